@@ -1,0 +1,130 @@
+// The device ports: one small interface per device service. Each has a `.native.ts` and a
+// `.web.ts` implementation beside it and a fake in fakes.ts.
+import type { ReactElement } from 'react';
+
+/** Secure key-value store. Reads of entries that cannot be decrypted give null. */
+export interface SecureKeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+export type LifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+
+/** App lifecycle: the current state and its changes. */
+export interface AppLifecycle {
+  current(): LifecycleState;
+  /** Returns the function that withdraws the listener. */
+  subscribe(listener: (state: LifecycleState) => void): () => void;
+}
+
+/** Version name and build number of the installed package. */
+export interface PackageInfo {
+  versionName(): string;
+  buildNumber(): string;
+}
+
+/** Opening an address in another application (browser, downloader). */
+export interface UrlOpener {
+  open(url: string): Promise<void>;
+}
+
+export interface NotificationChannelSpec {
+  id: string;
+  name: string;
+  description: string;
+  /** 0 none .. 5 maximum */
+  importance: number;
+  /** raw sound resource name, without extension */
+  sound: string;
+  vibrationPattern: number[];
+  showBadge: boolean;
+  lights: boolean;
+  /** the channel plays on the alarm volume */
+  alarmUsage: boolean;
+}
+
+export interface OrderNotificationSpec {
+  id: number;
+  title: string;
+  body: string;
+  payload: string | null;
+  channelId: string;
+  /** keep ringing until opened or cancelled, where the platform allows it */
+  insistent: boolean;
+  alarmCategory: boolean;
+}
+
+export interface NotificationSettings {
+  /** null when the phone did not answer */
+  enabled: boolean | null;
+  /** null when the phone did not answer */
+  channels: { id: string; importance: number; sound: boolean }[] | null;
+}
+
+/** Local notifications with channels and taps. */
+export interface LocalNotifications {
+  /** false where the platform has no notification channels or settings (the browser). */
+  readonly hasChannels: boolean;
+  initialize(options: { defaultIcon: string; onTap: (payload: string) => void }): Promise<void>;
+  requestPermission(): Promise<void>;
+  createChannel(channel: NotificationChannelSpec): Promise<void>;
+  deleteChannel(id: string): Promise<void>;
+  show(notification: OrderNotificationSpec): Promise<void>;
+  cancel(id: number): Promise<void>;
+  settings(): Promise<NotificationSettings>;
+}
+
+/** A looping alarm player of the app's own sound asset. */
+export interface AlarmPlayer {
+  /** alarm usage, ducking others, kept awake while playing, loop, full volume, then play */
+  playLooping(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export interface AlarmAudio {
+  createPlayer(): Promise<AlarmPlayer>;
+}
+
+/** The short haptic vibration. */
+export interface Haptics {
+  vibrate(): void;
+}
+
+export type WebResource = 'camera' | 'microphone' | string;
+
+/** What the pick page host needs to render a page. */
+export interface PickWebViewProps {
+  url: string;
+  origin: string;
+  onMessage(text: string): void;
+  onFailed(): void;
+  cameraGrant(): Promise<boolean>;
+}
+
+/** The camera barcode view. */
+export interface BarcodeViewProps {
+  torch: boolean;
+  onCodes(codes: { raw: string | null }[]): void;
+  onCameraError(): void;
+}
+
+export interface CameraPermission {
+  /** asks where needed; true only when granted */
+  request(): Promise<boolean>;
+}
+
+/** Everything device-bound, handed to the container by main() and by tests. */
+export interface Devices {
+  secureStore: SecureKeyValueStore;
+  lifecycle: AppLifecycle;
+  packageInfo: PackageInfo;
+  urlOpener: UrlOpener;
+  notifications: LocalNotifications;
+  alarmAudio: AlarmAudio;
+  haptics: Haptics;
+  cameraPermission: CameraPermission;
+}
+
+export type PickWebViewComponent = (props: PickWebViewProps) => ReactElement;
+export type BarcodeViewComponent = (props: BarcodeViewProps) => ReactElement;
