@@ -1,0 +1,25 @@
+// npm run bench: every benchmark of the app, one after the other.
+import { startupBench } from './startup';
+
+async function run() {
+  const report: Record<string, unknown> = {};
+  report.startup = await startupBench();
+  console.log('startup', report.startup);
+  try {
+    const { pollingSoak } = await import('./polling_soak');
+    report.pollingSoak = await pollingSoak();
+    console.log('polling soak', report.pollingSoak);
+  } catch (e) {
+    report.pollingSoak = `failed: ${String(e)}`;
+  }
+  try {
+    const { ordersListBench } = await import('./orders_list');
+    report.ordersList = await ordersListBench();
+    console.log('orders list', report.ordersList);
+  } catch (e) {
+    report.ordersList = `failed: ${String(e)}`;
+  }
+  console.log(JSON.stringify(report, null, 2));
+}
+
+void run();

@@ -1,0 +1,144 @@
+// Shared set-up of the browser tests: the demo store server, the web export and Chromium.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { extname, join, normalize } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const API_PORT = 8787;
+export const WEB_PORT = 8788;
+export const API = `http://127.0.0.1:${API_PORT}`;
+export const WEB = `http://127.0.0.1:${WEB_PORT}`;
+const ROOT = join(__dirname, '..');
+const DIST = join(ROOT, 'dist');
+export const OUT = join(ROOT, 'e2e', 'out');
+
+export const accounts = {
+  owner: '07700000001',
+  cashier: '07700000002',
+  storekeeper: '07700000003',
+  manager: '07700000004',
+} as const;
+export const PASSWORD = 'nabrik123';
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.ttf': 'font/ttf',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.wav': 'audio/wav',
+  '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
+};
+
+/** Serves the web export with the index page for every unknown path. */
+export function serveWeb(port = WEB_PORT): Promise<Server> {
+  if (!existsSync(join(DIST, 'index.html'))) {
+    throw new Error('no web export in dist/: run scripts/export_web.sh first');
+  }
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', WEB).pathname);
+    let file = normalize(join(DIST, path));
+    if (!file.startsWith(DIST) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(DIST, 'index.html');
+    }
+    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+/** Starts the demo store server with its test routes on the port the export was built for. */
+export async function startDemoServer(extra: string[] = []): Promise<ChildProcess> {
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      join(ROOT, 'demo-server/main.ts'),
+      '--port',
+      String(API_PORT),
+      '--test-routes',
+      ...extra,
+    ],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('demo server did not start')), 20000);
+    child.stdout?.on('data', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    child.on('exit', (code) => reject(new Error(`demo server exited (${code})`)));
+  });
+  return child;
+}
+
+export function chromiumPath(): string {
+  const p = process.env.CHROMIUM_PATH;
+  if (p && existsSync(p)) return p;
+  for (const c of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(c)) return c;
+  throw new Error('Chromium not found: set CHROMIUM_PATH or run scripts/ensure_chromium.sh');
+}
+
+export async function launch(args: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+      ...args,
+    ],
+  });
+}
+
+export async function newPage(browser: Browser, init?: (c: BrowserContext) => Promise<void>) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    locale: 'ar-IQ',
+    deviceScaleFactor: 1,
+  });
+  await context.grantPermissions(['notifications', 'camera'], { origin: WEB });
+  if (init) await init(context);
+  const page = await context.newPage();
+  return { context, page };
+}
+
+export async function control(path: string, body: unknown = {}): Promise<unknown> {
+  const res = await fetch(`${API}/test/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`control ${path}: ${res.status}`);
+  return res.json();
+}
+
+export async function controlGet(path: string): Promise<unknown> {
+  const res = await fetch(`${API}/test/${path}`);
+  if (!res.ok) throw new Error(`control ${path}: ${res.status}`);
+  return res.json();
+}
+
+export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+/** Opens the app and signs in through the sign-in screen. */
+export async function signIn(page: Page, phone: string, password = PASSWORD): Promise<void> {
+  await page.goto(WEB);
+  await byTestId(page, 'phone').fill(phone);
+  await byTestId(page, 'password').fill(password);
+  await byTestId(page, 'signin').click();
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(OUT, `${name}.png`) });
+}

@@ -1,0 +1,149 @@
+import assert from 'node:assert/strict';
+import type { ChildProcess } from 'node:child_process';
+import type { Server } from 'node:http';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  accounts,
+  byTestId,
+  control,
+  launch,
+  newPage,
+  serveWeb,
+  shot,
+  signIn,
+  startDemoServer,
+} from './harness';
+
+// Records what the browser itself does with sounds and notifications, and lets the test hide
+// the page the way a phone sends the app to the back.
+const observe = () => {
+  const w = window as unknown as {
+    __media: { plays: number; pauses: number; playing: boolean };
+    __notes: { title: string; body: string; n: Notification }[];
+    __hidden: boolean;
+    __setHidden: (h: boolean) => void;
+  };
+  w.__media = { plays: 0, pauses: 0, playing: false };
+  w.__notes = [];
+  w.__hidden = false;
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    w.__media.plays++;
+    w.__media.playing = true;
+    return play.call(this);
+  };
+  const pause = HTMLMediaElement.prototype.pause;
+  HTMLMediaElement.prototype.pause = function (this: HTMLMediaElement) {
+    w.__media.pauses++;
+    w.__media.playing = false;
+    return pause.call(this);
+  };
+  const Native = window.Notification;
+  class Recorded extends Native {
+    constructor(title: string, options?: NotificationOptions) {
+      super(title, options);
+      w.__notes.push({ title, body: options?.body ?? '', n: this });
+    }
+  }
+  Object.defineProperty(Recorded, 'permission', { get: () => Native.permission });
+  window.Notification = Recorded as typeof Notification;
+  Object.defineProperty(Document.prototype, 'visibilityState', {
+    get: () => (w.__hidden ? 'hidden' : 'visible'),
+  });
+  Object.defineProperty(Document.prototype, 'hidden', { get: () => w.__hidden });
+  w.__setHidden = (h: boolean) => {
+    w.__hidden = h;
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+};
+
+type Observed = { plays: number; pauses: number; playing: boolean };
+const media = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __media: Observed }).__media);
+const notes = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __notes: { title: string; body: string }[] }).__notes.map((x) => ({
+      title: x.title,
+      body: x.body,
+    })),
+  );
+
+describe('new orders ring', () => {
+  let server: ChildProcess;
+  let web: Server;
+  let browser: Browser;
+
+  before(async () => {
+    server = await startDemoServer();
+    web = await serveWeb();
+    browser = await launch();
+  });
+
+  after(async () => {
+    await browser?.close();
+    web?.close();
+    server?.kill();
+  });
+
+  it('rings in the front until the order is opened, and notifies once in the back', async () => {
+    const { page, context } = await newPage(browser, async (c) => {
+      await c.addInitScript(observe);
+    });
+    await signIn(page, accounts.owner);
+    await byTestId(page, 'home-tabs').waitFor();
+    // the seeded new orders ring at once: open them so the bell is quiet before the test order
+    await page.waitForFunction(() => (window as unknown as { __media: Observed }).__media.playing);
+    for (;;) {
+      const tile = page.locator('[data-testid^="order-"]').first();
+      const fresh = await page.locator('[data-testid="tab-fresh"]').textContent();
+      if (!fresh?.includes('·')) break;
+      await tile.click();
+      await page.goBack().catch(() => undefined);
+      await byTestId(page, 'detail-back').click().catch(() => undefined);
+      await byTestId(page, 'tab-fresh').waitFor();
+    }
+    await page.waitForFunction(() => !(window as unknown as { __media: Observed }).__media.playing);
+
+    const placed = (await control('place-order')) as { id: number; number: number };
+    await page.waitForFunction(
+      () => (window as unknown as { __media: Observed }).__media.playing,
+      undefined,
+      { timeout: 20000 },
+    );
+    assert.equal((await notes(page)).length, 0, 'no notification while in front');
+    await shot(page, 'ringing');
+    await byTestId(page, `order-${placed.id}`).click();
+    await page.waitForFunction(() => !(window as unknown as { __media: Observed }).__media.playing);
+    await page.goBack().catch(() => undefined);
+    await byTestId(page, 'detail-back').click().catch(() => undefined);
+
+    await page.evaluate(() => (window as unknown as { __setHidden: (h: boolean) => void }).__setHidden(true));
+    const playsBefore = (await media(page)).plays;
+    const second = (await control('place-order')) as { id: number; number: number };
+    await page.waitForFunction(
+      () => (window as unknown as { __notes: unknown[] }).__notes.length === 1,
+      undefined,
+      { timeout: 20000 },
+    );
+    const [note] = await notes(page);
+    assert.ok(note.title.startsWith(`طلب جديد #${second.number} — `), note.title);
+    assert.ok(note.body.endsWith(' — افتحه واقبله'), note.body);
+    // one more poll: still one notification and no sound
+    await page.waitForTimeout(16000);
+    assert.equal((await notes(page)).length, 1);
+    assert.equal((await media(page)).plays, playsBefore);
+
+    await page.evaluate(() => {
+      const w = window as unknown as { __notes: { n: Notification }[] };
+      w.__notes[0].n.dispatchEvent(new Event('click'));
+    });
+    await page.evaluate(() => (window as unknown as { __setHidden: (h: boolean) => void }).__setHidden(false));
+    await page.getByText(`الطلب #${second.number}`).first().waitFor({ timeout: 10000 });
+    await page.waitForTimeout(500);
+    assert.equal((await media(page)).playing, false, 'the tapped order does not ring');
+    await shot(page, 'opened-from-notification');
+    await context.close();
+  });
+});

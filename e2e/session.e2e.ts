@@ -1,0 +1,114 @@
+import assert from 'node:assert/strict';
+import type { ChildProcess } from 'node:child_process';
+import type { Server } from 'node:http';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  accounts,
+  API,
+  byTestId,
+  control,
+  launch,
+  newPage,
+  serveWeb,
+  shot,
+  signIn,
+  startDemoServer,
+} from './harness';
+
+const tabs = ['nav-orders', 'nav-items', 'nav-account', 'nav-settings'];
+
+async function visibleTabs(page: Page): Promise<string[]> {
+  await byTestId(page, 'home-tabs').waitFor();
+  const shown: string[] = [];
+  for (const t of tabs) if (await byTestId(page, t).isVisible()) shown.push(t);
+  return shown;
+}
+
+describe('signing in', () => {
+  let server: ChildProcess;
+  let web: Server;
+  let browser: Browser;
+
+  before(async () => {
+    server = await startDemoServer();
+    web = await serveWeb();
+    browser = await launch();
+  });
+
+  after(async () => {
+    await browser?.close();
+    web?.close();
+    server?.kill();
+  });
+
+  it('signs the owner in to all four tabs, and a reload keeps him signed in', async () => {
+    const { page, context } = await newPage(browser);
+    await page.goto('http://127.0.0.1:8788');
+    await byTestId(page, 'signin').waitFor();
+    await shot(page, 'sign-in');
+    await signIn(page, accounts.owner);
+    assert.deepEqual(await visibleTabs(page), tabs);
+    await shot(page, 'home-owner');
+    await page.reload();
+    assert.deepEqual(await visibleTabs(page), tabs);
+    await context.close();
+  });
+
+  it('shows the two tabs of a cashier who may only read the orders', async () => {
+    const { page, context } = await newPage(browser);
+    await signIn(page, accounts.cashier);
+    assert.deepEqual(await visibleTabs(page), ['nav-orders', 'nav-settings']);
+    await context.close();
+  });
+
+  it('shows the server message under the fields for a wrong password and keeps the input', async () => {
+    const { page, context } = await newPage(browser);
+    await signIn(page, accounts.owner, 'wrong-password');
+    const error = byTestId(page, 'signin-error');
+    await error.waitFor();
+    assert.equal(await error.textContent(), 'رقم الهاتف أو كلمة السر غلط');
+    assert.equal(await byTestId(page, 'phone').inputValue(), accounts.owner);
+    await shot(page, 'sign-in-error');
+    await context.close();
+  });
+
+  it('tells a missing connection and a broken server apart', async () => {
+    const { page, context } = await newPage(browser);
+    await page.route(`${API}/**`, (route) => route.abort('internetdisconnected'));
+    await signIn(page, accounts.owner);
+    const error = byTestId(page, 'signin-error');
+    await error.waitFor();
+    assert.equal(await error.textContent(), 'ماكو اتصال بالإنترنت — جرّب مرة ثانية');
+    await page.unroute(`${API}/**`);
+    await page.route(`${API}/**`, (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'text/html',
+        headers: { 'access-control-allow-origin': '*' },
+        body: '<html><body>Internal Server Error</body></html>',
+      }),
+    );
+    await byTestId(page, 'signin').click();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="signin-error"]')?.textContent === 'تعذّر تنفيذ الطلب',
+    );
+    await context.close();
+  });
+
+  it('returns to the sign-in screen with the notice when the server refuses the token', async () => {
+    const { page, context } = await newPage(browser);
+    await signIn(page, accounts.owner);
+    await byTestId(page, 'home-tabs').waitFor();
+    await control('expire-tokens');
+    // the next request carries the refused token: the start-up refresh of the user does it
+    await page.reload();
+    const notice = byTestId(page, 'expired-notice');
+    await notice.waitFor({ timeout: 20000 });
+    assert.equal(await notice.textContent(), 'انتهت الجلسة — سجّل دخولك مرة ثانية');
+    assert.equal(await byTestId(page, 'phone').inputValue(), '');
+    await shot(page, 'sign-in-expired');
+    await context.close();
+  });
+});

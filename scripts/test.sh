@@ -1,0 +1,24 @@
+#!/usr/bin/env bash
+# The whole gate: everything CI runs.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1
+
+step() { printf '\n== %s\n' "$1"; }
+
+step "typecheck"
+npx tsc --noEmit -p tsconfig.json
+step "lint"
+npx eslint . --max-warnings=0
+step "prettier"
+npx prettier --check .
+step "jest"
+npx jest --ci
+step "demo server tests"
+node --import tsx --test demo-server/test/*.test.ts
+step "web export"
+bash scripts/export_web.sh
+step "android bundle"
+npx expo export -p android --output-dir dist-android >/dev/null
+step "browser tests"
+CHROMIUM_PATH="$(bash scripts/ensure_chromium.sh)" node --import tsx --test --test-concurrency=1 e2e/*.e2e.ts

@@ -1,0 +1,99 @@
+import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
+import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { create } from 'zustand';
+
+import { ContainerScope, useWatch, type Container } from './container';
+import { buildKestanTheme, keTokens } from './core/theme/kestan';
+import { OrderDetailScreen } from './orders/order_detail_screen';
+import { PickScreen } from './orders/pick_screen';
+import { sessionProvider } from './session/session';
+import { SignInScreen } from './session/sign_in_screen';
+import { HomeShell } from './shell';
+import { navigatorKey, type RootStackParamList } from './ui/navigation';
+import { ScannerScreen } from './ui/scanner_screen';
+import { SnackHost } from './ui/widgets';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+const navigationTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: keTokens.page, card: keTokens.page },
+};
+
+/** The first page follows the session: progress while restoring, sign-in, or the home shell. */
+function HomePage() {
+  const state = useWatch(sessionProvider, (s) => s);
+  if (state.restoring) {
+    return (
+      <View style={styles.centre} testID="restoring">
+        <ActivityIndicator color={keTokens.ink} />
+      </View>
+    );
+  }
+  if (!state.session) return <SignInScreen />;
+  return <HomeShell key={state.session.token} />;
+}
+
+/** The app root under a container: theme, right-to-left layout, the one navigator. */
+export function NabrikStoreApp() {
+  const theme = useMemo(() => buildKestanTheme(), []);
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <View style={styles.root}>
+          <NavigationContainer
+            ref={navigatorKey}
+            theme={navigationTheme}
+            direction="rtl"
+            documentTitle={{ formatter: () => 'تجهيز الطلبات' }}
+          >
+            <Stack.Navigator
+              screenOptions={{
+                headerShown: false,
+                gestureEnabled: true,
+                cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+                cardStyle: { backgroundColor: keTokens.page },
+              }}
+            >
+              <Stack.Screen name="Home" component={HomePage} />
+              <Stack.Screen name="OrderDetail" component={OrderDetailScreen} />
+              <Stack.Screen name="Pick" component={PickScreen} />
+              <Stack.Screen name="Scanner" component={ScannerScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <SnackHost />
+        </View>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const attached = create<{ container: Container | null }>(() => ({ container: null }));
+
+/** Attaches the view tree to the started container (the last step of start-up). */
+export function attachApp(container: Container): void {
+  attached.setState({ container });
+}
+
+/** Registered at once so the platform has a root; shows nothing until start-up is done. */
+export function AppRoot() {
+  const container = attached((s) => s.container);
+  if (!container) return <View style={styles.root} />;
+  return (
+    <ContainerScope container={container}>
+      <QueryClientProvider client={container.queryClient}>
+        <NabrikStoreApp />
+      </QueryClientProvider>
+    </ContainerScope>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FFFFFF', direction: 'rtl' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,25 @@
+import { ArabicNumbers } from './arabic_numbers';
+
+describe('ArabicNumbers.format', () => {
+  it.each<[number | bigint, string]>([
+    [0, '0'],
+    [999, '999'],
+    [1000, '1,000'],
+    [1234567, '1,234,567'],
+    [-2500, '-2,500'],
+    [-999, '-999'],
+    [Number.MAX_SAFE_INTEGER, '9,007,199,254,740,991'],
+    [BigInt('-9223372036854775808'), '-9,223,372,036,854,775,808'],
+    [1e21, '1,000,000,000,000,000,000,000'],
+    [2.5, '2'],
+    [3.5, '4'],
+    [-0.4, '0'],
+  ])('%p -> %p', (n, text) => {
+    expect(ArabicNumbers.format(n)).toBe(text);
+  });
+
+  it('never throws on values outside whole numbers', () => {
+    expect(ArabicNumbers.format(Number.NaN)).toBe('NaN');
+    expect(ArabicNumbers.format(Number.NEGATIVE_INFINITY)).toBe('-∞');
+  });
+});

@@ -1,0 +1,160 @@
+import {
+  argbFromHex,
+  hexFromArgb,
+  Hct,
+  MaterialDynamicColors,
+  SchemeTonalSpot,
+} from '@material/material-color-utilities';
+import { renderHook } from '@testing-library/react-native';
+import React from 'react';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+
+import { buildKestanTheme, KeText, keTokens, KeTokens, lerpKeTokens, useKe } from './kestan';
+import { nPalette } from './nabrik_palette';
+
+describe('KeText', () => {
+  it('body defaults to height 1.45 and weight 400 in the body family', () => {
+    expect(KeText.body(14)).toEqual({
+      fontFamily: 'IBMPlexSansArabic_400Regular',
+      fontSize: 14,
+      lineHeight: 14 * 1.45,
+      fontWeight: '400',
+    });
+  });
+
+  it('display defaults to height 1.25 and weight 800 in the display family', () => {
+    expect(KeText.display(16)).toEqual({
+      fontFamily: 'Alexandria_800ExtraBold',
+      fontSize: 16,
+      lineHeight: 20,
+      fontWeight: '800',
+    });
+  });
+
+  it('takes colour, height and weight, and keeps the family in step with the weight', () => {
+    expect(KeText.body(10, { color: '#123456', height: 2, weight: 700 })).toEqual({
+      fontFamily: 'IBMPlexSansArabic_700Bold',
+      fontSize: 10,
+      lineHeight: 20,
+      fontWeight: '700',
+      color: '#123456',
+    });
+    expect(KeText.display(20, { weight: 900 }).fontFamily).toBe('Alexandria_900Black');
+  });
+
+  it('display has no height option', () => {
+    // @ts-expect-error display takes no height
+    expect(KeText.display(16, { height: 3 }).lineHeight).toBe(20);
+  });
+});
+
+describe('lerpKeTokens', () => {
+  const b: KeTokens = { ...keTokens, ink: '#000000' };
+
+  it.each([
+    [0, keTokens],
+    [0.49, keTokens],
+    [0.5, b],
+    [1, b],
+  ])('at %p', (t, expected) => {
+    expect(lerpKeTokens(keTokens, b, t)).toBe(expected);
+  });
+
+  it.each([null, 'ink', { ink: '#000000' }])('with %p keeps the first set', (other) => {
+    expect(lerpKeTokens(keTokens, other, 1)).toBe(keTokens);
+  });
+});
+
+describe('buildKestanTheme', () => {
+  const theme = buildKestanTheme();
+  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex('#FFC21A')), false, 0);
+  const generated = (role: keyof typeof MaterialDynamicColors) => {
+    const color = MaterialDynamicColors[role];
+    if (typeof color !== 'object' || !('getArgb' in color)) throw new Error(role);
+    return hexFromArgb(color.getArgb(scheme)).toUpperCase();
+  };
+
+  it.each([
+    ['primary', '#1A1714'],
+    ['onPrimary', '#FFC21A'],
+    ['secondary', '#FFC21A'],
+    ['onSecondary', '#1A1714'],
+    ['surface', '#FFFFFF'],
+    ['onSurface', '#1A1714'],
+    ['onSurfaceVariant', '#6A645B'],
+    ['error', '#D42F23'],
+    ['outline', '#EEEAE2'],
+    ['outlineVariant', '#EEEAE2'],
+    ['background', '#FFFFFF'],
+  ] as const)('replaces %s with %s', (role, value) => {
+    expect(theme.colors[role]).toBe(value);
+  });
+
+  it.each([
+    'primaryContainer',
+    'tertiary',
+    'secondaryContainer',
+    'errorContainer',
+    'surfaceVariant',
+    'inverseSurface',
+  ] as const)('keeps the generated %s', (role) => {
+    expect(theme.colors[role]).toBe(generated(role));
+  });
+
+  it('generates from the seed with the tonal-spot scheme', () => {
+    expect(theme.colors.primaryContainer).toBe('#FFDF9E');
+    expect(theme.colors.tertiary).toBe('#4A6547');
+  });
+
+  it('fills the Paper-only roles from the replaced ink', () => {
+    expect(theme.colors.surfaceDisabled).toBe('#1A17141F');
+    expect(theme.colors.onSurfaceDisabled).toBe('#1A171461');
+    expect(theme.colors.elevation.level0).toBe('transparent');
+  });
+
+  it('carries both extensions and stays a light MD3 theme', () => {
+    expect(theme.ke).toBe(keTokens);
+    expect(theme.palette).toBe(nPalette);
+    expect(theme.dark).toBe(false);
+    expect(theme.version).toBe(3);
+  });
+
+  it.each([
+    ['headlineLarge', KeText.display(28, { weight: 900 })],
+    ['headlineSmall', KeText.display(22)],
+    ['titleLarge', KeText.display(19)],
+    ['titleMedium', KeText.body(15, { weight: 700 })],
+    ['bodyMedium', KeText.body(14)],
+    ['bodySmall', KeText.body(12.5)],
+    ['labelSmall', KeText.body(11.5, { weight: 600 })],
+  ] as const)('font variant %s follows the text theme', (variant, style) => {
+    expect(theme.fonts[variant]).toEqual({ ...style, letterSpacing: 0 });
+  });
+
+  it('gives the untouched variants and the default the body family', () => {
+    expect(theme.fonts.displayLarge.fontFamily).toBe('IBMPlexSansArabic_400Regular');
+    expect(theme.fonts.default.fontFamily).toBe('IBMPlexSansArabic_400Regular');
+  });
+});
+
+describe('useKe', () => {
+  const wrapper =
+    (theme: object) =>
+    ({ children }: { children: React.ReactNode }) => (
+      <PaperProvider theme={theme}>{children}</PaperProvider>
+    );
+
+  it('reads the tokens of the current theme', () => {
+    const custom = { ...keTokens, ink: '#000001' };
+    const theme = { ...buildKestanTheme(), ke: custom };
+    const { result } = renderHook(() => useKe(), { wrapper: wrapper(theme) });
+    expect(result.current).toBe(custom);
+  });
+
+  it('falls back to the default set when the theme has none', () => {
+    const { result } = renderHook(() => useKe(), { wrapper: wrapper(MD3LightTheme) });
+    expect(result.current).toBe(keTokens);
+    expect(result.current.ink).toBe('#1A1714');
+    expect(result.current.saffron).toBe('#FFC21A');
+  });
+});

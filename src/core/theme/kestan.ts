@@ -1,0 +1,256 @@
+import {
+  argbFromHex,
+  DynamicColor,
+  hexFromArgb,
+  Hct,
+  MaterialDynamicColors as C,
+  SchemeTonalSpot,
+} from '@material/material-color-utilities';
+import type { TextStyle } from 'react-native';
+import { configureFonts, MD3LightTheme, useTheme } from 'react-native-paper';
+import type { MD3Theme, MD3TypescaleKey } from 'react-native-paper';
+
+import { bodyFamily, displayFamily } from './fonts';
+import { NPalette, nPalette } from './nabrik_palette';
+
+export type KeTokens = {
+  readonly page: string;
+  readonly card: string;
+  readonly field: string;
+  readonly ink: string;
+  readonly muted: string;
+  readonly line: string;
+  readonly soft: string;
+  readonly danger: string;
+  readonly dangerAlt: string;
+  readonly ok: string;
+  readonly okSoft: string;
+  readonly warn: string;
+  readonly warnSoft: string;
+  readonly infoSoft: string;
+  readonly info: string;
+  readonly transitSoft: string;
+  readonly night: string;
+  readonly saffron: string;
+};
+
+export const keTokens: KeTokens = {
+  page: '#FFFFFF',
+  card: '#FFFFFF',
+  field: '#F7F4EE',
+  ink: '#1A1714',
+  muted: '#6A645B',
+  line: '#EEEAE2',
+  soft: '#F4F1EA',
+  danger: '#D42F23',
+  dangerAlt: '#D42F23',
+  ok: '#1E7B3C',
+  okSoft: '#E6F4E8',
+  warn: '#9A5B00',
+  warnSoft: '#FFF4D6',
+  infoSoft: '#DDEEFB',
+  info: '#155A9C',
+  transitSoft: '#E6EBFA',
+  night: '#1A1714',
+  saffron: '#FFC21A',
+};
+
+const tokenKeys = Object.keys(keTokens) as (keyof KeTokens)[];
+
+export function isKeTokens(v: unknown): v is KeTokens {
+  if (typeof v !== 'object' || v === null) return false;
+  const rec = v as Record<string, unknown>;
+  return tokenKeys.every((k) => typeof rec[k] === 'string');
+}
+
+/** Tokens do not blend: `a` below the halfway point, `b` from it on (when `b` is a token set). */
+export function lerpKeTokens(a: KeTokens, b: unknown, t: number): KeTokens {
+  if (!isKeTokens(b)) return a;
+  return t < 0.5 ? a : b;
+}
+
+type FontWeightText = NonNullable<TextStyle['fontWeight']> & MD3Type['fontWeight'];
+
+function weightText(weight: number): FontWeightText {
+  const w = Math.min(900, Math.max(100, Math.round(weight / 100) * 100));
+  return String(w) as FontWeightText;
+}
+
+export type BodyTextOptions = {
+  color?: string | null;
+  /** Line height as a multiple of the size. */
+  height?: number;
+  weight?: number;
+};
+
+export type DisplayTextOptions = {
+  color?: string | null;
+  weight?: number;
+};
+
+// Line heights are absolute in React Native, so the multiple is applied here.
+export const KeText = {
+  body(
+    size: number,
+    { color = null, height = 1.45, weight = 400 }: BodyTextOptions = {},
+  ): TextStyle {
+    return {
+      fontFamily: bodyFamily(weight),
+      fontSize: size,
+      lineHeight: size * height,
+      fontWeight: weightText(weight),
+      ...(color === null ? null : { color }),
+    };
+  },
+  display(size: number, { color = null, weight = 800 }: DisplayTextOptions = {}): TextStyle {
+    return {
+      fontFamily: displayFamily(weight),
+      fontSize: size,
+      lineHeight: size * 1.25,
+      fontWeight: weightText(weight),
+      ...(color === null ? null : { color }),
+    };
+  },
+} as const;
+
+type MD3Colors = MD3Theme['colors'];
+type MD3Type = MD3Theme['fonts']['bodyMedium'];
+
+export type KestanTheme = MD3Theme & {
+  readonly palette: NPalette;
+  readonly ke: KeTokens;
+};
+
+const seed = '#FFC21A';
+
+function toMd3Type(style: TextStyle): MD3Type {
+  return {
+    fontFamily: style.fontFamily ?? bodyFamily(400),
+    fontSize: style.fontSize ?? 14,
+    lineHeight: style.lineHeight ?? 20,
+    fontWeight: (style.fontWeight ?? '400') as MD3Type['fontWeight'],
+    letterSpacing: 0,
+  };
+}
+
+function withAlpha(hex: string, alpha: number): string {
+  const a = Math.round(alpha * 255)
+    .toString(16)
+    .padStart(2, '0')
+    .toUpperCase();
+  return `${hex.slice(0, 7).toUpperCase()}${a}`;
+}
+
+// Straight alpha blend of `top` over an opaque `base`, both "#RRGGBB".
+function blend(top: string, base: string, amount: number): string {
+  const ch = (hex: string, i: number) => parseInt(hex.slice(1 + i * 2, 3 + i * 2), 16);
+  const out = [0, 1, 2].map((i) =>
+    Math.round(ch(base, i) + (ch(top, i) - ch(base, i)) * amount)
+      .toString(16)
+      .padStart(2, '0'),
+  );
+  return `#${out.join('')}`.toUpperCase();
+}
+
+function buildColors(): MD3Colors {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), false, 0);
+  const gen = (role: DynamicColor) => hexFromArgb(role.getArgb(scheme)).toUpperCase();
+
+  const surface = '#FFFFFF';
+  const onSurface = keTokens.ink;
+  return {
+    primary: keTokens.ink,
+    onPrimary: keTokens.saffron,
+    primaryContainer: gen(C.primaryContainer),
+    onPrimaryContainer: gen(C.onPrimaryContainer),
+    secondary: keTokens.saffron,
+    onSecondary: keTokens.ink,
+    secondaryContainer: gen(C.secondaryContainer),
+    onSecondaryContainer: gen(C.onSecondaryContainer),
+    tertiary: gen(C.tertiary),
+    onTertiary: gen(C.onTertiary),
+    tertiaryContainer: gen(C.tertiaryContainer),
+    onTertiaryContainer: gen(C.onTertiaryContainer),
+    error: keTokens.danger,
+    onError: gen(C.onError),
+    errorContainer: gen(C.errorContainer),
+    onErrorContainer: gen(C.onErrorContainer),
+    // The page background is white like the surface it sits under.
+    background: keTokens.page,
+    onBackground: gen(C.onBackground),
+    surface,
+    onSurface,
+    surfaceVariant: gen(C.surfaceVariant),
+    onSurfaceVariant: keTokens.muted,
+    outline: keTokens.line,
+    outlineVariant: keTokens.line,
+    inverseSurface: gen(C.inverseSurface),
+    inverseOnSurface: gen(C.inverseOnSurface),
+    inversePrimary: gen(C.inversePrimary),
+    shadow: gen(C.shadow),
+    scrim: gen(C.scrim),
+    // Roles that only Paper has, derived the way its own themes derive them.
+    surfaceDisabled: withAlpha(onSurface, 0.12),
+    onSurfaceDisabled: withAlpha(onSurface, 0.38),
+    backdrop: withAlpha(hexFromArgb(scheme.neutralVariantPalette.tone(20)), 0.4),
+    elevation: {
+      level0: 'transparent',
+      level1: blend(gen(C.surfaceTint), surface, 0.05),
+      level2: blend(gen(C.surfaceTint), surface, 0.08),
+      level3: blend(gen(C.surfaceTint), surface, 0.11),
+      level4: blend(gen(C.surfaceTint), surface, 0.12),
+      level5: blend(gen(C.surfaceTint), surface, 0.14),
+    },
+  };
+}
+
+function buildFonts(): MD3Theme['fonts'] {
+  const ink = { color: keTokens.ink };
+  const muted = { color: keTokens.muted };
+  const styles: Partial<Record<MD3TypescaleKey, TextStyle>> = {
+    headlineLarge: KeText.display(28, { weight: 900, ...ink }),
+    headlineMedium: KeText.display(24, { weight: 900, ...ink }),
+    headlineSmall: KeText.display(22, { weight: 800, ...ink }),
+    titleLarge: KeText.display(19, ink),
+    titleMedium: KeText.body(15, { weight: 700, ...ink }),
+    titleSmall: KeText.body(14, { weight: 700, ...ink }),
+    bodyLarge: KeText.body(15, ink),
+    bodyMedium: KeText.body(14, ink),
+    bodySmall: KeText.body(12.5, muted),
+    labelLarge: KeText.body(14.5, { weight: 700, ...ink }),
+    labelMedium: KeText.body(12.5, { weight: 700, ...ink }),
+    labelSmall: KeText.body(11.5, { weight: 600, ...muted }),
+  };
+  const config: Partial<Record<MD3TypescaleKey, MD3Type>> = {};
+  for (const key of Object.keys(styles) as MD3TypescaleKey[]) {
+    const style = styles[key];
+    if (style) config[key] = toMd3Type(style);
+  }
+  const fonts = configureFonts({ config });
+  // The variants left alone (display*) and the default still get the body family.
+  return {
+    ...fonts,
+    displayLarge: { ...fonts.displayLarge, fontFamily: bodyFamily(400), fontWeight: '400' },
+    displayMedium: { ...fonts.displayMedium, fontFamily: bodyFamily(400), fontWeight: '400' },
+    displaySmall: { ...fonts.displaySmall, fontFamily: bodyFamily(400), fontWeight: '400' },
+    default: { ...fonts.default, fontFamily: bodyFamily(400), fontWeight: '400' },
+  };
+}
+
+/** The app's one light theme: Paper MD3 with the generated scheme, our fonts and both extensions. */
+export function buildKestanTheme(): KestanTheme {
+  return {
+    ...MD3LightTheme,
+    dark: false,
+    colors: buildColors(),
+    fonts: buildFonts(),
+    palette: nPalette,
+    ke: keTokens,
+  };
+}
+
+/** The tokens of the current Paper theme; the default set when the theme carries none. */
+export function useKe(): KeTokens {
+  const theme = useTheme<Partial<KestanTheme>>();
+  return isKeTokens(theme.ke) ? theme.ke : keTokens;
+}

@@ -1,0 +1,18 @@
+import { Money } from './money';
+
+describe('Money.iqd', () => {
+  it.each([
+    [15000, '15,000 د.ع'],
+    [0, '0 د.ع'],
+    [-750, '-750 د.ع'],
+  ])('%p -> %p', (n, text) => {
+    expect(Money.iqd(n)).toBe(text);
+  });
+
+  it('uses a plain space and puts the mark after the number in logical order', () => {
+    const text = Money.iqd(1234);
+    expect(text.indexOf(' ')).toBe(5);
+    expect(text).not.toContain('\u00A0');
+    expect(text.endsWith('د.ع')).toBe(true);
+  });
+});

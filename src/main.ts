@@ -1,0 +1,92 @@
+import { registerRootComponent } from 'expo';
+import { loadAsync } from 'expo-font';
+import { createElement } from 'react';
+
+import { createContainer, devicesProvider, override, type Container } from './container';
+import { fontAssets } from './core/theme/fonts';
+import { log } from './log';
+import { LocalOrderNotifier, SoundAlarm, soundToolsProvider } from './orders/alarm';
+import { makeTestRing, NewOrderRinger } from './orders/new_order_ringer';
+import { ordersProvider, ringerProvider } from './orders/orders_controller';
+import { createDevices } from './platform/devices';
+import type { Devices } from './platform/ports';
+import { prepareViews } from './platform/view_setup';
+import { sessionProvider, type SessionState } from './session/session';
+import { appPrefsProvider } from './settings/app_prefs';
+import { AppRoot, attachApp } from './app';
+import { pushPage } from './ui/navigation';
+
+/** Push messaging comes with its own client; until then the app runs on polling alone. */
+async function initFirebase(): Promise<boolean> {
+  log('push messaging unavailable (no push client in this build) — polling only');
+  return false;
+}
+
+export interface Started {
+  container: Container;
+  ringer: NewOrderRinger;
+  openOrder: (orderId: number) => void;
+}
+
+/** The start-up sequence; everything before the first frame happens here, in this order. */
+export async function startApp(devices: Devices, options: { loadFonts?: boolean } = {}) {
+  // 1. view bindings and the fonts the first frame needs
+  prepareViews();
+  if (options.loadFonts !== false) {
+    await loadAsync(fontAssets).catch((e: unknown) => log(`fonts failed (${String(e)})`));
+  }
+  // 2.
+  const pushReady = await initFirebase();
+  // 3.
+  const notifier = new LocalOrderNotifier(devices.notifications);
+  await notifier.init();
+  // 4. and 5.
+  const alarm = new SoundAlarm(devices.alarmAudio, devices.haptics);
+  const ringer = new NewOrderRinger(alarm, notifier);
+  // 6.
+  const container = createContainer([
+    override(ringerProvider, ringer),
+    override(devicesProvider, devices),
+  ]);
+
+  const openOrder = (orderId: number): void => {
+    void ringer.acknowledge(orderId);
+    pushPage('OrderDetail', { orderId });
+  };
+
+  // 7. and 8.
+  const prefs = container.read(appPrefsProvider);
+  await prefs.load();
+  alarm.enabled = prefs.state.bell;
+  prefs.store.subscribe((next) => {
+    alarm.enabled = next.bell;
+  });
+  // 9. and 10.
+  notifier.onTap = openOrder;
+  const tools = container.read(soundToolsProvider);
+  tools.check = () => notifier.check();
+  tools.ringTest = makeTestRing({ alarm, notifier, ringer });
+  // 11.
+  const session = container.read(sessionProvider);
+  // 12. push hooks stay empty without push messaging
+  void pushReady;
+  // 13.
+  session.store.subscribe((next: SessionState, prev: SessionState) => {
+    if (!prev.session || next.session) return;
+    container.read(ordersProvider).stopPolling();
+    void ringer.reset();
+    // one store's cached server values must never show to the next sign-in
+    container.queryClient.clear();
+  });
+  // 14.
+  await session.restore();
+  return { container, ringer, openOrder } satisfies Started;
+}
+
+/** The entry point: registers the root at once, attaches the app when start-up is done. */
+export async function main(): Promise<void> {
+  registerRootComponent(() => createElement(AppRoot));
+  const started = await startApp(createDevices());
+  // 15.
+  attachApp(started.container);
+}

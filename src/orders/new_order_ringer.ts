@@ -1,0 +1,99 @@
+// Decides from every fresh list of open orders which orders are new and unseen, and whether the
+// bell rings now (in the front) or a notification goes out (in the back).
+
+import type { AppOrder } from '../api/models';
+import type { LocalOrderNotifier, SoundAlarm } from './alarm';
+
+export class NewOrderRinger {
+  /** orders somebody has seen: opened, acted on, or tapped in a notification */
+  private readonly acknowledged = new Set<number>();
+  /** new orders already announced once, by a notification or while in the front */
+  private readonly notified = new Set<number>();
+  /** the "placed" orders of the last list that nobody has seen */
+  private ringing = new Set<number>();
+  private foreground = true;
+  private _playing = false;
+
+  constructor(
+    private readonly alarm: SoundAlarm,
+    private readonly notifier: LocalOrderNotifier,
+  ) {}
+
+  /** The ringer has started the alarm and not stopped it (the test ring reads it). */
+  get playing(): boolean {
+    return this._playing;
+  }
+
+  /** Called after every successful fetch of the open orders. */
+  async onOrders(orders: readonly AppOrder[]): Promise<void> {
+    const placed = new Map<number, AppOrder>();
+    for (const order of orders) if (order.status === 'placed') placed.set(order.id, order);
+    this.ringing = new Set([...placed.keys()].filter((id) => !this.acknowledged.has(id)));
+    const fresh = [...this.ringing].filter((id) => !this.notified.has(id));
+    for (const id of fresh) this.notified.add(id);
+    // in the front the bell announces them; they never get a notification later
+    if (!this.foreground) {
+      for (const id of fresh) {
+        const order = placed.get(id);
+        if (!order) continue;
+        await this.notifier.showText(id, this.notifier.titleFor(order), this.notifier.bodyFor(order), {
+          payload: String(id),
+        });
+      }
+    }
+    await this._sync();
+  }
+
+  /** The order has been seen. */
+  async acknowledge(orderId: number): Promise<void> {
+    this.acknowledged.add(orderId);
+    this.ringing.delete(orderId);
+    await this._sync();
+  }
+
+  /** true when the app is resumed, false for every other lifecycle state. */
+  async setForeground(value: boolean): Promise<void> {
+    this.foreground = value;
+    await this._sync();
+  }
+
+  /** Forgets every order (sign-out) and stops a ringing bell. */
+  async reset(): Promise<void> {
+    this.acknowledged.clear();
+    this.notified.clear();
+    this.ringing = new Set();
+    await this._sync();
+  }
+
+  private async _sync(): Promise<void> {
+    const shouldRing = this.foreground && this.ringing.size > 0;
+    // the flag is set before waiting, so interleaved runs never start or stop twice
+    if (shouldRing && !this._playing) {
+      this._playing = true;
+      await this.alarm.start();
+    } else if (!shouldRing && this._playing) {
+      this._playing = false;
+      await this.alarm.stop();
+    }
+  }
+}
+
+export const TEST_RING_ID = 2147480000;
+const TEST_RING_MS = 4000;
+
+/** The settings screen's test: the bell and a sample notification for 4 seconds. */
+export function makeTestRing(parts: {
+  alarm: SoundAlarm;
+  notifier: LocalOrderNotifier;
+  ringer: NewOrderRinger;
+}): () => Promise<void> {
+  const { alarm, notifier, ringer } = parts;
+  return async () => {
+    await alarm.start();
+    await notifier.showText(TEST_RING_ID, 'تجربة الجرس', 'هيچ يرن الطلب الجديد');
+    await new Promise<void>((resolve) => setTimeout(resolve, TEST_RING_MS));
+    await notifier.cancel(TEST_RING_ID);
+    // a real new order rings on
+    if (!ringer.playing) await alarm.stop();
+  };
+}

@@ -1,0 +1,257 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import type { AppOrder } from '../api/models';
+import { useContainer, useWatch } from '../container';
+import { KeText, keTokens } from '../core/theme/kestan';
+import { Money } from '../core/theme/money';
+import { log } from '../log';
+import { pushPage } from '../ui/navigation';
+import {
+  AppBar,
+  ChoiceChip,
+  clock,
+  EmptyNote,
+  ErrorNote,
+  Spinner,
+  StatusPill,
+  StoreCard,
+} from '../ui/widgets';
+import {
+  bucketLabels,
+  bucketOf,
+  newestFirst,
+  orderBuckets,
+  orderNo,
+  storeStatusLabel,
+  type OrderBucket,
+} from './order_logic';
+import { ordersProvider, ringerProvider } from './orders_controller';
+
+/** The colours of an order's state pill, on the list and in the detail header. */
+export function statusColors(order: AppOrder): { background: string; text: string } {
+  if (order.awaitingReturn) return { background: '#FDECEA', text: '#D42F23' };
+  switch (order.status) {
+    case 'placed':
+      return { background: '#FFC21A', text: '#1A1714' };
+    case 'preparing':
+      return { background: '#FFF4D6', text: '#9A5B00' };
+    case 'ready':
+      return { background: '#DDEEFB', text: '#155A9C' };
+    case 'picked_up':
+    case 'arrived':
+      return { background: '#E6EBFA', text: '#155A9C' };
+    case 'delivered':
+      return { background: '#E6F4E8', text: '#1E7B3C' };
+    case 'failed':
+      return { background: '#FDECEA', text: '#D42F23' };
+    default:
+      return { background: '#F7F4EE', text: '#6A645B' };
+  }
+}
+
+/** Who delivers, as a caption and a MaterialCommunityIcons name. */
+export function deliveryCaption(order: AppOrder): { caption: string; icon: string } {
+  if (order.delivery === 'store') return { caption: 'توصيل المحل', icon: 'storefront-outline' };
+  if (order.delivery === 'nabrik') return { caption: 'مندوب نبريك', icon: 'motorbike' };
+  return { caption: 'ما انختار بعد', icon: 'motorbike' };
+}
+
+/** The grey second line of a tile: lines, goods, a time and the area. */
+function tileDetails(order: AppOrder): string {
+  const time =
+    order.prepareBy !== null && bucketOf(order) !== 'done'
+      ? `جاهز قبل ${clock(order.prepareBy)}`
+      : clock(order.deliveredAt ?? order.placedAt);
+  const parts = [`${order.items.length} مواد`, Money.iqd(order.goodsTotalIqd), time];
+  if (order.customerArea !== null) parts.push(order.customerArea);
+  return parts.join(' · ');
+}
+
+export type OrderTileProps = {
+  order: AppOrder;
+  onPress?: ((orderId: number) => void) | null;
+};
+
+export function OrderTile({ order, onPress = null }: OrderTileProps) {
+  const colors = statusColors(order);
+  const delivery = deliveryCaption(order);
+  const id = `order-${order.id}`;
+  return (
+    <StoreCard
+      testID={id}
+      fill={order.status === 'placed' ? '#FFF8E1' : null}
+      onPress={onPress ? () => onPress(order.id) : null}
+    >
+      <View style={styles.tileRow}>
+        <View style={styles.tileBody}>
+          <View style={styles.tileHead}>
+            <Text testID={`${id}-no`} style={KeText.display(20, { color: keTokens.ink })}>
+              {orderNo(order.number)}
+            </Text>
+            <StatusPill
+              testID={`${id}-status`}
+              text={storeStatusLabel(order)}
+              background={colors.background}
+              textColor={colors.text}
+            />
+            <View style={styles.delivery}>
+              <Icon source={delivery.icon} size={16} color={keTokens.muted} />
+              <Text style={KeText.body(12.5, { color: keTokens.muted })}>{delivery.caption}</Text>
+            </View>
+          </View>
+          <Text testID={`${id}-details`} style={KeText.body(13.5, { color: keTokens.muted })}>
+            {tileDetails(order)}
+          </Text>
+        </View>
+        {/* forward points left in a right-to-left layout */}
+        <Icon source="chevron-left" size={24} color={keTokens.muted} />
+      </View>
+    </StoreCard>
+  );
+}
+
+function chipLabel(bucket: OrderBucket, count: number, returns: number): string {
+  let label = bucketLabels[bucket];
+  if (count > 0) label += ` · ${count}`;
+  if (bucket === 'done' && returns > 0) label += ` · ${returns} يرجع`;
+  return label;
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+export function OrdersScreen() {
+  const container = useContainer();
+  const state = useWatch(ordersProvider, (s) => s);
+  const [bucket, setBucket] = useState<OrderBucket>('fresh');
+  const [pulling, setPulling] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const all = state.all;
+  const counts = useMemo(() => {
+    const byBucket: Record<OrderBucket, number> = {
+      fresh: 0,
+      preparing: 0,
+      ready: 0,
+      out: 0,
+      done: 0,
+    };
+    let returns = 0;
+    for (const order of all) {
+      byBucket[bucketOf(order)] += 1;
+      if (order.awaitingReturn) returns += 1;
+    }
+    return { byBucket, returns };
+  }, [all]);
+
+  const shown = useMemo(
+    () => newestFirst(all.filter((order) => bucketOf(order) === bucket)),
+    [all, bucket],
+  );
+
+  const refresh = useCallback(async () => {
+    try {
+      await container.read(ordersProvider).refresh({ withDone: true });
+    } catch (e) {
+      // server failures land in the state; anything else is only logged
+      log(`orders: refresh failed (${String(e)})`);
+    }
+  }, [container]);
+
+  const onPull = useCallback(async () => {
+    setPulling(true);
+    await refresh();
+    if (mounted.current) setPulling(false);
+  }, [refresh]);
+
+  const open = useCallback(
+    async (orderId: number) => {
+      try {
+        // the bell stops before the page opens when this was the only unseen order
+        await container.read(ringerProvider).acknowledge(orderId);
+      } catch (e) {
+        log(`orders: acknowledge failed (${String(e)})`);
+      }
+      if (!mounted.current) return;
+      pushPage('OrderDetail', { orderId });
+    },
+    [container],
+  );
+
+  const waiting = state.open === null && state.error === null;
+
+  return (
+    <View style={styles.page} testID="orders-screen">
+      <AppBar title="الطلبات" />
+      <View>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+        >
+          {orderBuckets.map((b) => (
+            <ChoiceChip
+              key={b}
+              testID={`tab-${b}`}
+              label={chipLabel(b, counts.byBucket[b], counts.returns)}
+              selected={b === bucket}
+              onPress={() => setBucket(b)}
+            />
+          ))}
+        </ScrollView>
+      </View>
+      {state.error !== null ? (
+        <ErrorNote testID="orders-error" message={state.error} onRetry={() => void refresh()} />
+      ) : null}
+      <FlatList
+        testID="orders-list"
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={waiting ? [] : shown}
+        keyExtractor={(order) => String(order.id)}
+        renderItem={({ item }) => <OrderTile order={item} onPress={(id) => void open(id)} />}
+        ItemSeparatorComponent={Separator}
+        refreshing={pulling}
+        onRefresh={() => void onPull()}
+        ListEmptyComponent={
+          waiting ? (
+            <View style={styles.waiting}>
+              <Spinner testID="orders-loading" />
+            </View>
+          ) : bucket === 'fresh' ? (
+            <EmptyNote
+              testID="orders-empty"
+              title="ماكو طلبات جديدة"
+              subtitle="الطلب الجديد يطلع هنا ويرن وحده"
+            />
+          ) : (
+            <EmptyNote testID="orders-empty" title="ماكو طلبات هنا" />
+          )
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: keTokens.page },
+  chips: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingVertical: 10 },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 12, paddingBottom: 24, flexGrow: 1 },
+  separator: { height: 8 },
+  waiting: { paddingTop: 120, alignItems: 'center' },
+  tileRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  tileBody: { flex: 1, gap: 6 },
+  tileHead: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  delivery: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+});

@@ -1,0 +1,6 @@
+import { View } from 'react-native';
+
+// Stand-in page until the pick screen lands.
+export function PickScreen() {
+  return <View />;
+}

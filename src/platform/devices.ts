@@ -1,0 +1,23 @@
+import { createAlarmAudio } from './alarm_audio';
+import { createCameraPermission } from './camera_permission';
+import { createHaptics } from './haptics';
+import { createLifecycle } from './lifecycle';
+import { createLocalNotifications } from './notifications';
+import { createPackageInfo } from './package_info';
+import type { Devices } from './ports';
+import { createSecureStore } from './secure_store';
+import { createUrlOpener } from './url_opener';
+
+/** The real device services of this platform; only main() calls it. */
+export function createDevices(): Devices {
+  return {
+    secureStore: createSecureStore(),
+    lifecycle: createLifecycle(),
+    packageInfo: createPackageInfo(),
+    urlOpener: createUrlOpener(),
+    notifications: createLocalNotifications(),
+    alarmAudio: createAlarmAudio(),
+    haptics: createHaptics(),
+    cameraPermission: createCameraPermission(),
+  };
+}

@@ -1,0 +1,202 @@
+// Controllable fakes of the device ports, for tests only: they record calls and can be made to fail.
+import type {
+  AlarmAudio,
+  AlarmPlayer,
+  AppLifecycle,
+  CameraPermission,
+  Devices,
+  Haptics,
+  LifecycleState,
+  LocalNotifications,
+  NotificationChannelSpec,
+  NotificationSettings,
+  OrderNotificationSpec,
+  PackageInfo,
+  SecureKeyValueStore,
+  UrlOpener,
+} from './ports';
+
+export class FakeSecureStore implements SecureKeyValueStore {
+  readonly entries = new Map<string, string>();
+  failReads = false;
+  failWrites = false;
+
+  async getItem(key: string): Promise<string | null> {
+    if (this.failReads) throw new Error('secure store read failed');
+    return this.entries.get(key) ?? null;
+  }
+  async setItem(key: string, value: string): Promise<void> {
+    if (this.failWrites) throw new Error('secure store write failed');
+    this.entries.set(key, value);
+  }
+  async deleteItem(key: string): Promise<void> {
+    if (this.failWrites) throw new Error('secure store write failed');
+    this.entries.delete(key);
+  }
+}
+
+export class FakeLifecycle implements AppLifecycle {
+  state: LifecycleState = 'resumed';
+  private readonly listeners = new Set<(s: LifecycleState) => void>();
+
+  current(): LifecycleState {
+    return this.state;
+  }
+  subscribe(listener: (s: LifecycleState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** Moves the app to a new state and tells every listener. */
+  emit(state: LifecycleState): void {
+    this.state = state;
+    for (const l of [...this.listeners]) l(state);
+  }
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+export class FakePackageInfo implements PackageInfo {
+  constructor(
+    public version = '1.0.0',
+    public build = '1',
+  ) {}
+  versionName(): string {
+    return this.version;
+  }
+  buildNumber(): string {
+    return this.build;
+  }
+}
+
+export class FakeUrlOpener implements UrlOpener {
+  readonly opened: string[] = [];
+  async open(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+}
+
+export class FakeNotifications implements LocalNotifications {
+  hasChannels = true;
+  readonly shown: OrderNotificationSpec[] = [];
+  readonly cancelled: number[] = [];
+  readonly channels: NotificationChannelSpec[] = [];
+  readonly deletedChannels: string[] = [];
+  onTap: ((payload: string) => void) | null = null;
+  initialized = false;
+  /** every step called, in order, including the one that failed */
+  readonly calls: string[] = [];
+  /** a step name ('initialize', 'createChannel', 'show', 'settings' ...) that throws */
+  failOn: string | null = null;
+  settingsAnswer: NotificationSettings = {
+    enabled: true,
+    channels: [{ id: 'store_orders', importance: 5, sound: true }],
+  };
+
+  private maybeFail(step: string): void {
+    this.calls.push(step);
+    if (this.failOn === step) throw new Error(`${step} failed`);
+  }
+  async initialize(options: { defaultIcon: string; onTap: (payload: string) => void }) {
+    this.maybeFail('initialize');
+    this.onTap = options.onTap;
+    this.initialized = true;
+  }
+  async requestPermission() {
+    this.maybeFail('requestPermission');
+  }
+  async createChannel(channel: NotificationChannelSpec) {
+    this.maybeFail('createChannel');
+    this.channels.push(channel);
+  }
+  async deleteChannel(id: string) {
+    this.maybeFail('deleteChannel');
+    this.deletedChannels.push(id);
+  }
+  async show(notification: OrderNotificationSpec) {
+    this.maybeFail('show');
+    this.shown.push(notification);
+  }
+  async cancel(id: number) {
+    this.maybeFail('cancel');
+    this.cancelled.push(id);
+  }
+  async settings(): Promise<NotificationSettings> {
+    this.maybeFail('settings');
+    return this.settingsAnswer;
+  }
+  /** Simulates the user tapping a notification with this payload. */
+  tap(payload: string): void {
+    this.onTap?.(payload);
+  }
+}
+
+export class FakeAlarmPlayer implements AlarmPlayer {
+  playing = false;
+  plays = 0;
+  stops = 0;
+  failPlay = false;
+  async playLooping() {
+    if (this.failPlay) throw new Error('no audio');
+    this.plays++;
+    this.playing = true;
+  }
+  async stop() {
+    this.stops++;
+    this.playing = false;
+  }
+}
+
+export class FakeAlarmAudio implements AlarmAudio {
+  readonly players: FakeAlarmPlayer[] = [];
+  failCreate = false;
+  async createPlayer(): Promise<AlarmPlayer> {
+    if (this.failCreate) throw new Error('no player');
+    const p = new FakeAlarmPlayer();
+    this.players.push(p);
+    return p;
+  }
+  get playing(): boolean {
+    return this.players.some((p) => p.playing);
+  }
+}
+
+export class FakeHaptics implements Haptics {
+  count = 0;
+  vibrate(): void {
+    this.count++;
+  }
+}
+
+export class FakeCameraPermission implements CameraPermission {
+  granted = true;
+  asked = 0;
+  async request(): Promise<boolean> {
+    this.asked++;
+    return this.granted;
+  }
+}
+
+export interface FakeDevices extends Devices {
+  secureStore: FakeSecureStore;
+  lifecycle: FakeLifecycle;
+  packageInfo: FakePackageInfo;
+  urlOpener: FakeUrlOpener;
+  notifications: FakeNotifications;
+  alarmAudio: FakeAlarmAudio;
+  haptics: FakeHaptics;
+  cameraPermission: FakeCameraPermission;
+}
+
+export function fakeDevices(): FakeDevices {
+  return {
+    secureStore: new FakeSecureStore(),
+    lifecycle: new FakeLifecycle(),
+    packageInfo: new FakePackageInfo(),
+    urlOpener: new FakeUrlOpener(),
+    notifications: new FakeNotifications(),
+    alarmAudio: new FakeAlarmAudio(),
+    haptics: new FakeHaptics(),
+    cameraPermission: new FakeCameraPermission(),
+  };
+}

@@ -1,0 +1,155 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useRead, useWatch } from '../container';
+import { KeText, keTokens } from '../core/theme/kestan';
+import { errorText, Field, FieldIcon, PrimaryButton } from '../ui/widgets';
+import { sessionProvider } from './session';
+
+/** The local check before any request; null when both fields will do. */
+export function validateSignIn(phone: string, password: string): string | null {
+  if (phone.trim().length < 6) return 'اكتب رقم الهاتف';
+  if (password.length === 0) return 'اكتب كلمة السر';
+  return null;
+}
+
+export function SignInScreen() {
+  const controller = useRead(sessionProvider);
+  const expired = useWatch(sessionProvider, (s) => s.expired);
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [obscure, setObscure] = useState(true);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const mounted = useRef(true);
+  const running = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const submit = async () => {
+    const problem = validateSignIn(phone, password);
+    if (problem) {
+      setErrorMessage(problem);
+      return;
+    }
+    // the keyboard's submit stays live while the button is disabled: never send twice
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    setErrorMessage(null);
+    try {
+      await controller.signIn(phone, password);
+    } catch (e) {
+      if (mounted.current) setErrorMessage(errorText(e));
+    } finally {
+      running.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <View style={styles.mark}>
+          <Icon source="storefront-outline" size={40} color={keTokens.ink} />
+        </View>
+        <Text style={[KeText.display(28, { color: keTokens.ink }), styles.title]}>
+          تجهيز الطلبات
+        </Text>
+        <Text style={[KeText.body(15, { color: keTokens.muted }), styles.lead]}>
+          طلبات التطبيق ومواد محلك من موبايلك
+        </Text>
+        <View style={styles.gap28} />
+        {expired ? (
+          <Text
+            testID="expired-notice"
+            style={[KeText.body(14, { color: keTokens.warn, weight: 600 }), styles.notice]}
+          >
+            انتهت الجلسة — سجّل دخولك مرة ثانية
+          </Text>
+        ) : null}
+        <Field
+          testID="phone"
+          label="رقم الهاتف"
+          placeholder="07xxxxxxxxx"
+          value={phone}
+          onChangeText={setPhone}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          textAlign="left"
+          writingDirection="ltr"
+          autoCorrect={false}
+          returnKeyType="next"
+        />
+        <View style={styles.gap12} />
+        <Field
+          testID="password"
+          label="كلمة السر"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry={obscure}
+          autoComplete="password"
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="done"
+          onSubmitEditing={() => void submit()}
+          right={
+            <FieldIcon
+              testID="toggle-password"
+              icon={obscure ? 'eye-outline' : 'eye-off-outline'}
+              onPress={() => setObscure((o) => !o)}
+            />
+          }
+        />
+        {errorMessage !== null ? (
+          <Text
+            testID="signin-error"
+            style={[KeText.body(14.5, { color: keTokens.danger, weight: 600 }), styles.error]}
+          >
+            {errorMessage}
+          </Text>
+        ) : null}
+        <View style={styles.gap20} />
+        <PrimaryButton
+          testID="signin"
+          label="دخول"
+          height={54}
+          busy={busy}
+          onPress={() => void submit()}
+        />
+        <Text style={[KeText.body(13, { color: keTokens.muted }), styles.note]}>
+          نفس الرقم وكلمة السر مال بوابة المحل. ما عندك حساب؟ صاحب المحل يضيفك من «الموظفون».
+        </Text>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  column: { paddingHorizontal: 24, paddingTop: 40, paddingBottom: 24 },
+  mark: {
+    width: 72,
+    height: 72,
+    borderRadius: 22,
+    backgroundColor: keTokens.saffron,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'flex-start',
+  },
+  title: { marginTop: 18 },
+  lead: { marginTop: 4 },
+  gap28: { height: 28 },
+  gap12: { height: 12 },
+  gap20: { height: 20 },
+  notice: { marginBottom: 12 },
+  error: { marginTop: 12 },
+  note: { marginTop: 16 },
+});

@@ -1,0 +1,155 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { StoreUser } from './api/models';
+import { devicesProvider, useContainer, useWatch } from './container';
+import { KeText, keTokens } from './core/theme/kestan';
+import { ringerProvider, ordersProvider } from './orders/orders_controller';
+import { OrdersScreen } from './orders/orders_screen';
+import { canPage } from './session/perms';
+import { sessionProvider } from './session/session';
+import { SettingsScreen } from './settings/settings_screen';
+import { PlaceholderPage } from './ui/placeholder_page';
+
+type TabKey = 'orders' | 'items' | 'account' | 'settings';
+
+interface Tab {
+  key: TabKey;
+  label: string;
+  icon: string;
+  iconSelected: string;
+  shown: (user: StoreUser | null) => boolean;
+}
+
+const tabs: readonly Tab[] = [
+  {
+    key: 'orders',
+    label: 'الطلبات',
+    icon: 'receipt-text-outline',
+    iconSelected: 'receipt-text',
+    shown: (u) => canPage(u, 'app_orders'),
+  },
+  {
+    key: 'items',
+    label: 'المواد',
+    icon: 'package-variant-closed',
+    iconSelected: 'package-variant',
+    shown: (u) => canPage(u, 'stock'),
+  },
+  {
+    key: 'account',
+    label: 'الحساب',
+    icon: 'wallet-outline',
+    iconSelected: 'wallet',
+    shown: (u) => canPage(u, 'account'),
+  },
+  { key: 'settings', label: 'الإعدادات', icon: 'cog-outline', iconSelected: 'cog', shown: () => true },
+];
+
+/** The tabs the user may see, in their fixed order. */
+export function shownTabs(user: StoreUser | null): readonly Tab[] {
+  return tabs.filter((t) => t.shown(user));
+}
+
+function TabPage({ tab }: { tab: TabKey }) {
+  switch (tab) {
+    case 'orders':
+      return <OrdersScreen />;
+    case 'items':
+      return <PlaceholderPage title="المواد" />;
+    case 'account':
+      return <PlaceholderPage title="الحساب" />;
+    case 'settings':
+      return <SettingsScreen />;
+  }
+}
+
+/** The signed-in home: its pages stay alive while the user switches tabs. */
+export function HomeShell() {
+  const container = useContainer();
+  const user = useWatch(sessionProvider, (s) => s.session?.user ?? null);
+  const [tabIndex, setTabIndex] = useState(0);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    const session = container.read(sessionProvider);
+    const lifecycle = container.read(devicesProvider).lifecycle;
+    const unsubscribe = lifecycle.subscribe((state) => {
+      const resumed = state === 'resumed';
+      void container.read(ringerProvider).setForeground(resumed);
+      if (resumed) {
+        container
+          .read(ordersProvider)
+          .refresh()
+          .catch(() => undefined);
+        void session.refreshMe();
+      }
+    });
+    // polling is decided once, when the home opens
+    if (canPage(session.state.session?.user ?? null, 'app_orders')) {
+      container.read(ordersProvider).startPolling();
+    }
+    void session.refreshMe();
+    return unsubscribe;
+  }, [container]);
+
+  const shown = shownTabs(user);
+  const selected = Math.min(Math.max(tabIndex, 0), shown.length - 1);
+
+  return (
+    <View style={styles.shell}>
+      <View style={styles.body}>
+        {shown.map((t, i) => (
+          <View
+            key={t.key}
+            style={[styles.page, i === selected ? null : styles.hidden]}
+            pointerEvents={i === selected ? 'auto' : 'none'}
+          >
+            <TabPage tab={t.key} />
+          </View>
+        ))}
+      </View>
+      <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]} testID="home-tabs">
+        {shown.map((t, i) => {
+          const on = i === selected;
+          return (
+            <Pressable
+              key={t.key}
+              testID={`nav-${t.key}`}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: on }}
+              style={styles.tab}
+              onPress={() => setTabIndex(i)}
+            >
+              <View style={[styles.pill, on ? styles.pillOn : null]}>
+                <Icon source={on ? t.iconSelected : t.icon} size={24} color={keTokens.ink} />
+              </View>
+              <Text style={KeText.body(12.5, { color: on ? keTokens.ink : keTokens.muted, weight: 700 })}>
+                {t.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: keTokens.page },
+  body: { flex: 1 },
+  page: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, backgroundColor: keTokens.page },
+  hidden: { display: 'none' },
+  bar: {
+    flexDirection: 'row',
+    borderTopWidth: 1,
+    borderTopColor: keTokens.line,
+    backgroundColor: keTokens.page,
+    paddingTop: 8,
+  },
+  tab: { flex: 1, alignItems: 'center', gap: 4 },
+  pill: { paddingHorizontal: 18, paddingVertical: 4, borderRadius: 999 },
+  pillOn: { backgroundColor: keTokens.saffron },
+});

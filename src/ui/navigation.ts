@@ -1,0 +1,52 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
+/** The stack's pages and what each is given: ids and texts, never objects. */
+export type RootStackParamList = {
+  Home: undefined;
+  OrderDetail: { orderId: number };
+  Pick: { requestId: string; orderId: number; title: string; origin: string; url: string };
+  Scanner: { requestId: string; title: string; hint: string | null };
+};
+
+/** The app's one navigator. */
+export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
+
+type ResultPage = 'Pick' | 'Scanner';
+type ParamsWithoutRequest<P extends ResultPage> = Omit<RootStackParamList[P], 'requestId'>;
+
+const waiting = new Map<string, (value: unknown) => void>();
+let nextRequest = 0;
+
+/**
+ * Pushes a page that answers a result and waits for it. A page removed without an answer
+ * gives null. Without a navigator the answer is null at once.
+ */
+export function pushForResult<R, P extends ResultPage = ResultPage>(
+  page: P,
+  params: ParamsWithoutRequest<P>,
+): Promise<R | null> {
+  if (!navigatorKey.isReady()) return Promise.resolve(null);
+  const requestId = `r${++nextRequest}`;
+  return new Promise<R | null>((resolve) => {
+    waiting.set(requestId, resolve as (value: unknown) => void);
+    navigatorKey.dispatch(StackActions.push(page, { ...params, requestId }));
+  });
+}
+
+/** Answers a waiting push; only the first answer of a request counts. */
+export function answer(requestId: string, value: unknown): void {
+  const resolve = waiting.get(requestId);
+  if (!resolve) return;
+  waiting.delete(requestId);
+  resolve(value);
+}
+
+/** Pushes a page on top of whatever is shown; false when there is no navigator yet. */
+export function pushPage<P extends keyof RootStackParamList>(
+  page: P,
+  params: RootStackParamList[P],
+): boolean {
+  if (!navigatorKey.isReady()) return false;
+  navigatorKey.dispatch(StackActions.push(page, params));
+  return true;
+}

@@ -1,0 +1,12 @@
+import { View } from 'react-native';
+
+import { AppBar } from './widgets';
+
+/** A tab whose screen is still to come: only its title. */
+export function PlaceholderPage({ title }: { title: string }) {
+  return (
+    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID={`page-${title}`}>
+      <AppBar title={title} />
+    </View>
+  );
+}
