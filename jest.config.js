@@ -4,6 +4,7 @@ module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/src/testing/jest_setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/src/testing/jest_after_env.ts'],
   // the colour utilities ship ES modules; let babel transform them like expo's own packages
   transformIgnorePatterns: [
     expoPreset.transformIgnorePatterns[0].replace(

@@ -44,7 +44,11 @@ export class Demo {
   }
 
   /** Calls a path below the API base (or a full path when it starts with /store/ or /test/). */
-  async call<T = ErrorReply>(method: string, path: string, options: CallOptions = {}): Promise<Reply<T>> {
+  async call<T = ErrorReply>(
+    method: string,
+    path: string,
+    options: CallOptions = {},
+  ): Promise<Reply<T>> {
     const full = /^\/(store|test|img)\//.test(path) ? path : `/store/api/v1${path}`;
     const headers: Record<string, string> = { ...options.headers };
     if (options.token) headers.authorization = `Bearer ${options.token}`;

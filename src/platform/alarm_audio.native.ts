@@ -52,10 +52,8 @@ class NativeAlarmPlayer implements AlarmPlayer {
   }
 
   async stop(): Promise<void> {
-    // stop() calls back only for a loaded sound
-    if (this.sound.isLoaded()) {
-      await new Promise<void>((resolve) => this.sound.stop(() => resolve()));
-    }
+    // a player exists only for a loaded sound, and stop() always calls back for one
+    await new Promise<void>((resolve) => this.sound.stop(() => resolve()));
     try {
       await deactivateKeepAwake(KEEP_AWAKE_TAG);
     } catch {

@@ -93,20 +93,47 @@ export interface Haptics {
 
 export type WebResource = 'camera' | 'microphone' | string;
 
+/**
+ * The address rules of the pick page. The orders feature owns them and hands them in, so the
+ * platform views apply exactly the rules the screen checks.
+ */
+export interface PickAddressRules {
+  /** same scheme, host and port (the scheme's default when none is written) */
+  sameOrigin(address: string, origin: string): boolean;
+  /** same origin and the same path as the page address */
+  samePage(address: string, pageUrl: string): boolean;
+  /** the address when it is a pick page of the origin, null otherwise */
+  checkPage(pageUrl: string, origin: string): string | null;
+  allowWebCamera(
+    resources: readonly WebResource[],
+    address: string | null,
+    origin: string,
+  ): boolean;
+}
+
 /** What the pick page host needs to render a page. */
 export interface PickWebViewProps {
-  url: string;
+  pageUrl: string;
   origin: string;
+  rules: PickAddressRules;
+  /** the text of every message that the pick origin posted */
   onMessage(text: string): void;
+  /** the page itself could not be shown */
   onFailed(): void;
+  /** asks the phone's camera permission; true only when granted */
   cameraGrant(): Promise<boolean>;
 }
 
 /** The camera barcode view. */
 export interface BarcodeViewProps {
   torch: boolean;
+  /** every capture, in the order the reader found its codes; a value is not repeated in a row */
   onCodes(codes: { raw: string | null }[]): void;
+  /** the camera cannot start or stopped: no permission, no camera, a scanner error */
   onCameraError(): void;
+  /** asked before the camera starts; false counts as a camera error */
+  requestPermission(): Promise<boolean>;
+  testID?: string;
 }
 
 export interface CameraPermission {

@@ -69,7 +69,7 @@ describe('SecureSessionStore.read', () => {
     ['a JSON string', '"x"'],
     ['an empty token', JSON.stringify({ token: '', user: {}, store: {} })],
     ['no token', JSON.stringify({ user: {}, store: {} })],
-    ['a received_at out of range', JSON.stringify({ token: 't', received_at: 9e18 })],
+    ['a received_at out of range', JSON.stringify({ token: 't', received_at: 8640000000000001 })],
   ])('reads %s as no session', async (_name, text) => {
     const secure = new FakeSecureStore();
     secure.entries.set(SESSION_KEY, text);

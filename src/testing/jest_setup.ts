@@ -1,3 +1,5 @@
+require('react-native-gesture-handler/jestSetup');
+
 // Native modules that cannot even be imported under jest; tests reach devices through the fakes.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

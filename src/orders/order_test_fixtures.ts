@@ -1,0 +1,74 @@
+// Small builders shared by the order screen tests.
+import { AppOrder, StoreBrief, StoreSession, StoreUser } from '../api/models';
+import { StoreApiException } from '../api/store_api';
+import { override, type Override } from '../container';
+import type { NewOrderRinger } from './new_order_ringer';
+import { ringerProvider } from './orders_controller';
+
+/** An order as the server would send it, with the given keys replaced. */
+export function orderOf(json: Record<string, unknown> = {}): AppOrder {
+  return AppOrder.fromJson({
+    id: 7,
+    number: 1007,
+    status: 'placed',
+    customer: { name: 'أم علي', area: 'الكرادة' },
+    items: [
+      { id: 71, product_id: 501, name: 'رز', qty: 2, unit_price_iqd: 3000 },
+      { id: 72, product_id: 502, name: 'شاي', qty: 1, unit_price_iqd: 4500 },
+    ],
+    goods_total_iqd: 10500,
+    delivery_fee_iqd: 2000,
+    service_fee_iqd: 500,
+    total_iqd: 13000,
+    slip_code: 'K7Q2',
+    placed_at: '2024-03-01T10:00:00Z',
+    ...json,
+  });
+}
+
+/** A session of a user with the given role and page levels. */
+export function sessionOf(
+  role: string,
+  pagePerms: Record<string, string> = {},
+  token = 'tok',
+): StoreSession {
+  return new StoreSession({
+    token,
+    user: StoreUser.fromJson({ id: 1, name: 'حسن', role_template: role, page_perms: pagePerms }),
+    store: StoreBrief.fromJson({ id: 1, name: 'أسواق النور' }),
+    receivedAt: new Date(),
+  });
+}
+
+export const owner = () => sessionOf('owner');
+/** May see the orders but not act on them. */
+export const reader = () => sessionOf('cashier', { app_orders: 'read' });
+
+export function serverError(message: string, status = 500): StoreApiException {
+  return new StoreApiException({ status, code: 'ERROR', message });
+}
+
+export type FakeRinger = {
+  acknowledge: jest.Mock<Promise<void>, [number]>;
+  onOrders: jest.Mock<Promise<void>, [readonly AppOrder[]]>;
+};
+
+/** A ringer that records what it is told; its override goes into testContainer. */
+export function fakeRinger(): { ringer: FakeRinger; override: Override } {
+  const ringer: FakeRinger = {
+    acknowledge: jest.fn(async () => undefined),
+    onOrders: jest.fn(async () => undefined),
+  };
+  return { ringer, override: override(ringerProvider, ringer as unknown as NewOrderRinger) };
+}
+
+/** A promise whose settling the test decides. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}

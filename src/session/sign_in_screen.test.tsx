@@ -1,0 +1,126 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { StoreBrief, StoreSession, StoreUser } from '../api/models';
+import { networkFailure, StoreApiException } from '../api/store_api';
+import { renderScreen, testContainer } from '../testing/render';
+import { sessionProvider } from './session';
+import { SignInScreen, validateSignIn } from './sign_in_screen';
+
+describe('validateSignIn', () => {
+  it.each([
+    ['12345', 'secret', 'اكتب رقم الهاتف'],
+    ['      ', 'secret', 'اكتب رقم الهاتف'],
+    ['  12345  ', 'secret', 'اكتب رقم الهاتف'],
+    ['123456', '', 'اكتب كلمة السر'],
+    ['123456', ' ', null],
+    ['07700000001', 'secret', null],
+  ])('(%j, %j) gives %j', (phone, password, expected) => {
+    expect(validateSignIn(phone, password)).toBe(expected);
+  });
+});
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function setup() {
+  const login = jest.fn<Promise<StoreSession>, [string, string]>();
+  const app = testContainer({ api: { login } });
+  const controller = app.container.read(sessionProvider);
+  controller.store.setState({ session: null, restoring: false, expired: false }, true);
+  renderScreen(<SignInScreen />, app);
+  return { login, controller };
+}
+
+const type = (phone: string, password: string) => {
+  fireEvent.changeText(screen.getByTestId('phone'), phone);
+  fireEvent.changeText(screen.getByTestId('password'), password);
+};
+
+describe('SignInScreen', () => {
+  it('checks the fields before sending anything', () => {
+    const { login } = setup();
+    type('12345', 'pw');
+    fireEvent.press(screen.getByTestId('signin'));
+    expect(screen.getByTestId('signin-error')).toHaveTextContent('اكتب رقم الهاتف');
+    type('07700000001', '');
+    fireEvent.press(screen.getByTestId('signin'));
+    expect(screen.getByTestId('signin-error')).toHaveTextContent('اكتب كلمة السر');
+    expect(login).not.toHaveBeenCalled();
+  });
+
+  it('shows the server message, replaces it on the next failure and keeps the input', async () => {
+    const { login } = setup();
+    login.mockRejectedValueOnce(
+      new StoreApiException({ status: 401, code: 'BAD', message: 'رقم الهاتف أو كلمة السر غلط', details: null }),
+    );
+    type(' 07700000001 ', 'bad');
+    fireEvent.press(screen.getByTestId('signin'));
+    await waitFor(() =>
+      expect(screen.getByTestId('signin-error')).toHaveTextContent('رقم الهاتف أو كلمة السر غلط'),
+    );
+    expect(login).toHaveBeenCalledWith('07700000001', 'bad');
+    login.mockRejectedValueOnce(networkFailure);
+    fireEvent.press(screen.getByTestId('signin'));
+    await waitFor(() =>
+      expect(screen.getByTestId('signin-error')).toHaveTextContent(
+        'ماكو اتصال بالإنترنت — جرّب مرة ثانية',
+      ),
+    );
+    login.mockRejectedValueOnce(new Error('boom'));
+    fireEvent.press(screen.getByTestId('signin'));
+    await waitFor(() =>
+      expect(screen.getByTestId('signin-error')).toHaveTextContent('صار خطأ — جرّب مرة ثانية'),
+    );
+    expect(screen.getByTestId('phone').props.value).toBe(' 07700000001 ');
+    expect(screen.getByTestId('password').props.value).toBe('bad');
+  });
+
+  it('sends once while busy, from the button or the keyboard, and clears the old message', async () => {
+    const { login, controller } = setup();
+    const answer = deferred<StoreSession>();
+    login.mockReturnValue(answer.promise);
+    type('123', 'pw');
+    fireEvent.press(screen.getByTestId('signin'));
+    type('07700000001', 'pw');
+    fireEvent.press(screen.getByTestId('signin'));
+    expect(screen.queryByTestId('signin-error')).toBeNull();
+    expect(screen.getByTestId('signin')).toBeDisabled();
+    fireEvent(screen.getByTestId('password'), 'submitEditing');
+    fireEvent.press(screen.getByTestId('signin'));
+    expect(login).toHaveBeenCalledTimes(1);
+    answer.resolve(
+      new StoreSession({
+        token: 't',
+        user: StoreUser.fromJson({}),
+        store: StoreBrief.fromJson({}),
+        receivedAt: new Date(),
+      }),
+    );
+    await waitFor(() => expect(controller.state.session?.token).toBe('t'));
+  });
+
+  it('shows the expiry notice while the session state says expired', () => {
+    setup();
+    expect(screen.queryByTestId('expired-notice')).toBeNull();
+  });
+});
+
+describe('SignInScreen after an expiry', () => {
+  it('shows the notice', () => {
+    const app = testContainer({ api: {} });
+    app.container
+      .read(sessionProvider)
+      .store.setState({ session: null, restoring: false, expired: true }, true);
+    renderScreen(<SignInScreen />, app);
+    expect(screen.getByTestId('expired-notice')).toHaveTextContent(
+      'انتهت الجلسة — سجّل دخولك مرة ثانية',
+    );
+  });
+});

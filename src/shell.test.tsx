@@ -1,0 +1,95 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { StoreBrief, StoreSession, StoreUser } from './api/models';
+import { override } from './container';
+import { ordersProvider, ringerProvider } from './orders/orders_controller';
+import type { NewOrderRinger } from './orders/new_order_ringer';
+import type { OrdersController } from './orders/orders_controller';
+import { sessionProvider } from './session/session';
+import { HomeShell } from './shell';
+import { renderScreen, signInAs, testContainer } from './testing/render';
+
+jest.mock('./orders/orders_screen', () => ({ OrdersScreen: () => null }));
+
+function sessionFor(perms: Record<string, string>, role = 'cashier') {
+  return new StoreSession({
+    token: 'tok',
+    user: StoreUser.fromJson({ id: 1, role_template: role, page_perms: perms }),
+    store: StoreBrief.fromJson({ id: 1 }),
+    receivedAt: new Date(),
+  });
+}
+
+function setup(session: StoreSession) {
+  const orders = { startPolling: jest.fn(), refresh: jest.fn(async () => undefined) };
+  const ringer = { setForeground: jest.fn(async () => undefined) };
+  const me = jest.fn(async () => ({ store: session.store, user: session.user }));
+  const app = testContainer({
+    api: { me },
+    overrides: [
+      override(ordersProvider, orders as unknown as OrdersController),
+      override(ringerProvider, ringer as unknown as NewOrderRinger),
+    ],
+  });
+  signInAs(app.container, session);
+  const view = renderScreen(<HomeShell />, app);
+  return { ...app, orders, ringer, me, view };
+}
+
+const tabIds = ['nav-orders', 'nav-items', 'nav-account', 'nav-settings'];
+const shown = () => tabIds.filter((id) => screen.queryByTestId(id));
+
+describe('HomeShell', () => {
+  it.each([
+    ['an owner', sessionFor({}, 'owner'), tabIds, true],
+    ['a cashier', sessionFor({ app_orders: 'read' }), ['nav-orders', 'nav-settings'], true],
+    ['a user without pages', sessionFor({}), ['nav-settings'], false],
+  ])('shows %s the tabs he may see and polls only with orders', async (_n, s, tabs, polls) => {
+    const { orders, me } = setup(s);
+    await act(async () => undefined);
+    expect(shown()).toEqual(tabs);
+    expect(orders.startPolling).toHaveBeenCalledTimes(polls ? 1 : 0);
+    expect(me).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the selected index when tabs disappear, which then lands on settings', async () => {
+    const { container } = setup(sessionFor({ app_orders: 'write', stock: 'read', account: 'read' }));
+    await act(async () => undefined);
+    fireEvent.press(screen.getByTestId('nav-account'));
+    expect(screen.getByTestId('nav-account').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    await act(async () => {
+      signInAs(container, sessionFor({ app_orders: 'write', account: 'read' }));
+    });
+    expect(shown()).toEqual(['nav-orders', 'nav-account', 'nav-settings']);
+    expect(screen.getByTestId('nav-settings').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+  });
+
+  it('refreshes on a return to the front and only tells the ringer on leaving', async () => {
+    const { devices, orders, ringer, me, view } = setup(sessionFor({ app_orders: 'read' }));
+    await act(async () => undefined);
+    act(() => devices.lifecycle.emit('paused'));
+    expect(ringer.setForeground).toHaveBeenLastCalledWith(false);
+    expect(orders.refresh).not.toHaveBeenCalled();
+    act(() => devices.lifecycle.emit('resumed'));
+    expect(ringer.setForeground).toHaveBeenLastCalledWith(true);
+    expect(orders.refresh).toHaveBeenCalledTimes(1);
+    expect(me).toHaveBeenCalledTimes(2);
+    view.unmount();
+    expect(devices.lifecycle.listenerCount).toBe(0);
+  });
+
+  it('decides polling once: a later grant does not start it', async () => {
+    const { container, orders } = setup(sessionFor({}));
+    await act(async () => undefined);
+    await act(async () => {
+      signInAs(container, sessionFor({ app_orders: 'read' }));
+    });
+    expect(screen.getByTestId('nav-orders')).toBeTruthy();
+    expect(orders.startPolling).not.toHaveBeenCalled();
+    expect(container.read(sessionProvider).state.session?.token).toBe('tok');
+  });
+});
