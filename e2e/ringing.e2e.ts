@@ -101,7 +101,9 @@ describe('new orders ring', () => {
       if (!fresh?.includes('·')) break;
       await tile.click();
       await page.goBack().catch(() => undefined);
-      await byTestId(page, 'detail-back').click().catch(() => undefined);
+      await byTestId(page, 'detail-back')
+        .click()
+        .catch(() => undefined);
       await byTestId(page, 'tab-fresh').waitFor();
     }
     await page.waitForFunction(() => !(window as unknown as { __media: Observed }).__media.playing);
@@ -117,9 +119,13 @@ describe('new orders ring', () => {
     await byTestId(page, `order-${placed.id}`).click();
     await page.waitForFunction(() => !(window as unknown as { __media: Observed }).__media.playing);
     await page.goBack().catch(() => undefined);
-    await byTestId(page, 'detail-back').click().catch(() => undefined);
+    await byTestId(page, 'detail-back')
+      .click()
+      .catch(() => undefined);
 
-    await page.evaluate(() => (window as unknown as { __setHidden: (h: boolean) => void }).__setHidden(true));
+    await page.evaluate(() =>
+      (window as unknown as { __setHidden: (h: boolean) => void }).__setHidden(true),
+    );
     const playsBefore = (await media(page)).plays;
     const second = (await control('place-order')) as { id: number; number: number };
     await page.waitForFunction(
@@ -139,7 +145,9 @@ describe('new orders ring', () => {
       const w = window as unknown as { __notes: { n: Notification }[] };
       w.__notes[0].n.dispatchEvent(new Event('click'));
     });
-    await page.evaluate(() => (window as unknown as { __setHidden: (h: boolean) => void }).__setHidden(false));
+    await page.evaluate(() =>
+      (window as unknown as { __setHidden: (h: boolean) => void }).__setHidden(false),
+    );
     await page.getByText(`الطلب #${second.number}`).first().waitFor({ timeout: 10000 });
     await page.waitForTimeout(500);
     assert.equal((await media(page)).playing, false, 'the tapped order does not ring');

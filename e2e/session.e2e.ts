@@ -56,6 +56,28 @@ describe('signing in', () => {
     await context.close();
   });
 
+  it('keeps the token sealed in the browser, and a damaged entry leads to the sign-in screen', async () => {
+    const { page, context } = await newPage(browser);
+    let token = '';
+    page.on('response', async (r) => {
+      if (r.url().endsWith('/auth/login') && r.ok())
+        token = ((await r.json()) as { token: string }).token;
+    });
+    await signIn(page, accounts.owner);
+    await byTestId(page, 'home-tabs').waitFor();
+    assert.ok(token.length > 0);
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    assert.ok(stored.includes('sec:nabrik.store.session'), 'the session is kept');
+    assert.ok(!stored.includes(token), 'the token never lies in the clear');
+    await page.evaluate(() =>
+      localStorage.setItem('sec:nabrik.store.session', JSON.stringify({ iv: 'AAAA', ct: 'AAAA' })),
+    );
+    await page.reload();
+    await byTestId(page, 'signin').waitFor();
+    assert.equal(await byTestId(page, 'expired-notice').count(), 0);
+    await context.close();
+  });
+
   it('shows the two tabs of a cashier who may only read the orders', async () => {
     const { page, context } = await newPage(browser);
     await signIn(page, accounts.cashier);
@@ -92,7 +114,8 @@ describe('signing in', () => {
     );
     await byTestId(page, 'signin').click();
     await page.waitForFunction(
-      () => document.querySelector('[data-testid="signin-error"]')?.textContent === 'تعذّر تنفيذ الطلب',
+      () =>
+        document.querySelector('[data-testid="signin-error"]')?.textContent === 'تعذّر تنفيذ الطلب',
     );
     await context.close();
   });

@@ -53,7 +53,9 @@ describe('HomeShell', () => {
   });
 
   it('keeps the selected index when tabs disappear, which then lands on settings', async () => {
-    const { container } = setup(sessionFor({ app_orders: 'write', stock: 'read', account: 'read' }));
+    const { container } = setup(
+      sessionFor({ app_orders: 'write', stock: 'read', account: 'read' }),
+    );
     await act(async () => undefined);
     fireEvent.press(screen.getByTestId('nav-account'));
     expect(screen.getByTestId('nav-account').props.accessibilityState).toMatchObject({

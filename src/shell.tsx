@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { StoreUser } from './api/models';
 import { devicesProvider, useContainer, useWatch } from './container';
 import { KeText, keTokens } from './core/theme/kestan';
+import { log } from './log';
 import { ringerProvider, ordersProvider } from './orders/orders_controller';
 import { OrdersScreen } from './orders/orders_screen';
 import { canPage } from './session/perms';
@@ -45,7 +46,13 @@ const tabs: readonly Tab[] = [
     iconSelected: 'wallet',
     shown: (u) => canPage(u, 'account'),
   },
-  { key: 'settings', label: 'الإعدادات', icon: 'cog-outline', iconSelected: 'cog', shown: () => true },
+  {
+    key: 'settings',
+    label: 'الإعدادات',
+    icon: 'cog-outline',
+    iconSelected: 'cog',
+    shown: () => true,
+  },
 ];
 
 /** The tabs the user may see, in their fixed order. */
@@ -83,7 +90,7 @@ export function HomeShell() {
         container
           .read(ordersProvider)
           .refresh()
-          .catch(() => undefined);
+          .catch((e: unknown) => log(`orders: refresh on resume failed (${String(e)})`));
         void session.refreshMe();
       }
     });
@@ -126,7 +133,12 @@ export function HomeShell() {
               <View style={[styles.pill, on ? styles.pillOn : null]}>
                 <Icon source={on ? t.iconSelected : t.icon} size={24} color={keTokens.ink} />
               </View>
-              <Text style={KeText.body(12.5, { color: on ? keTokens.ink : keTokens.muted, weight: 700 })}>
+              <Text
+                style={KeText.body(12.5, {
+                  color: on ? keTokens.ink : keTokens.muted,
+                  weight: 700,
+                })}
+              >
                 {t.label}
               </Text>
             </Pressable>
@@ -140,7 +152,14 @@ export function HomeShell() {
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: keTokens.page },
   body: { flex: 1 },
-  page: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, backgroundColor: keTokens.page },
+  page: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: keTokens.page,
+  },
   hidden: { display: 'none' },
   bar: {
     flexDirection: 'row',

@@ -38,6 +38,50 @@ const READY_STORE = 109;
 const PREPARING = 110;
 const PLACED = 111;
 
+const ORDER_KEYS = [
+  'awaiting_return',
+  'cash_received_iqd',
+  'commission_iqd',
+  'courier',
+  'customer',
+  'delivered_at',
+  'delivery',
+  'delivery_fee_iqd',
+  'empties_to_return',
+  'failed_reason',
+  'goods_total_iqd',
+  'handover_at',
+  'handover_code',
+  'id',
+  'items',
+  'notes',
+  'number',
+  'pay_store_iqd',
+  'placed_at',
+  'prepare_by',
+  'ready_at',
+  'returned_at',
+  'service_fee_iqd',
+  'slip_code',
+  'status',
+  'status_label',
+  'store_driver',
+  'total_iqd',
+];
+const LINE_KEYS = [
+  'id',
+  'image_url',
+  'line_total_iqd',
+  'name',
+  'pick_status',
+  'picked_qty',
+  'product_id',
+  'qty',
+  'return_empty_label',
+  'unit_label',
+  'unit_price_iqd',
+];
+
 describe('order lists', () => {
   it('lists the open orders plus refused ones waiting for their goods', async () => {
     const reply = await get<{ orders: OrderRecord[] }>('/pos/app-orders');
@@ -90,6 +134,14 @@ describe('order lists', () => {
     const one = await get<OrderRecord>(`/app-orders/${PLACED}`);
     assert.equal(one.body.status, 'placed');
     assert.equal(one.body.slip_code, 'K7Q2');
+    assert.deepEqual(Object.keys(one.body).sort(), ORDER_KEYS);
+    assert.deepEqual(Object.keys(one.body.items[0]).sort(), LINE_KEYS);
+    assert.deepEqual(Object.keys(one.body.customer).sort(), ['area', 'landmark', 'name']);
+    // one line carries its photo as an address on this server; the others leave it to the product
+    assert.deepEqual(
+      one.body.items.map((l) => l.image_url),
+      [null, `${demo.origin}/img/p8.svg`, null, null],
+    );
     assertRefused(await get('/app-orders/999'), 404, 'NOT_FOUND');
   });
 });

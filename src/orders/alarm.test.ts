@@ -1,6 +1,6 @@
 import { AppOrder } from '../api/models';
 import { setLogSink } from '../log';
-import { FakeAlarmAudio, FakeHaptics, FakeNotifications } from '../platform/fakes';
+import { FakeAlarmAudio, FakeAlarmPlayer, FakeHaptics, FakeNotifications } from '../platform/fakes';
 import type { AlarmPlayer } from '../platform/ports';
 import { flush, tick } from '../testing/timers';
 import { LocalOrderNotifier, SoundAlarm, SoundCheck } from './alarm';
@@ -79,12 +79,7 @@ describe('SoundAlarm', () => {
     [
       'play refused',
       (a) => {
-        const create = a.createPlayer.bind(a);
-        a.createPlayer = async () => {
-          const p = await create();
-          (p as { failPlay: boolean }).failPlay = true;
-          return p;
-        };
+        a.createPlayer = async () => Object.assign(new FakeAlarmPlayer(), { failPlay: true });
       },
       'Error: no audio',
     ],
@@ -180,7 +175,9 @@ describe('LocalOrderNotifier.init', () => {
     const service = new FakeNotifications();
     const spy = jest.spyOn(service, 'initialize');
     await new LocalOrderNotifier(service).init();
-    expect(spy).toHaveBeenCalledWith(expect.objectContaining({ defaultIcon: '@mipmap/ic_launcher' }));
+    expect(spy).toHaveBeenCalledWith(
+      expect.objectContaining({ defaultIcon: '@mipmap/ic_launcher' }),
+    );
   });
 
   it('holds the channel of the store orders', () => {
@@ -311,10 +308,11 @@ describe('LocalOrderNotifier.check and SoundCheck.problems', () => {
       { notificationsOn: false, channelImportance: null, channelSound: false },
       [OFF],
     ],
-    ['no channel', { notificationsOn: true, channelImportance: null, channelSound: false }, [
-      NO_CHANNEL,
-      QUIET,
-    ]],
+    [
+      'no channel',
+      { notificationsOn: true, channelImportance: null, channelSound: false },
+      [NO_CHANNEL, QUIET],
+    ],
     ['importance 3', { notificationsOn: true, channelImportance: 3, channelSound: true }, [QUIET]],
     ['sound off', { notificationsOn: true, channelImportance: 5, channelSound: false }, [QUIET]],
   ])('%s', (_name, fields, problems) => {
@@ -322,7 +320,11 @@ describe('LocalOrderNotifier.check and SoundCheck.problems', () => {
   });
 
   it('is immutable', () => {
-    const check = new SoundCheck({ notificationsOn: true, channelImportance: 5, channelSound: true });
+    const check = new SoundCheck({
+      notificationsOn: true,
+      channelImportance: 5,
+      channelSound: true,
+    });
     expect(Object.isFrozen(check)).toBe(true);
   });
 
@@ -338,11 +340,15 @@ describe('LocalOrderNotifier.check and SoundCheck.problems', () => {
   };
 
   it.each<[string, (s: FakeNotifications) => void, object]>([
-    ['no channels on this platform', (s) => ((s.hasChannels = false), (s.failOn = 'settings')), {
-      notificationsOn: true,
-      channelImportance: 5,
-      channelSound: true,
-    }],
+    [
+      'no channels on this platform',
+      (s) => ((s.hasChannels = false), (s.failOn = 'settings')),
+      {
+        notificationsOn: true,
+        channelImportance: 5,
+        channelSound: true,
+      },
+    ],
     [
       'the store channel among others',
       (s) =>
@@ -365,11 +371,15 @@ describe('LocalOrderNotifier.check and SoundCheck.problems', () => {
       (s) => (s.settingsAnswer = { enabled: false, channels: [] }),
       { notificationsOn: false, channelImportance: null, channelSound: false },
     ],
-    ['asking fails', (s) => (s.failOn = 'settings'), {
-      notificationsOn: true,
-      channelImportance: null,
-      channelSound: false,
-    }],
+    [
+      'asking fails',
+      (s) => (s.failOn = 'settings'),
+      {
+        notificationsOn: true,
+        channelImportance: null,
+        channelSound: false,
+      },
+    ],
   ])('%s', async (_name, setup, expected) => {
     expect(await checkWith(setup)).toEqual(expected);
   });

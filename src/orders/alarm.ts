@@ -237,7 +237,11 @@ export class LocalOrderNotifier {
         channelSound: channel?.sound ?? false,
       });
     } catch {
-      return new SoundCheck({ notificationsOn: true, channelImportance: null, channelSound: false });
+      return new SoundCheck({
+        notificationsOn: true,
+        channelImportance: null,
+        channelSound: false,
+      });
     }
   }
 }

@@ -36,9 +36,14 @@ export class NewOrderRinger {
       for (const id of fresh) {
         const order = placed.get(id);
         if (!order) continue;
-        await this.notifier.showText(id, this.notifier.titleFor(order), this.notifier.bodyFor(order), {
-          payload: String(id),
-        });
+        await this.notifier.showText(
+          id,
+          this.notifier.titleFor(order),
+          this.notifier.bodyFor(order),
+          {
+            payload: String(id),
+          },
+        );
       }
     }
     await this._sync();

@@ -162,9 +162,7 @@ function AcceptPanel({ host }: { host: OrderPanelHost }) {
                     <Text style={KeText.body(15, { weight: 700, color: keTokens.ink })}>
                       {option.caption}
                     </Text>
-                    <Text style={KeText.body(12.5, { color: keTokens.muted })}>
-                      {option.line}
-                    </Text>
+                    <Text style={KeText.body(12.5, { color: keTokens.muted })}>{option.line}</Text>
                   </View>
                 </TouchableRipple>
               </View>
@@ -194,10 +192,14 @@ function MarkReadyButton({ host }: { host: OrderPanelHost }) {
     const missing = [...host.missing];
     void host.run(() => container.read(storeApiProvider).ready(order.id, missing));
   };
-  return big(`جاهز · ${kept} من ${present.length}`, canMarkReady(order, host.missing) ? ready : null, {
-    key: 'act-ready',
-    busy: host.busy,
-  });
+  return big(
+    `جاهز · ${kept} من ${present.length}`,
+    canMarkReady(order, host.missing) ? ready : null,
+    {
+      key: 'act-ready',
+      busy: host.busy,
+    },
+  );
 }
 
 /** What a platform courier pays the store at hand-over. */
@@ -235,9 +237,7 @@ function CodeBlock({ host }: { host: OrderPanelHost }) {
 
   const handover = () => {
     const code = host.code.trim();
-    void host.run(() =>
-      container.read(storeApiProvider).handoverToCourier(order.id, amount, code),
-    );
+    void host.run(() => container.read(storeApiProvider).handoverToCourier(order.id, amount, code));
   };
 
   return (
@@ -332,11 +332,10 @@ function CourierPanel({ host }: { host: OrderPanelHost }) {
           {`المندوب: ${courier.name}${phone !== null ? ` · ${phone}` : ''}`}
         </Text>
         <Grey>{`لما يوصل: تأكد إنه هو، استلم منه ${Money.iqd(amount)} كاش، وسلّمه الكيس.`}</Grey>
-        {big(
-          `سلّمت الكيس لـ${courier.name} · استلمت ${Money.iqd(amount)}`,
-          () => void byName(),
-          { key: 'act-handover-by-name', busy: host.busy },
-        )}
+        {big(`سلّمت الكيس لـ${courier.name} · استلمت ${Money.iqd(amount)}`, () => void byName(), {
+          key: 'act-handover-by-name',
+          busy: host.busy,
+        })}
         <TouchableRipple
           testID="scan-instead"
           accessibilityRole="button"
@@ -483,11 +482,11 @@ function ReceiveButton({ host }: { host: OrderPanelHost }) {
     }
   };
 
-  return big(
-    `استلمت من ${driver.name} · ${Money.iqd(driver.holdingIqd)}`,
-    () => void receive(),
-    { key: 'act-receive-driver', busy: host.busy, secondary: true },
-  );
+  return big(`استلمت من ${driver.name} · ${Money.iqd(driver.holdingIqd)}`, () => void receive(), {
+    key: 'act-receive-driver',
+    busy: host.busy,
+    secondary: true,
+  });
 }
 
 function RefusedPanel({ host }: { host: OrderPanelHost }) {

@@ -115,7 +115,10 @@ function HeaderCard({ order }: { order: AppOrder }) {
             textColor={colors.text}
           />
         </View>
-        <Text testID="detail-customer" style={KeText.body(15, { weight: 600, color: keTokens.ink })}>
+        <Text
+          testID="detail-customer"
+          style={KeText.body(15, { weight: 600, color: keTokens.ink })}
+        >
           {customer.join(' · ')}
         </Text>
         {order.prepareBy !== null && bucketOf(order) !== 'done' ? (
@@ -185,7 +188,11 @@ function LineRow({
       <Text style={KeText.display(18, { color: keTokens.ink })}>{`×${line.qty}`}</Text>
       {marking && !line.isMissing ? (
         <View style={styles.mark}>
-          <CheckBox testID={`line-${line.id}`} checked={marked} onChange={() => onToggle(line.id)} />
+          <CheckBox
+            testID={`line-${line.id}`}
+            checked={marked}
+            onChange={() => onToggle(line.id)}
+          />
           <Text style={KeText.body(11, { weight: 700, color: keTokens.danger })}>خلصت</Text>
         </View>
       ) : null}

@@ -35,7 +35,8 @@ class FakeOrdersApi implements OrdersApi {
 
   appOrders(options: { status?: string | null; recent?: boolean } = {}): Promise<AppOrder[]> {
     const kind: Kind = options.status ? 'done' : 'open';
-    if (kind === 'done') expect(options).toEqual({ status: 'delivered,failed,cancelled', recent: true });
+    if (kind === 'done')
+      expect(options).toEqual({ status: 'delivered,failed,cancelled', recent: true });
     else expect(options).toEqual({});
     this.calls.push(kind);
     if (this.hold) {
@@ -75,7 +76,12 @@ describe('OrdersState', () => {
   const b = [order(2, 'delivered')];
 
   it('starts empty and not loading', () => {
-    expect(OrdersState.initial).toMatchObject({ open: null, done: null, error: null, loading: false });
+    expect(OrdersState.initial).toMatchObject({
+      open: null,
+      done: null,
+      error: null,
+      loading: false,
+    });
     expect(OrdersState.initial.all).toEqual([]);
   });
 

@@ -24,7 +24,12 @@ const OPEN_STATUSES: ReadonlySet<string> = new Set([
 type OrderList = readonly AppOrder[];
 
 export class OrdersState {
-  static readonly initial = new OrdersState({ open: null, done: null, error: null, loading: false });
+  static readonly initial = new OrdersState({
+    open: null,
+    done: null,
+    error: null,
+    loading: false,
+  });
 
   /** the open orders as last fetched; null until the first successful fetch */
   readonly open: OrderList | null;

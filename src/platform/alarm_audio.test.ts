@@ -7,7 +7,9 @@ jest.mock('expo-keep-awake', () => ({
   activateKeepAwakeAsync: jest.fn(async () => undefined),
   deactivateKeepAwake: jest.fn(async () => undefined),
 }));
-jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ uri: '/assets/new_order.wav' }) } }));
+jest.mock('expo-asset', () => ({
+  Asset: { fromModule: () => ({ uri: '/assets/new_order.wav' }) },
+}));
 
 const keepAwake: { activateKeepAwakeAsync: jest.Mock; deactivateKeepAwake: jest.Mock } =
   jest.requireMock('expo-keep-awake');
@@ -59,7 +61,12 @@ describe('alarm audio in the browser', () => {
     const player = await createWebAlarmAudio().createPlayer();
     await player.playLooping();
     const [audio] = FakeAudio.made;
-    expect(audio).toMatchObject({ src: '/assets/new_order.wav', loop: true, volume: 1, paused: false });
+    expect(audio).toMatchObject({
+      src: '/assets/new_order.wav',
+      loop: true,
+      volume: 1,
+      paused: false,
+    });
     await player.stop();
     expect(audio).toMatchObject({ paused: true, currentTime: 0 });
   });

@@ -4,7 +4,9 @@ import { Asset } from 'expo-asset';
 
 import type { AlarmAudio, AlarmPlayer } from './ports';
 
-const soundModule: Parameters<typeof Asset.fromModule>[0] = require('../../assets/sfx/new_order.wav');
+const soundModule: Parameters<
+  typeof Asset.fromModule
+>[0] = require('../../assets/sfx/new_order.wav');
 
 class WebAlarmPlayer implements AlarmPlayer {
   private wakeLock: WakeLockSentinel | null = null;

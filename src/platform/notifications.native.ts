@@ -12,7 +12,14 @@ import type {
 type ImportanceName = 'NONE' | 'MIN' | 'LOW' | 'DEFAULT' | 'HIGH' | 'MAX';
 
 // expo numbers importance on its own scale (MAX is 7); the app speaks Android's 0..5
-const IMPORTANCE_SCALE: readonly ImportanceName[] = ['NONE', 'MIN', 'LOW', 'DEFAULT', 'HIGH', 'MAX'];
+const IMPORTANCE_SCALE: readonly ImportanceName[] = [
+  'NONE',
+  'MIN',
+  'LOW',
+  'DEFAULT',
+  'HIGH',
+  'MAX',
+];
 
 function toExpoImportance(level: number): Notifications.AndroidImportance {
   const name = IMPORTANCE_SCALE[Math.max(0, Math.min(5, Math.round(level)))];
@@ -20,7 +27,9 @@ function toExpoImportance(level: number): Notifications.AndroidImportance {
 }
 
 function fromExpoImportance(value: Notifications.AndroidImportance): number {
-  const level = IMPORTANCE_SCALE.findIndex((name) => Notifications.AndroidImportance[name] === value);
+  const level = IMPORTANCE_SCALE.findIndex(
+    (name) => Notifications.AndroidImportance[name] === value,
+  );
   // UNKNOWN and UNSPECIFIED: Android treats such a channel as default
   return level < 0 ? 3 : level;
 }

@@ -16,7 +16,16 @@ beforeEach(() => jest.clearAllMocks());
 
 describe('notifications on the phone', () => {
   // expo's own numbering (MAX is 7), not Android's, so the scale conversion is really exercised
-  const expoScale = { UNKNOWN: 0, UNSPECIFIED: 1, NONE: 2, MIN: 3, LOW: 4, DEFAULT: 5, HIGH: 6, MAX: 7 };
+  const expoScale = {
+    UNKNOWN: 0,
+    UNSPECIFIED: 1,
+    NONE: 2,
+    MIN: 3,
+    LOW: 4,
+    DEFAULT: 5,
+    HIGH: 6,
+    MAX: 7,
+  };
   const mockScale = { ...Notifications.AndroidImportance };
   beforeAll(() => Object.assign(Notifications.AndroidImportance, expoScale));
   afterAll(() => Object.assign(Notifications.AndroidImportance, mockScale));
@@ -66,7 +75,7 @@ describe('notifications on the phone', () => {
 
   it('posts at once on the channel, with the payload in the data, and dismisses by id', async () => {
     const port = createLocalNotifications();
-    const spec = {
+    const request = {
       id: 12,
       title: 't',
       body: 'b',
@@ -74,8 +83,8 @@ describe('notifications on the phone', () => {
       insistent: true,
       alarmCategory: true,
     };
-    await port.show({ ...spec, payload: '12' });
-    await port.show({ ...spec, id: 13, payload: null });
+    await port.show({ ...request, payload: '12' });
+    await port.show({ ...request, id: 13, payload: null });
     const [first, second] = mocked.scheduleNotificationAsync.mock.calls.map((c) => c[0]);
     expect(first).toMatchObject({
       identifier: '12',
@@ -144,7 +153,7 @@ describe('notifications in the browser', () => {
     g.focus = saved.focus;
   });
 
-  const spec = {
+  const request = {
     id: 7,
     title: 'طلب جديد',
     body: 'b',
@@ -158,7 +167,7 @@ describe('notifications in the browser', () => {
     const onTap = jest.fn();
     const port = createWebNotifications();
     await port.initialize({ defaultIcon: 'icon', onTap });
-    await port.show(spec);
+    await port.show(request);
     const [note] = FakeBrowserNotification.made;
     expect(note.title).toBe('طلب جديد');
     expect(note.options).toEqual({ body: 'b', tag: '7', requireInteraction: true, data: '7' });
@@ -170,8 +179,8 @@ describe('notifications in the browser', () => {
 
   it('cancel closes the notification of that id', async () => {
     const port = createWebNotifications();
-    await port.show(spec);
-    await port.show({ ...spec, id: 8 });
+    await port.show(request);
+    await port.show({ ...request, id: 8 });
     await port.cancel(7);
     expect(FakeBrowserNotification.made.map((n) => n.closed)).toEqual([true, false]);
   });
@@ -180,7 +189,7 @@ describe('notifications in the browser', () => {
     'shows nothing without permission (%s)',
     async (permission) => {
       FakeBrowserNotification.permission = permission;
-      await createWebNotifications().show(spec);
+      await createWebNotifications().show(request);
       expect(FakeBrowserNotification.made).toEqual([]);
     },
   );
@@ -190,7 +199,7 @@ describe('notifications in the browser', () => {
     const port = createWebNotifications();
     await port.initialize({ defaultIcon: 'icon', onTap: jest.fn() });
     await port.requestPermission();
-    await port.show(spec);
+    await port.show(request);
     await port.cancel(7);
     await expect(port.settings()).resolves.toEqual({ enabled: null, channels: null });
     expect(port.hasChannels).toBe(false);

@@ -1,9 +1,5 @@
 // Twin of notifications.native.ts: the browser's Notification API (no channels, no settings).
-import type {
-  LocalNotifications,
-  NotificationSettings,
-  OrderNotificationSpec,
-} from './ports';
+import type { LocalNotifications, NotificationSettings, OrderNotificationSpec } from './ports';
 
 function notificationApi(): typeof Notification | null {
   return typeof globalThis.Notification === 'function' ? globalThis.Notification : null;

@@ -120,6 +120,8 @@ export interface PickWebViewProps {
   onMessage(text: string): void;
   /** the page itself could not be shown */
   onFailed(): void;
+  /** load progress of the page, 0 to 100 */
+  onProgress(percent: number): void;
   /** asks the phone's camera permission; true only when granted */
   cameraGrant(): Promise<boolean>;
 }

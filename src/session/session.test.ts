@@ -15,7 +15,13 @@ const HOUR = 3600_000;
 const NOW = new Date('2026-12-20T10:00:00Z');
 
 function user(json: Record<string, unknown> = {}) {
-  return StoreUser.fromJson({ id: 5, name: 'علي', phone: '0770', role_template: 'cashier', ...json });
+  return StoreUser.fromJson({
+    id: 5,
+    name: 'علي',
+    phone: '0770',
+    role_template: 'cashier',
+    ...json,
+  });
 }
 
 function session(token: string, receivedAt: Date, u = user()) {

@@ -58,7 +58,12 @@ describe('SignInScreen', () => {
   it('shows the server message, replaces it on the next failure and keeps the input', async () => {
     const { login } = setup();
     login.mockRejectedValueOnce(
-      new StoreApiException({ status: 401, code: 'BAD', message: 'رقم الهاتف أو كلمة السر غلط', details: null }),
+      new StoreApiException({
+        status: 401,
+        code: 'BAD',
+        message: 'رقم الهاتف أو كلمة السر غلط',
+        details: null,
+      }),
     );
     type(' 07700000001 ', 'bad');
     fireEvent.press(screen.getByTestId('signin'));

@@ -45,10 +45,9 @@ export function testContainer(
 
 /** Puts a signed-in session into the container's session controller. */
 export function signInAs(container: Container, session: StoreSession): void {
-  container.read(sessionProvider).store.setState(
-    { session, restoring: false, expired: false },
-    true,
-  );
+  container
+    .read(sessionProvider)
+    .store.setState({ session, restoring: false, expired: false }, true);
 }
 
 const Stack = createStackNavigator<RootStackParamList>();

@@ -1,6 +1,147 @@
-import { View } from 'react-native';
+// The full-screen camera page that reads one barcode or QR code and hands its text back.
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-// Stand-in page until the scanner lands.
-export function ScannerScreen() {
-  return <View />;
+import { devicesProvider, holder, useRead } from '../container';
+import { KeText, keTokens } from '../core/theme/kestan';
+import { BarcodeView } from '../platform/barcode_view';
+import type { BarcodeViewComponent } from '../platform/ports';
+import { answer, pushForResult, type RootStackParamList } from './navigation';
+import { AppBar, BackAction, IconAction } from './widgets';
+
+/** The camera view the scanner shows; tests put a fake in its place. */
+export const barcodeViewProvider = holder<BarcodeViewComponent>(
+  'barcodeViewProvider',
+  () => BarcodeView,
+);
+
+const white = '#FFFFFF';
+
+type Props = StackScreenProps<RootStackParamList, 'Scanner'>;
+
+export function ScannerScreen({ navigation, route }: Props) {
+  const { requestId, title, hint } = route.params;
+  const Camera = useRead(barcodeViewProvider);
+  const devices = useRead(devicesProvider);
+  const [torch, setTorch] = useState(false);
+  const [cameraFailed, setCameraFailed] = useState(false);
+  const done = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      // back, the gesture, or any other removal: no result
+      answer(requestId, null);
+    };
+  }, [requestId]);
+
+  const requestPermission = useCallback(
+    () => devices.cameraPermission.request(),
+    [devices.cameraPermission],
+  );
+
+  const onCodes = useCallback(
+    (codes: { raw: string | null }[]) => {
+      // further captures can arrive before the page has gone
+      if (done.current || !mounted.current) return;
+      for (const code of codes) {
+        const text = code.raw?.trim() ?? '';
+        if (text === '') continue;
+        done.current = true;
+        answer(requestId, text);
+        navigation.goBack();
+        return;
+      }
+    },
+    [navigation, requestId],
+  );
+
+  const onCameraError = useCallback(() => {
+    if (mounted.current) setCameraFailed(true);
+  }, []);
+
+  return (
+    <View style={styles.page} testID="scanner-screen">
+      <AppBar
+        title={title}
+        leading={<BackAction onPress={() => navigation.goBack()} />}
+        actions={
+          <IconAction
+            icon={torch ? 'flashlight-off' : 'flashlight'}
+            onPress={() => setTorch((on) => !on)}
+            accessibilityLabel="الضوء"
+            testID="scanner-torch"
+          />
+        }
+      />
+      <View style={styles.body}>
+        {cameraFailed ? (
+          <View style={styles.failure}>
+            <Text testID="scanner-failed" style={[KeText.body(16, { color: white }), styles.centred]}>
+              الكاميرا ما اشتغلت — افتح إذن الكاميرا من إعدادات الهاتف، أو اكتب الرقم بيدك
+            </Text>
+          </View>
+        ) : (
+          <>
+            <Camera
+              testID="scanner-camera"
+              torch={torch}
+              onCodes={onCodes}
+              onCameraError={onCameraError}
+              requestPermission={requestPermission}
+            />
+            {/* only a guide: codes anywhere in the picture are read */}
+            <View style={styles.frameLayer} pointerEvents="none">
+              <View style={styles.frame} testID="scanner-frame" />
+            </View>
+          </>
+        )}
+        {hint !== null && hint !== '' ? (
+          <Text
+            testID="scanner-hint"
+            pointerEvents="none"
+            style={[KeText.body(15, { weight: 600, color: white }), styles.centred, styles.hint]}
+          >
+            {hint}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
 }
+
+/** Opens the scanner and gives the first code's text, trimmed, or null when the user goes back. */
+ScannerScreen.scan = function scan(
+  title: string,
+  { hint = null }: { hint?: string | null } = {},
+): Promise<string | null> {
+  return pushForResult<string, 'Scanner'>('Scanner', { title, hint });
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  body: { flex: 1, overflow: 'hidden' },
+  frameLayer: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  frame: {
+    width: 260,
+    height: 180,
+    borderWidth: 3,
+    borderColor: keTokens.saffron,
+    borderRadius: 18,
+    backgroundColor: 'transparent',
+  },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centred: { textAlign: 'center' },
+  hint: { position: 'absolute', left: 24, right: 24, bottom: 48 },
+});

@@ -607,30 +607,40 @@ export function Field({
   ...input
 }: FieldProps) {
   const ke = useKe();
+  // The label sits above the box, not inside it: Paper's floating label is placed with `left`,
+  // which the browser does not mirror, so in right-to-left pages it floats off the box.
   return (
-    <TextInput
-      mode="outlined"
-      label={label}
-      value={value}
-      onChangeText={onChangeText}
-      testID={testID}
-      placeholder={placeholder}
-      placeholderTextColor={ke.muted}
-      error={error}
-      disabled={disabled}
-      right={right}
-      textColor={ke.ink}
-      outlineColor={ke.line}
-      activeOutlineColor={ke.ink}
-      outlineStyle={styles.fieldOutline}
-      style={[{ backgroundColor: ke.field, fontSize: 14, textAlign }, style]}
-      contentStyle={[
-        styles.fieldContent,
-        { fontFamily: KeText.body(14).fontFamily },
-        writingDirection ? { writingDirection } : null,
-      ]}
-      {...input}
-    />
+    <View>
+      <Text
+        style={[KeText.body(14, { color: ke.ink, weight: 700 }), styles.fieldLabel]}
+        numberOfLines={1}
+      >
+        {label}
+      </Text>
+      <TextInput
+        mode="outlined"
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        testID={testID}
+        placeholder={placeholder}
+        placeholderTextColor={ke.muted}
+        error={error}
+        disabled={disabled}
+        right={right}
+        textColor={ke.ink}
+        outlineColor={ke.line}
+        activeOutlineColor={ke.ink}
+        outlineStyle={styles.fieldOutline}
+        style={[{ backgroundColor: ke.field, fontSize: 14, textAlign }, style]}
+        contentStyle={[
+          styles.fieldContent,
+          { fontFamily: KeText.body(14).fontFamily },
+          writingDirection ? { writingDirection } : null,
+        ]}
+        {...input}
+      />
+    </View>
   );
 }
 
@@ -831,6 +841,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  fieldLabel: { marginBottom: 6 },
   fieldOutline: { borderRadius: 14, borderWidth: 1.5 },
   fieldContent: { paddingHorizontal: 14 },
   chip: { alignSelf: 'flex-start', borderRadius: 999, borderWidth: 1.5, overflow: 'hidden' },

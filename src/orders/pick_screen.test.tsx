@@ -1,0 +1,258 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { View } from 'react-native';
+
+import { override } from '../container';
+import { renderScreen, testContainer } from '../testing/render';
+import { navigatorKey, pushForResult } from '../ui/navigation';
+import {
+  allowWebCamera,
+  cameraGrantProvider,
+  parsePickMessage,
+  pickOrigin,
+  pickPageUrl,
+  PickScreen,
+  pickWebHostProvider,
+  sameOrigin,
+  type PickExit,
+  type PickWebHost,
+  type PickWebHostOptions,
+} from './pick_screen';
+
+const ORIGIN = 'https://api.nabrik.iq';
+const PAGE = `${ORIGIN}/store/orders/7/pick?t=abc`;
+
+describe('pickOrigin', () => {
+  it.each([
+    ['https://api.nabrik.iq/store/api/v1', 'https://api.nabrik.iq'],
+    ['http://127.0.0.1:8787/store/api/v1', 'http://127.0.0.1:8787'],
+    ['HTTPS://API.Nabrik.IQ:443/x?y=1', 'https://api.nabrik.iq:443'],
+    ['not an address', ''],
+  ])('%s -> %s', (base, origin) => {
+    expect(pickOrigin(base)).toBe(origin);
+  });
+});
+
+describe('pickPageUrl', () => {
+  it.each<[string, string, string | null]>([
+    ['the pick path', '/store/orders/7/pick', `${ORIGIN}/store/orders/7/pick`],
+    ['a query, kept', '/store/orders/7/pick?t=abc&x=1', `${ORIGIN}/store/orders/7/pick?t=abc&x=1`],
+    ['a full address with a scheme', `${ORIGIN}/store/orders/7/pick`, null],
+    ['another origin as a full address', 'https://evil.example/store/orders/7/pick', null],
+    ['"//" (another host)', '//evil.example/store/orders/7/pick', null],
+    ['"/\\" (read as "//" by browsers)', '/\\evil.example/store/orders/7/pick', null],
+    ['a further segment after pick', '/store/orders/7/pick/more', null],
+    ['a trailing slash', '/store/orders/7/pick/', null],
+    ['dot segments', '/store/orders/7/pick/../../8/pick', null],
+    ['no order number', '/store/orders//pick', null],
+    ['another path', '/store/api/v1/me', null],
+    ['a relative path', 'store/orders/7/pick', null],
+    ['an empty path', '', null],
+    ['a blank inside', '/store/orders/7/pick?t=a b', null],
+  ])('%s', (_name, path, expected) => {
+    expect(pickPageUrl(ORIGIN, path)).toBe(expected);
+  });
+
+  it('keeps the port of the origin', () => {
+    expect(pickPageUrl('http://127.0.0.1:8787', '/store/orders/3/pick?t=z')).toBe(
+      'http://127.0.0.1:8787/store/orders/3/pick?t=z',
+    );
+  });
+
+  it('gives nothing for an origin that does not parse', () => {
+    expect(pickPageUrl('', '/store/orders/3/pick')).toBeNull();
+  });
+});
+
+describe('sameOrigin', () => {
+  it.each<[string, string, string, boolean]>([
+    ['the same address', PAGE, ORIGIN, true],
+    ['host and scheme in capitals', 'HTTPS://API.NABRIK.IQ/x', ORIGIN, true],
+    ['the default port written out', 'https://api.nabrik.iq:443/x', ORIGIN, true],
+    ['an explicit port against the default', 'http://api.local/x', 'http://api.local:8787', false],
+    ['the same explicit port', 'http://api.local:8787/x', 'http://api.local:8787', true],
+    ['another port', 'http://api.local:8788/x', 'http://api.local:8787', false],
+    ['http against https', 'http://api.nabrik.iq/x', ORIGIN, false],
+    ['a longer host', 'https://api.nabrik.iq.evil.example/x', ORIGIN, false],
+    ['user info before the host', 'https://api.nabrik.iq@evil.example/x', ORIGIN, false],
+    ['another scheme', 'javascript://api.nabrik.iq/%0aalert(1)', ORIGIN, false],
+    ['an address that does not parse', 'nonsense', ORIGIN, false],
+  ])('%s', (_name, address, origin, expected) => {
+    expect(sameOrigin(address, origin)).toBe(expected);
+  });
+});
+
+describe('parsePickMessage', () => {
+  const msg = (fields: Record<string, unknown>) =>
+    JSON.stringify({ type: 'nabrik-pick', order_id: 7, ...fields });
+
+  it.each<[string, string, ReturnType<typeof parsePickMessage>]>([
+    ['ready', msg({ event: 'ready' }), 'ready'],
+    ['close', msg({ event: 'close' }), 'close'],
+    ['opened', msg({ event: 'opened' }), 'opened'],
+    ['another order', msg({ order_id: 8, event: 'ready' }), null],
+    ['the order id as text', msg({ order_id: '7', event: 'ready' }), null],
+    ['another type', msg({ type: 'other', event: 'ready' }), null],
+    ['an unknown event', msg({ event: 'done' }), null],
+    ['no event', msg({}), null],
+    ['text that is not JSON', 'ready', null],
+    ['a JSON value that is not an object', '"ready"', null],
+    ['a JSON array', '[{"type":"nabrik-pick","order_id":7,"event":"ready"}]', null],
+    ['null', 'null', null],
+  ])('%s', (_name, text, expected) => {
+    expect(parsePickMessage(text, 7)).toBe(expected);
+  });
+});
+
+describe('allowWebCamera', () => {
+  it.each<[string, string[], string | null, boolean]>([
+    ['the camera from the pick origin', ['camera'], PAGE, true],
+    ['the camera with the microphone', ['camera', 'microphone'], PAGE, false],
+    ['the microphone alone', ['microphone'], PAGE, false],
+    ['nothing named', [], PAGE, false],
+    ['an unknown page address', ['camera'], null, false],
+    ['another origin', ['camera'], 'https://evil.example/store/orders/7/pick', false],
+  ])('%s', (_name, resources, address, expected) => {
+    expect(allowWebCamera(resources, address, ORIGIN)).toBe(expected);
+  });
+});
+
+// ---------------------------------------------------------------- the screen
+
+class FakeHost implements PickWebHost {
+  options: PickWebHostOptions | null = null;
+  build(options: PickWebHostOptions): ReactElement {
+    this.options = options;
+    return <View testID="fake-page" />;
+  }
+  /** The page posts a text. */
+  post(text: string): void {
+    act(() => this.options?.onMessage(text));
+  }
+  fail(): void {
+    act(() => this.options?.onFailed());
+  }
+}
+
+const pickMsg = (event: string, orderId = 7) =>
+  JSON.stringify({ type: 'nabrik-pick', order_id: orderId, event });
+
+function setup() {
+  const host = new FakeHost();
+  const grant = jest.fn(async () => true);
+  const app = testContainer({
+    overrides: [override(pickWebHostProvider, host), override(cameraGrantProvider, grant)],
+  });
+  renderScreen(<View testID="home" />, app, { Pick: PickScreen });
+  return { host, grant, app };
+}
+
+/** Opens the screen as the order detail does; the promise settles when it ends. */
+async function open(): Promise<{ exit: Promise<PickExit>; settled: () => PickExit | null }> {
+  let result: PickExit | null = null;
+  let exit!: Promise<PickExit>;
+  await act(async () => {
+    exit = PickScreen.open(7, '#1007', ORIGIN, PAGE);
+    void exit.then((e) => (result = e));
+  });
+  return { exit, settled: () => result };
+}
+
+describe('PickScreen', () => {
+  it('shows the title and the page built with the origin, the address and the camera grant', async () => {
+    const { host, grant } = setup();
+    await open();
+    expect(screen.getByText('تجهيز الطلب #1007')).toBeTruthy();
+    expect(screen.getByTestId('fake-page')).toBeTruthy();
+    expect(host.options).toMatchObject({ origin: ORIGIN, pageUrl: PAGE });
+    await host.options?.cameraGrant();
+    expect(grant).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends once with ready when ready is followed by close', async () => {
+    const { host } = setup();
+    const { exit } = await open();
+    host.post(pickMsg('ready'));
+    host.post(pickMsg('close'));
+    await expect(exit).resolves.toBe('ready');
+    await act(async () => undefined);
+    expect(screen.queryByTestId('pick-screen')).toBeNull();
+    expect(screen.getByTestId('home')).toBeTruthy();
+  });
+
+  it('ends with closed when the page asks to close', async () => {
+    const { host } = setup();
+    const { exit } = await open();
+    host.post(pickMsg('close'));
+    await expect(exit).resolves.toBe('closed');
+  });
+
+  it.each([
+    ['opened', pickMsg('opened')],
+    ['another order', pickMsg('ready', 8)],
+    ['another type', JSON.stringify({ type: 'x', order_id: 7, event: 'ready' })],
+    ['text that is not JSON', 'ready'],
+  ])('stays open on %s', async (_name, text) => {
+    const { host } = setup();
+    const { settled } = await open();
+    host.post(text);
+    await act(async () => undefined);
+    expect(settled()).toBeNull();
+    expect(screen.getByTestId('fake-page')).toBeTruthy();
+  });
+
+  it('shows the failure text for a failed page, and its button ends with failed', async () => {
+    const { host } = setup();
+    const { exit } = await open();
+    host.fail();
+    expect(screen.getByTestId('pick-failed')).toHaveTextContent(
+      'شاشة التجهيز ما انفتحت — تأكد من الإنترنت، أو كمّل من شاشة الطلب',
+    );
+    expect(screen.queryByTestId('fake-page')).toBeNull();
+    // the page is gone: a late message of it changes nothing
+    host.post(pickMsg('ready'));
+    fireEvent.press(screen.getByText('رجوع للطلب'));
+    await expect(exit).resolves.toBe('failed');
+  });
+
+  it.each<[string, boolean, PickExit]>([
+    ['closed while the page works', false, 'closed'],
+    ['failed after the page failed', true, 'failed'],
+  ])('ends with %s by the close button', async (_name, failed, expected) => {
+    const { host } = setup();
+    const { exit } = await open();
+    if (failed) host.fail();
+    fireEvent.press(screen.getByTestId('pick-close'));
+    await expect(exit).resolves.toBe(expected);
+  });
+
+  // pushForResult shows the raw answer: a plain removal would give null, not the exit
+  it.each<[string, boolean, PickExit]>([
+    ['closed while the page works', false, 'closed'],
+    ['failed after the page failed', true, 'failed'],
+  ])('intercepts back once and ends %s', async (_name, failed, expected) => {
+    const { host } = setup();
+    let answerValue: PickExit | null | undefined;
+    await act(async () => {
+      void pushForResult<PickExit, 'Pick'>('Pick', {
+        orderId: 7,
+        title: '#1007',
+        origin: ORIGIN,
+        url: PAGE,
+      }).then((v) => (answerValue = v));
+    });
+    if (failed) host.fail();
+    await act(async () => navigatorKey.goBack());
+    expect(answerValue).toBe(expected);
+    expect(screen.queryByTestId('pick-screen')).toBeNull();
+    expect(screen.getByTestId('home')).toBeTruthy();
+  });
+
+  it('lets a reset of the whole stack go on, ending with closed', async () => {
+    setup();
+    const { exit } = await open();
+    await act(async () => navigatorKey.resetRoot({ index: 0, routes: [{ name: 'Home' }] }));
+    await expect(exit).resolves.toBe('closed');
+    expect(screen.queryByTestId('pick-screen')).toBeNull();
+  });
+});
