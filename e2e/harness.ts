@@ -5,12 +5,13 @@ import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-export const API_PORT = 8787;
-export const WEB_PORT = 8788;
+// Settings let two runs share a machine; the export must be built for the same API port.
+export const API_PORT = Number(process.env.E2E_API_PORT ?? 8787);
+export const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8788);
 export const API = `http://127.0.0.1:${API_PORT}`;
 export const WEB = `http://127.0.0.1:${WEB_PORT}`;
 const ROOT = join(__dirname, '..');
-const DIST = join(ROOT, 'dist');
+const DIST = join(ROOT, process.env.E2E_DIST ?? 'dist');
 export const OUT = join(ROOT, 'e2e', 'out');
 
 export const accounts = {
@@ -141,4 +142,12 @@ export async function signIn(page: Page, phone: string, password = PASSWORD): Pr
 
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(OUT, `${name}.png`) });
+}
+
+/**
+ * Runs `fn` in every page before the app's own scripts. The test runner's transpiler adds a
+ * `__name` helper to functions; the page has none, so it gets a harmless one.
+ */
+export async function addInitScript(context: BrowserContext, fn: () => void): Promise<void> {
+  await context.addInitScript({ content: `var __name = (f) => f;\n(${fn.toString()})();` });
 }

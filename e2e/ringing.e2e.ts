@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   accounts,
+  addInitScript,
   byTestId,
   control,
   launch,
@@ -41,14 +42,14 @@ const observe = () => {
     return pause.call(this);
   };
   const Native = window.Notification;
-  class Recorded extends Native {
-    constructor(title: string, options?: NotificationOptions) {
-      super(title, options);
-      w.__notes.push({ title, body: options?.body ?? '', n: this });
-    }
-  }
-  Object.defineProperty(Recorded, 'permission', { get: () => Native.permission });
-  window.Notification = Recorded as typeof Notification;
+  // a plain function, not a class: the test runner's transpiler would add helpers the page lacks
+  window.Notification = function (title: string, options?: NotificationOptions) {
+    const n = new Native(title, options);
+    w.__notes.push({ title, body: options?.body ?? '', n });
+    return n;
+  } as unknown as typeof Notification;
+  Object.defineProperty(window.Notification, 'permission', { get: () => Native.permission });
+  window.Notification.requestPermission = Native.requestPermission.bind(Native);
   Object.defineProperty(Document.prototype, 'visibilityState', {
     get: () => (w.__hidden ? 'hidden' : 'visible'),
   });
@@ -89,22 +90,18 @@ describe('new orders ring', () => {
 
   it('rings in the front until the order is opened, and notifies once in the back', async () => {
     const { page, context } = await newPage(browser, async (c) => {
-      await c.addInitScript(observe);
+      await addInitScript(c, observe);
     });
     await signIn(page, accounts.owner);
     await byTestId(page, 'home-tabs').waitFor();
     // the seeded new orders ring at once: open them so the bell is quiet before the test order
     await page.waitForFunction(() => (window as unknown as { __media: Observed }).__media.playing);
-    for (;;) {
-      const tile = page.locator('[data-testid^="order-"]').first();
-      const fresh = await page.locator('[data-testid="tab-fresh"]').textContent();
-      if (!fresh?.includes('·')) break;
-      await tile.click();
-      await page.goBack().catch(() => undefined);
-      await byTestId(page, 'detail-back')
-        .click()
-        .catch(() => undefined);
-      await byTestId(page, 'tab-fresh').waitFor();
+    const seeded = await page
+      .locator('[data-testid^="order-"]')
+      .evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-testid') ?? ''));
+    for (const id of seeded) {
+      await byTestId(page, id).click();
+      await byTestId(page, 'back').click();
     }
     await page.waitForFunction(() => !(window as unknown as { __media: Observed }).__media.playing);
 
@@ -118,10 +115,7 @@ describe('new orders ring', () => {
     await shot(page, 'ringing');
     await byTestId(page, `order-${placed.id}`).click();
     await page.waitForFunction(() => !(window as unknown as { __media: Observed }).__media.playing);
-    await page.goBack().catch(() => undefined);
-    await byTestId(page, 'detail-back')
-      .click()
-      .catch(() => undefined);
+    await byTestId(page, 'back').click();
 
     await page.evaluate(() =>
       (window as unknown as { __setHidden: (h: boolean) => void }).__setHidden(true),

@@ -15,6 +15,7 @@ import {
   shot,
   signIn,
   startDemoServer,
+  WEB,
 } from './harness';
 
 const tabs = ['nav-orders', 'nav-items', 'nav-account', 'nav-settings'];
@@ -45,7 +46,7 @@ describe('signing in', () => {
 
   it('signs the owner in to all four tabs, and a reload keeps him signed in', async () => {
     const { page, context } = await newPage(browser);
-    await page.goto('http://127.0.0.1:8788');
+    await page.goto(WEB);
     await byTestId(page, 'signin').waitFor();
     await shot(page, 'sign-in');
     await signIn(page, accounts.owner);

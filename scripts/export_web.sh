@@ -6,4 +6,4 @@ export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 export EXPO_PUBLIC_API_ORIGIN="${EXPO_PUBLIC_API_ORIGIN:-http://127.0.0.1:8787}"
 export EXPO_PUBLIC_WEB_ORIGIN="${EXPO_PUBLIC_WEB_ORIGIN:-http://127.0.0.1:8788}"
 node scripts/copy_wasm.mjs
-npx expo export -p web --output-dir dist --clear >/dev/null
+npx expo export -p web --output-dir "${E2E_DIST:-dist}" --clear >/dev/null

@@ -56,8 +56,8 @@ export type FakeRinger = {
 /** A ringer that records what it is told; its override goes into testContainer. */
 export function fakeRinger(): { ringer: FakeRinger; override: Override } {
   const ringer: FakeRinger = {
-    acknowledge: jest.fn(async () => undefined),
-    onOrders: jest.fn(async () => undefined),
+    acknowledge: jest.fn(async (_id: number) => undefined),
+    onOrders: jest.fn(async (_orders: readonly AppOrder[]) => undefined),
   };
   return { ringer, override: override(ringerProvider, ringer as unknown as NewOrderRinger) };
 }

@@ -125,9 +125,11 @@ class FakeHost implements PickWebHost {
     this.options = options;
     return <View testID="fake-page" />;
   }
-  /** The page posts a text. */
-  post(text: string): void {
-    act(() => this.options?.onMessage(text));
+  /** The page posts texts, all before the screen can react. */
+  post(...texts: string[]): void {
+    act(() => {
+      for (const text of texts) this.options?.onMessage(text);
+    });
   }
   fail(): void {
     act(() => this.options?.onFailed());
@@ -143,7 +145,10 @@ function setup() {
   const app = testContainer({
     overrides: [override(pickWebHostProvider, host), override(cameraGrantProvider, grant)],
   });
-  renderScreen(<View testID="home" />, app, { Pick: PickScreen });
+  // opened over the order's page, which must stay when the pick screen ends
+  const Detail = () => <View testID="detail" />;
+  renderScreen(<View testID="home" />, app, { OrderDetail: Detail, Pick: PickScreen });
+  act(() => navigatorKey.navigate('OrderDetail', { orderId: 7 }));
   return { host, grant, app };
 }
 
@@ -163,6 +168,7 @@ describe('PickScreen', () => {
     const { host, grant } = setup();
     await open();
     expect(screen.getByText('تجهيز الطلب #1007')).toBeTruthy();
+    expect(screen.getByLabelText('سكّر')).toBeTruthy();
     expect(screen.getByTestId('fake-page')).toBeTruthy();
     expect(host.options).toMatchObject({ origin: ORIGIN, pageUrl: PAGE });
     await host.options?.cameraGrant();
@@ -172,12 +178,11 @@ describe('PickScreen', () => {
   it('ends once with ready when ready is followed by close', async () => {
     const { host } = setup();
     const { exit } = await open();
-    host.post(pickMsg('ready'));
-    host.post(pickMsg('close'));
+    host.post(pickMsg('ready'), pickMsg('close'));
     await expect(exit).resolves.toBe('ready');
     await act(async () => undefined);
     expect(screen.queryByTestId('pick-screen')).toBeNull();
-    expect(screen.getByTestId('home')).toBeTruthy();
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Home', 'OrderDetail']);
   });
 
   it('ends with closed when the page asks to close', async () => {
@@ -245,7 +250,7 @@ describe('PickScreen', () => {
     await act(async () => navigatorKey.goBack());
     expect(answerValue).toBe(expected);
     expect(screen.queryByTestId('pick-screen')).toBeNull();
-    expect(screen.getByTestId('home')).toBeTruthy();
+    expect(screen.getByTestId('detail')).toBeTruthy();
   });
 
   it('lets a reset of the whole stack go on, ending with closed', async () => {

@@ -146,7 +146,8 @@ export function allowWebCamera(
   return address !== null && sameOrigin(address, origin);
 }
 
-const pickRules: PickAddressRules = {
+/** The rules above as the platform views take them. */
+export const pickRules: PickAddressRules = {
   sameOrigin,
   samePage: _samePage,
   checkPage: _checkPage,
@@ -217,7 +218,10 @@ function PickWebPage(options: PickWebHostOptions) {
       />
       {progress < 100 ? (
         <View style={styles.progress} pointerEvents="none">
-          <LinearProgress progress={progress === 0 ? null : progress / 100} testID="pick-progress" />
+          <LinearProgress
+            progress={progress === 0 ? null : progress / 100}
+            testID="pick-progress"
+          />
         </View>
       ) : null}
     </View>
@@ -310,6 +314,8 @@ export function PickScreen({ navigation, route }: Props) {
 
   const onMessage = useCallback(
     (text: string) => {
+      // a page that failed has been taken away; nothing it still sends counts
+      if (failedRef.current) return;
       const event = parsePickMessage(text, orderId);
       if (event === 'ready') end('ready');
       else if (event === 'close') end('closed');
@@ -327,7 +333,12 @@ export function PickScreen({ navigation, route }: Props) {
       <AppBar
         title={`تجهيز الطلب ${title}`}
         leading={
-          <IconAction icon="close" onPress={() => leave()} accessibilityLabel="سكّر" testID="pick-close" />
+          <IconAction
+            icon="close"
+            onPress={() => leave()}
+            accessibilityLabel="سكّر"
+            testID="pick-close"
+          />
         }
       />
       <View style={styles.body}>

@@ -80,7 +80,10 @@ export function ScannerScreen({ navigation, route }: Props) {
       <View style={styles.body}>
         {cameraFailed ? (
           <View style={styles.failure}>
-            <Text testID="scanner-failed" style={[KeText.body(16, { color: white }), styles.centred]}>
+            <Text
+              testID="scanner-failed"
+              style={[KeText.body(16, { color: white }), styles.centred]}
+            >
               الكاميرا ما اشتغلت — افتح إذن الكاميرا من إعدادات الهاتف، أو اكتب الرقم بيدك
             </Text>
           </View>

@@ -1,0 +1,198 @@
+import assert from 'node:assert/strict';
+import type { ChildProcess } from 'node:child_process';
+import type { Server } from 'node:http';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import {
+  accounts,
+  byTestId,
+  control,
+  controlGet,
+  launch,
+  newPage,
+  serveWeb,
+  shot,
+  signIn,
+  startDemoServer,
+} from './harness';
+
+type OrderJson = { id: number; number: number; status: string };
+
+// Records what the app does with its alarm sound, from the first script of every page.
+async function recordAudio(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const w = window as unknown as { __audio: string[] };
+    w.__audio = [];
+    const proto = HTMLMediaElement.prototype;
+    const play = proto.play;
+    const pause = proto.pause;
+    proto.play = function (this: HTMLMediaElement) {
+      w.__audio.push('play');
+      return play.call(this);
+    };
+    proto.pause = function (this: HTMLMediaElement) {
+      w.__audio.push('pause');
+      return pause.call(this);
+    };
+  });
+}
+
+const audioLog = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __audio: string[] }).__audio);
+
+const text = async (page: Page, id: string) => (await byTestId(page, id).textContent()) ?? '';
+
+async function waitText(page: Page, id: string, expected: string, timeout = 10_000) {
+  await page.waitForFunction(
+    ([testId, want]) =>
+      document.querySelector(`[data-testid="${testId}"]`)?.textContent?.includes(want) ?? false,
+    [id, expected] as const,
+    { timeout },
+  );
+}
+
+async function disabled(page: Page, id: string): Promise<boolean> {
+  return (await byTestId(page, id).getAttribute('aria-disabled')) === 'true';
+}
+
+/** The snack shown now says this. */
+async function snackSays(page: Page, expected: string) {
+  await waitText(page, 'snack', expected);
+}
+
+async function openFromList(page: Page, id: number, bucket: string) {
+  await byTestId(page, `tab-${bucket}`).click();
+  // new orders arrive with the 15-second poll
+  await byTestId(page, `order-${id}`).waitFor({ timeout: 25_000 });
+  await byTestId(page, `order-${id}`).click();
+  await byTestId(page, 'detail-header').waitFor();
+}
+
+async function backToList(page: Page) {
+  await page.locator('[data-testid="back"]:visible').click();
+  await byTestId(page, 'orders-screen').waitFor();
+}
+
+describe('orders from the list to the hand-over', () => {
+  let server: ChildProcess;
+  let web: Server;
+  let browser: Browser;
+  let page: Page;
+  let context: BrowserContext;
+
+  before(async () => {
+    server = await startDemoServer();
+    web = await serveWeb();
+    browser = await launch();
+  });
+
+  after(async () => {
+    await browser?.close();
+    web?.close();
+    server?.kill();
+  });
+
+  beforeEach(async () => {
+    await control('reset');
+    await context?.close();
+    ({ page, context } = await newPage(browser, recordAudio));
+    await signIn(page, accounts.owner);
+    await byTestId(page, 'orders-screen').waitFor();
+  });
+
+  it('rings for a new order, accepts it for the store driver, picks it in the page and hands it over', async () => {
+    const order = (await control('place-order')) as OrderJson;
+    await byTestId(page, `order-${order.id}`).waitFor({ timeout: 25_000 });
+    assert.ok((await audioLog(page)).includes('play'), 'the new order rings');
+    assert.match(await text(page, 'tab-fresh'), /جديد · \d+$/);
+    await shot(page, 'orders-list');
+
+    await byTestId(page, `order-${order.id}`).click();
+    await byTestId(page, 'panel-accept').waitFor();
+    await shot(page, 'detail-accept');
+    assert.equal(await byTestId(page, 'delivery-nabrik').getAttribute('aria-checked'), 'true');
+    await byTestId(page, 'delivery-store').click();
+    assert.equal(await byTestId(page, 'delivery-store').getAttribute('aria-checked'), 'true');
+    await byTestId(page, 'act-accept').click();
+
+    // the pick page opens inside the app
+    const frame = page.frameLocator('[data-testid="pick-web"] iframe');
+    await frame.locator('[data-line-id]').first().waitFor({ timeout: 15_000 });
+    await shot(page, 'pick-page');
+    await frame.locator('[data-line-id] .pick-missing').first().click();
+    await frame.locator('[data-line-id] .pick-missing[aria-pressed="true"]').waitFor();
+    await frame.locator('#pick-ready').click();
+
+    await snackSays(page, `الطلب #${order.number} جاهز — سلّمه`);
+    await waitText(page, 'detail-status', 'جاهز');
+    await byTestId(page, 'panel-store-driver').waitFor();
+    await byTestId(page, 'driver-pick').waitFor();
+    assert.ok(await disabled(page, 'act-handover-driver'));
+    await shot(page, 'detail-store-driver');
+
+    await byTestId(page, 'driver-pick').click();
+    await byTestId(page, 'driver-1').waitFor();
+    assert.equal(await byTestId(page, 'driver-3').count(), 0, 'inactive drivers are not offered');
+    await shot(page, 'detail-driver-menu');
+    await byTestId(page, 'driver-1').click();
+    assert.equal(await text(page, 'driver-pick-name'), 'كرار حيدر');
+    assert.ok(!(await disabled(page, 'act-handover-driver')));
+    await byTestId(page, 'act-handover-driver').click();
+    await waitText(page, 'detail-status', 'استلمه المندوب');
+    assert.equal(await byTestId(page, 'panel-store-driver').count(), 0);
+    await shot(page, 'detail-handed-to-driver');
+
+    await backToList(page);
+    await byTestId(page, 'tab-out').click();
+    await byTestId(page, `order-${order.id}`).waitFor();
+    await shot(page, 'orders-out');
+  });
+
+  it('falls back to picking in the app when the pick link fails, and checks the courier code', async () => {
+    const order = (await control('place-order')) as OrderJson;
+    await openFromList(page, order.id, 'fresh');
+    await control('fail-next', { method: 'POST', path: '/pick-links', status: 500 });
+    await byTestId(page, 'act-accept').click();
+
+    await snackSays(page, 'شاشة التجهيز الجديدة ما اشتغلت — كمّل من هنا');
+    await byTestId(page, 'lines-hint').waitFor();
+    await byTestId(page, 'act-ready').waitFor();
+    await shot(page, 'detail-picking-here');
+    await byTestId(page, 'act-ready').click();
+    await waitText(page, 'detail-status', 'جاهز');
+
+    await byTestId(page, 'panel-courier').waitFor();
+    await byTestId(page, 'courier-code').fill('WRONG1');
+    await waitText(page, 'code-check', 'الرمز مو لهذا الطلب');
+    assert.ok(await disabled(page, 'act-handover-courier'));
+    await shot(page, 'detail-courier-wrong-code');
+
+    const { courier_code: code } = (await controlGet(`orders/${order.id}`)) as {
+      courier_code: string;
+    };
+    await byTestId(page, 'courier-code').fill(code);
+    await waitText(page, 'code-check', 'الرمز صحيح');
+    assert.ok(await disabled(page, 'act-handover-courier'), 'the cash must be ticked first');
+    await byTestId(page, 'cash-received').click();
+    assert.ok(!(await disabled(page, 'act-handover-courier')));
+    await shot(page, 'detail-courier-right-code');
+    await byTestId(page, 'act-handover-courier').click();
+    await waitText(page, 'detail-status', 'استلمه المندوب');
+    await byTestId(page, 'money-cash').waitFor();
+    await shot(page, 'detail-handed-to-courier');
+  });
+
+  it('takes a refused order back after its confirmation', async () => {
+    await openFromList(page, 104, 'done');
+    await byTestId(page, 'panel-refused').waitFor();
+    await shot(page, 'detail-refused');
+    await byTestId(page, 'act-refuse-return').click();
+    await byTestId(page, 'confirm-yes').waitFor();
+    assert.match(await text(page, 'confirm-body'), /^وأعدت للمندوب [\d,]+ د\.ع$/);
+    await shot(page, 'detail-refused-confirm');
+    await byTestId(page, 'confirm-yes').click();
+    await waitText(page, 'detail-status', 'رجع للمحل');
+    assert.equal(await byTestId(page, 'panel-refused').count(), 0);
+  });
+});
