@@ -1,6 +1,5 @@
 import { AppOrder, StoreBrief, StoreSession, StoreUser } from './api/models';
 import { StoreApi } from './api/store_api';
-import { override } from './container';
 import { startApp } from './main';
 import { soundToolsProvider } from './orders/alarm';
 import { ordersProvider, ringerProvider } from './orders/orders_controller';
