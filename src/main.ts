@@ -14,7 +14,7 @@ import { prepareViews } from './platform/view_setup';
 import { sessionProvider, type SessionState } from './session/session';
 import { appPrefsProvider } from './settings/app_prefs';
 import { AppRoot, attachApp } from './app';
-import { pushPage } from './ui/navigation';
+import { pushPage, resetToHome } from './ui/navigation';
 
 /** Push messaging comes with its own client; until then the app runs on polling alone. */
 async function initFirebase(): Promise<boolean> {
@@ -75,8 +75,9 @@ export async function startApp(devices: Devices, options: { loadFonts?: boolean 
     if (!prev.session || next.session) return;
     container.read(ordersProvider).stopPolling();
     void ringer.reset();
-    // one store's cached server values must never show to the next sign-in
+    // one store's cached server values and open pages must never show to the next sign-in
     container.queryClient.clear();
+    resetToHome();
   });
   // 14.
   await session.restore();

@@ -50,3 +50,9 @@ export function pushPage<P extends keyof RootStackParamList>(
   navigatorKey.dispatch(StackActions.push(page, params));
   return true;
 }
+
+/** Closes every page above the first one (a session ended under them). */
+export function resetToHome(): void {
+  if (!navigatorKey.isReady()) return;
+  navigatorKey.reset({ index: 0, routes: [{ name: 'Home' }] });
+}

@@ -70,7 +70,7 @@ export function ScannerScreen({ navigation, route }: Props) {
         leading={<BackAction onPress={() => navigation.goBack()} />}
         actions={
           <IconAction
-            icon={torch ? 'flashlight-off' : 'flashlight'}
+            icon="flash"
             onPress={() => setTorch((on) => !on)}
             accessibilityLabel="الضوء"
             testID="scanner-torch"

@@ -1,0 +1,106 @@
+// The camera scanner in the browser: Chromium's fake camera plays a video of the courier's QR
+// code, and the order's courier panel must get the code's text from the scanner page.
+import assert from 'node:assert/strict';
+import type { ChildProcess } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Browser } from 'playwright-core';
+
+import { writeQrVideo } from '../scripts/make_qr_video';
+import {
+  accounts,
+  API,
+  byTestId,
+  control,
+  controlGet,
+  launch,
+  newPage,
+  OUT,
+  serveWeb,
+  shot,
+  signIn,
+  startDemoServer,
+  WEB,
+} from './harness';
+
+type OrderJson = { id: number; number: number };
+
+describe('the barcode scanner', () => {
+  let server: ChildProcess;
+  let web: Server;
+  let browser: Browser;
+  let order: OrderJson;
+  let qr: string;
+
+  before(async () => {
+    server = await startDemoServer();
+    web = await serveWeb();
+    await control('reset');
+    order = (await control('place-order')) as OrderJson;
+    ({ courier_qr: qr } = (await controlGet(`orders/${order.id}`)) as { courier_qr: string });
+    // the fake camera is fixed at launch, so the order and its code come first
+    mkdirSync(OUT, { recursive: true });
+    const video = join(OUT, 'courier_qr.y4m');
+    writeQrVideo(qr, video);
+    browser = await launch([
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ]);
+  });
+
+  after(async () => {
+    await browser?.close();
+    web?.close();
+    server?.kill();
+  });
+
+  it("reads the courier's QR code into the courier panel, offline", async () => {
+    const { page, context } = await newPage(browser);
+    // nothing may come from outside: above all not the reader's wasm from a CDN
+    const outside: string[] = [];
+    const wasm: string[] = [];
+    await context.route('**/*', (route) => {
+      const url = route.request().url();
+      if (url.startsWith(WEB) || url.startsWith(API) || url.startsWith('data:')) {
+        if (url.endsWith('.wasm')) wasm.push(url);
+        return route.continue();
+      }
+      outside.push(url);
+      return route.abort('internetdisconnected');
+    });
+
+    await signIn(page, accounts.owner);
+    await byTestId(page, 'orders-screen').waitFor();
+    await byTestId(page, 'tab-fresh').click();
+    await byTestId(page, `order-${order.id}`).waitFor({ timeout: 25_000 });
+    await byTestId(page, `order-${order.id}`).click();
+    // picking in the app is the shortest way to a ready order
+    await control('fail-next', { method: 'POST', path: '/pick-links', status: 500 });
+    await byTestId(page, 'act-accept').click();
+    await byTestId(page, 'act-ready').click();
+    await byTestId(page, 'panel-courier').waitFor();
+
+    await byTestId(page, 'scan-code').click();
+    await byTestId(page, 'scanner-screen').waitFor();
+    assert.equal(
+      await byTestId(page, 'scanner-hint').textContent(),
+      'وجّه الكاميرا على الرمز بتطبيق المندوب',
+    );
+    await shot(page, 'scanner');
+    await byTestId(page, 'scanner-screen').waitFor({ state: 'detached', timeout: 20_000 });
+
+    assert.equal(await byTestId(page, 'courier-code').inputValue(), qr);
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="code-check"]')?.textContent?.includes('الرمز صحيح') ??
+        false,
+    );
+    await shot(page, 'scanner-code-read');
+    assert.deepEqual(outside, []);
+    assert.deepEqual(wasm, [`${WEB}/zxing_reader.wasm`]);
+    await context.close();
+  });
+});
