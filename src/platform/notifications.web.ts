@@ -25,10 +25,12 @@ export function createLocalNotifications(): LocalNotifications {
     async requestPermission() {
       const api = notificationApi();
       if (api === null || api.permission !== 'default') return;
+      // The browser's prompt waits for the user; start-up must not wait with it, so the answer
+      // is not awaited (it is never used anyway). Some browsers refuse to ask outside a gesture.
       try {
-        await api.requestPermission();
+        void api.requestPermission().catch(() => undefined);
       } catch {
-        // some browsers refuse to ask outside a user gesture; notifications just stay off
+        // notifications just stay off
       }
     },
 
