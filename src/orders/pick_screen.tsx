@@ -9,7 +9,7 @@ import { KeText, useKe } from '../core/theme/kestan';
 import { PickWebView } from '../platform/pick_web_view';
 import type { PickAddressRules, WebResource } from '../platform/ports';
 import { answer, pushForResult, type RootStackParamList } from '../ui/navigation';
-import { AppBar, IconAction, LinearProgress, PrimaryButton } from '../ui/widgets';
+import { AppBar, hideSnack, IconAction, LinearProgress, PrimaryButton } from '../ui/widgets';
 
 /** How the pick screen ended. */
 export type PickExit = 'ready' | 'closed' | 'failed';
@@ -288,14 +288,16 @@ export function PickScreen({ navigation, route }: Props) {
 
   useEffect(() => {
     mounted.current = true;
+    // a message of the order screen would sit over the page's own buttons
+    hideSnack();
     return () => {
       mounted.current = false;
-      // removed by someone else (a reset, sign-out): the caller still gets its answer
+      // gone without an ending (the whole navigator went away): the caller still gets an answer
       answer(requestId, null);
     };
   }, [requestId]);
 
-  // Back (button, gesture, browser) never leaves directly; it ends the screen like the cross.
+  // Back (button or gesture) never leaves directly; it ends the screen like the cross does.
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (e) => {

@@ -289,7 +289,7 @@ export function Section({ title, emptyText, rows, testID }: SectionProps) {
 // ---------------------------------------------------------------- snack
 
 type SnackEntry = { id: number; message: string; error: boolean };
-type SnackSink = (entry: SnackEntry) => void;
+type SnackSink = (entry: SnackEntry | null) => void;
 
 // Mounted hosts, newest last; showSnack talks to the newest one.
 const snackHosts: SnackSink[] = [];
@@ -303,6 +303,11 @@ export function showSnack(message: string, { error = false }: { error?: boolean 
   host({ id: snackCounter, message, error });
 }
 
+/** Hides the message bar shown now, if any (a full-screen page opened over it). */
+export function hideSnack(): void {
+  snackHosts[snackHosts.length - 1]?.(null);
+}
+
 /**
  * The app's one message-bar host. Render it once, inside the Paper provider, as the last child
  * of a full-screen view: the bar floats over the bottom of that view.
@@ -314,6 +319,10 @@ export function SnackHost() {
 
   useEffect(() => {
     const sink: SnackSink = (next) => {
+      if (next === null) {
+        setShownId(null);
+        return;
+      }
       setEntry(next);
       setShownId(next.id);
     };
