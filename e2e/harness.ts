@@ -3,6 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
+import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 // Settings let two runs share a machine; the export must be built for the same API port.
@@ -150,4 +151,29 @@ export async function shot(page: Page, name: string): Promise<void> {
  */
 export async function addInitScript(context: BrowserContext, fn: () => void): Promise<void> {
   await context.addInitScript({ content: `var __name = (f) => f;\n(${fn.toString()})();` });
+}
+
+export interface Stack {
+  server: ChildProcess;
+  web: Server;
+  browser: Browser;
+}
+
+/**
+ * The demo store server, the web export and Chromium for one suite: started before its tests,
+ * stopped after them. `browserArgs` runs after the server is up (a fake camera may need data).
+ */
+export function useStack(options: { browserArgs?: () => Promise<string[]> } = {}): Stack {
+  const stack = {} as Stack;
+  before(async () => {
+    stack.server = await startDemoServer();
+    stack.web = await serveWeb();
+    stack.browser = await launch(options.browserArgs ? await options.browserArgs() : []);
+  });
+  after(async () => {
+    await stack.browser?.close();
+    stack.web?.close();
+    stack.server?.kill();
+  });
+  return stack;
 }

@@ -1,20 +1,16 @@
 import assert from 'node:assert/strict';
-import type { ChildProcess } from 'node:child_process';
-import type { Server } from 'node:http';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import {
   accounts,
   addInitScript,
   byTestId,
   control,
-  launch,
   newPage,
-  serveWeb,
   shot,
   signIn,
-  startDemoServer,
+  useStack,
 } from './harness';
 
 // Records what the browser itself does with sounds and notifications, and lets the test hide
@@ -72,24 +68,10 @@ const notes = (page: Page) =>
   );
 
 describe('new orders ring', () => {
-  let server: ChildProcess;
-  let web: Server;
-  let browser: Browser;
-
-  before(async () => {
-    server = await startDemoServer();
-    web = await serveWeb();
-    browser = await launch();
-  });
-
-  after(async () => {
-    await browser?.close();
-    web?.close();
-    server?.kill();
-  });
+  const stack = useStack();
 
   it('rings in the front until the order is opened, and notifies once in the back', async () => {
-    const { page, context } = await newPage(browser, async (c) => {
+    const { page, context } = await newPage(stack.browser, async (c) => {
       await addInitScript(c, observe);
     });
     await signIn(page, accounts.owner);

@@ -1,22 +1,8 @@
 import assert from 'node:assert/strict';
-import type { ChildProcess } from 'node:child_process';
-import type { Server } from 'node:http';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import {
-  accounts,
-  API,
-  byTestId,
-  control,
-  launch,
-  newPage,
-  serveWeb,
-  shot,
-  signIn,
-  startDemoServer,
-  WEB,
-} from './harness';
+import { accounts, API, byTestId, control, newPage, shot, signIn, useStack, WEB } from './harness';
 
 const tabs = ['nav-orders', 'nav-items', 'nav-account', 'nav-settings'];
 
@@ -28,24 +14,10 @@ async function visibleTabs(page: Page): Promise<string[]> {
 }
 
 describe('signing in', () => {
-  let server: ChildProcess;
-  let web: Server;
-  let browser: Browser;
-
-  before(async () => {
-    server = await startDemoServer();
-    web = await serveWeb();
-    browser = await launch();
-  });
-
-  after(async () => {
-    await browser?.close();
-    web?.close();
-    server?.kill();
-  });
+  const stack = useStack();
 
   it('signs the owner in to all four tabs, and a reload keeps him signed in', async () => {
-    const { page, context } = await newPage(browser);
+    const { page, context } = await newPage(stack.browser);
     await page.goto(WEB);
     await byTestId(page, 'signin').waitFor();
     await shot(page, 'sign-in');
@@ -58,7 +30,7 @@ describe('signing in', () => {
   });
 
   it('keeps the token sealed in the browser, and a damaged entry leads to the sign-in screen', async () => {
-    const { page, context } = await newPage(browser);
+    const { page, context } = await newPage(stack.browser);
     let token = '';
     page.on('response', async (r) => {
       if (r.url().endsWith('/auth/login') && r.ok())
@@ -80,14 +52,14 @@ describe('signing in', () => {
   });
 
   it('shows the two tabs of a cashier who may only read the orders', async () => {
-    const { page, context } = await newPage(browser);
+    const { page, context } = await newPage(stack.browser);
     await signIn(page, accounts.cashier);
     assert.deepEqual(await visibleTabs(page), ['nav-orders', 'nav-settings']);
     await context.close();
   });
 
   it('shows the server message under the fields for a wrong password and keeps the input', async () => {
-    const { page, context } = await newPage(browser);
+    const { page, context } = await newPage(stack.browser);
     await signIn(page, accounts.owner, 'wrong-password');
     const error = byTestId(page, 'signin-error');
     await error.waitFor();
@@ -98,7 +70,7 @@ describe('signing in', () => {
   });
 
   it('tells a missing connection and a broken server apart', async () => {
-    const { page, context } = await newPage(browser);
+    const { page, context } = await newPage(stack.browser);
     await page.route(`${API}/**`, (route) => route.abort('internetdisconnected'));
     await signIn(page, accounts.owner);
     const error = byTestId(page, 'signin-error');
@@ -122,7 +94,7 @@ describe('signing in', () => {
   });
 
   it('returns to the sign-in screen with the notice when the server refuses the token', async () => {
-    const { page, context } = await newPage(browser);
+    const { page, context } = await newPage(stack.browser);
     await signIn(page, accounts.owner);
     await byTestId(page, 'home-tabs').waitFor();
     await control('expire-tokens');
