@@ -61,6 +61,18 @@ async function snackSays(page: Page, expected: string) {
   await waitText(page, 'snack', expected);
 }
 
+/** A screenshot with the given view scrolled into sight. */
+async function shotOf(page: Page, id: string, name: string) {
+  // scrolls only the detail list: scrollIntoView would also shift the page under the title bar
+  await byTestId(page, id).evaluate((el) => {
+    const list = el.closest('[data-testid="detail-list"]');
+    if (!list) return;
+    const gap = el.getBoundingClientRect().bottom - list.getBoundingClientRect().bottom;
+    if (gap > 0) list.scrollTop += gap + 16;
+  });
+  await shot(page, name);
+}
+
 async function openFromList(page: Page, id: number, bucket: string) {
   await byTestId(page, `tab-${bucket}`).click();
   // new orders arrive with the 15-second poll
@@ -129,12 +141,13 @@ describe('orders from the list to the hand-over', () => {
     await byTestId(page, 'panel-store-driver').waitFor();
     await byTestId(page, 'driver-pick').waitFor();
     assert.ok(await disabled(page, 'act-handover-driver'));
-    await shot(page, 'detail-store-driver');
+    await shotOf(page, 'panel-store-driver', 'detail-store-driver');
 
     await byTestId(page, 'driver-pick').click();
     await byTestId(page, 'driver-1').waitFor();
+    await page.waitForTimeout(400); // the menu grows in
     assert.equal(await byTestId(page, 'driver-3').count(), 0, 'inactive drivers are not offered');
-    await shot(page, 'detail-driver-menu');
+    await shotOf(page, 'driver-1', 'detail-driver-menu');
     await byTestId(page, 'driver-1').click();
     assert.equal(await text(page, 'driver-pick-name'), 'كرار حيدر');
     assert.ok(!(await disabled(page, 'act-handover-driver')));
@@ -158,7 +171,7 @@ describe('orders from the list to the hand-over', () => {
     await snackSays(page, 'شاشة التجهيز الجديدة ما اشتغلت — كمّل من هنا');
     await byTestId(page, 'lines-hint').waitFor();
     await byTestId(page, 'act-ready').waitFor();
-    await shot(page, 'detail-picking-here');
+    await shotOf(page, 'act-ready', 'detail-picking-here');
     await byTestId(page, 'act-ready').click();
     await waitText(page, 'detail-status', 'جاهز');
 
@@ -166,7 +179,7 @@ describe('orders from the list to the hand-over', () => {
     await byTestId(page, 'courier-code').fill('WRONG1');
     await waitText(page, 'code-check', 'الرمز مو لهذا الطلب');
     assert.ok(await disabled(page, 'act-handover-courier'));
-    await shot(page, 'detail-courier-wrong-code');
+    await shotOf(page, 'act-handover-courier', 'detail-courier-wrong-code');
 
     const { courier_code: code } = (await controlGet(`orders/${order.id}`)) as {
       courier_code: string;
@@ -176,20 +189,21 @@ describe('orders from the list to the hand-over', () => {
     assert.ok(await disabled(page, 'act-handover-courier'), 'the cash must be ticked first');
     await byTestId(page, 'cash-received').click();
     assert.ok(!(await disabled(page, 'act-handover-courier')));
-    await shot(page, 'detail-courier-right-code');
+    await shotOf(page, 'act-handover-courier', 'detail-courier-right-code');
     await byTestId(page, 'act-handover-courier').click();
     await waitText(page, 'detail-status', 'استلمه المندوب');
     await byTestId(page, 'money-cash').waitFor();
-    await shot(page, 'detail-handed-to-courier');
+    await shotOf(page, 'money-cash', 'detail-handed-to-courier');
   });
 
   it('takes a refused order back after its confirmation', async () => {
     await openFromList(page, 104, 'done');
     await byTestId(page, 'panel-refused').waitFor();
-    await shot(page, 'detail-refused');
+    await shotOf(page, 'panel-refused', 'detail-refused');
     await byTestId(page, 'act-refuse-return').click();
     await byTestId(page, 'confirm-yes').waitFor();
     assert.match(await text(page, 'confirm-body'), /^وأعدت للمندوب [\d,]+ د\.ع$/);
+    await page.waitForTimeout(400); // the dialog fades in
     await shot(page, 'detail-refused-confirm');
     await byTestId(page, 'confirm-yes').click();
     await waitText(page, 'detail-status', 'رجع للمحل');

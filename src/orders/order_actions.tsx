@@ -153,8 +153,9 @@ function AcceptPanel({ host }: { host: OrderPanelHost }) {
               >
                 <TouchableRipple
                   testID={`delivery-${option.value}`}
-                  accessibilityRole="radio"
-                  accessibilityState={{ selected: on, checked: on }}
+                  role="radio"
+                  aria-checked={on}
+                  aria-selected={on}
                   onPress={() => host.setDeliveryChoice(option.value)}
                   style={styles.optionInner}
                 >
@@ -365,19 +366,23 @@ function DriverPicker({
   chosen: number | null;
   onChoose: (driverId: number) => void;
 }) {
-  const [open, setOpen] = useState(false);
+  // A fresh menu for every opening: a menu made closed runs a hide animation whose late end,
+  // in the browser, unmounts the items of the next opening.
+  const [menu, setMenu] = useState({ open: false, key: 0 });
   const name = drivers.find((d) => d.id === chosen)?.name ?? '';
+  const close = () => setMenu((m) => ({ ...m, open: false }));
   return (
     <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
+      key={menu.key}
+      visible={menu.open}
+      onDismiss={close}
       anchorPosition="bottom"
       contentStyle={styles.menu}
       anchor={
         <TouchableRipple
           testID="driver-pick"
           accessibilityRole="button"
-          onPress={() => setOpen(true)}
+          onPress={() => setMenu((m) => (m.open ? m : { open: true, key: m.key + 1 }))}
           style={styles.picker}
         >
           <View style={styles.pickerRow}>
@@ -400,7 +405,7 @@ function DriverPicker({
           title={d.name}
           titleStyle={KeText.body(15, { weight: 600, color: keTokens.ink })}
           onPress={() => {
-            setOpen(false);
+            close();
             onChoose(d.id);
           }}
         />

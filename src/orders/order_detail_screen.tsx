@@ -547,7 +547,16 @@ export function OrderDetailScreen({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: keTokens.page },
+  // Filled rather than flexed: in the browser the stack lets a page grow past the window (the
+  // document would scroll the title bar away); a filled page keeps the scrolling in the list.
+  page: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: keTokens.page,
+  },
   grow: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 12, paddingBottom: 32 },

@@ -1,0 +1,119 @@
+// The orders tab with 500 orders: from opening the app with a stored session to the first
+// tile, and from tapping a bucket chip to the first tile of that bucket (median of 5 each).
+import type { Page } from 'playwright-core';
+
+import {
+  accounts,
+  byTestId,
+  control,
+  launch,
+  newPage,
+  serveWeb,
+  signIn,
+  startDemoServer,
+  WEB,
+} from '../e2e/harness';
+import { median } from './startup';
+
+const RUNS = 5;
+const ORDERS = 500;
+const FIRST_TILE = '[data-testid="orders-list"] [data-testid^="order-"][data-testid$="-status"]';
+
+// Times are taken inside the page, so the driver's own round trips do not count. The scripts are
+// text: the bundler's helpers for named functions do not exist in the page.
+
+/** Notes when the first tile appears, in ms since the navigation started. */
+const FIRST_TILE_WATCH = `(() => {
+  const seen = () => {
+    if (window.__firstTileAt === undefined && document.querySelector('${FIRST_TILE}')) {
+      window.__firstTileAt = performance.now();
+    }
+  };
+  new MutationObserver(seen).observe(document, { childList: true, subtree: true });
+})();`;
+
+/** Arms a watch: from the next release of a press to the first tile showing this label. */
+function armSwitch(label: string): string {
+  return `(() => {
+    window.__switchMs = undefined;
+    let start = null;
+    document.addEventListener('pointerup', () => { start = performance.now(); }, { capture: true, once: true });
+    const tick = () => {
+      const first = document.querySelector('${FIRST_TILE}');
+      if (start !== null && first && first.textContent === '${label}') {
+        window.__switchMs = performance.now() - start;
+        return;
+      }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`;
+}
+
+async function firstLabel(page: Page): Promise<string | null> {
+  return (await page.evaluate(`document.querySelector('${FIRST_TILE}')?.textContent ?? null`)) as
+    | string
+    | null;
+}
+
+async function valueOf(page: Page, name: '__firstTileAt' | '__switchMs'): Promise<number> {
+  const handle = await page.waitForFunction(`window.${name}`, undefined, { timeout: 30_000 });
+  return Math.round((await handle.jsonValue()) as number);
+}
+
+export async function ordersListBench(): Promise<{ showOrdersMs: number; switchBucketMs: number }> {
+  const server = await startDemoServer();
+  const web = await serveWeb();
+  const browser = await launch();
+  try {
+    await control('seed-orders', { count: ORDERS });
+    const { context, page: first } = await newPage(browser, async (c) => {
+      await c.addInitScript({ content: FIRST_TILE_WATCH });
+    });
+    await signIn(first, accounts.owner);
+    await first.locator(FIRST_TILE).first().waitFor({ timeout: 30_000 });
+    await first.close();
+
+    const show: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const page = await context.newPage();
+      // the stored session opens the home shell straight on the orders tab
+      await page.goto(WEB);
+      show.push(await valueOf(page, '__firstTileAt'));
+      await page.close();
+    }
+
+    const page = await context.newPage();
+    await page.goto(WEB);
+    await page.locator(FIRST_TILE).first().waitFor({ timeout: 30_000 });
+    const switches: number[] = [];
+    // fresh and preparing alternate; the first pill tells which bucket is shown
+    const buckets = [
+      { chip: 'tab-preparing', label: 'قيد التجهيز' },
+      { chip: 'tab-fresh', label: 'جديد' },
+    ];
+    for (let i = 0; i < RUNS; i++) {
+      const target = buckets[i % 2];
+      if ((await firstLabel(page)) === target.label) continue;
+      await page.evaluate(armSwitch(target.label));
+      await byTestId(page, target.chip).click();
+      switches.push(await valueOf(page, '__switchMs'));
+    }
+    await context.close();
+    return { showOrdersMs: median(show), switchBucketMs: median(switches) };
+  } finally {
+    await browser.close();
+    web.close();
+    server.kill();
+  }
+}
+
+if (require.main === module) {
+  ordersListBench().then(
+    (r) => console.log(JSON.stringify(r, null, 2)),
+    (e: unknown) => {
+      console.error(e);
+      process.exitCode = 1;
+    },
+  );
+}
