@@ -1,20 +1,16 @@
 import assert from 'node:assert/strict';
-import type { ChildProcess } from 'node:child_process';
-import type { Server } from 'node:http';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { beforeEach, describe, it } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   accounts,
   byTestId,
   control,
   controlGet,
-  launch,
   newPage,
-  serveWeb,
   shot,
   signIn,
-  startDemoServer,
+  useStack,
 } from './harness';
 
 type OrderJson = { id: number; number: number; status: string };
@@ -87,28 +83,14 @@ async function backToList(page: Page) {
 }
 
 describe('orders from the list to the hand-over', () => {
-  let server: ChildProcess;
-  let web: Server;
-  let browser: Browser;
+  const stack = useStack();
   let page: Page;
   let context: BrowserContext;
-
-  before(async () => {
-    server = await startDemoServer();
-    web = await serveWeb();
-    browser = await launch();
-  });
-
-  after(async () => {
-    await browser?.close();
-    web?.close();
-    server?.kill();
-  });
 
   beforeEach(async () => {
     await control('reset');
     await context?.close();
-    ({ page, context } = await newPage(browser, recordAudio));
+    ({ page, context } = await newPage(stack.browser, recordAudio));
     await signIn(page, accounts.owner);
     await byTestId(page, 'orders-screen').waitFor();
   });

@@ -1,12 +1,9 @@
 // The camera scanner in the browser: Chromium's fake camera plays a video of the courier's QR
 // code, and the order's courier panel must get the code's text from the scanner page.
 import assert from 'node:assert/strict';
-import type { ChildProcess } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import type { Server } from 'node:http';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { describe, it } from 'node:test';
 
 import { writeQrVideo } from '../scripts/make_qr_video';
 import {
@@ -15,50 +12,38 @@ import {
   byTestId,
   control,
   controlGet,
-  launch,
   newPage,
   OUT,
-  serveWeb,
   shot,
   signIn,
-  startDemoServer,
   WEB,
+  useStack,
 } from './harness';
 
 type OrderJson = { id: number; number: number };
 
 describe('the barcode scanner', () => {
-  let server: ChildProcess;
-  let web: Server;
-  let browser: Browser;
   let order: OrderJson;
   let qr: string;
-
-  before(async () => {
-    server = await startDemoServer();
-    web = await serveWeb();
-    await control('reset');
-    order = (await control('place-order')) as OrderJson;
-    ({ courier_qr: qr } = (await controlGet(`orders/${order.id}`)) as { courier_qr: string });
-    // the fake camera is fixed at launch, so the order and its code come first
-    mkdirSync(OUT, { recursive: true });
-    const video = join(OUT, 'courier_qr.y4m');
-    writeQrVideo(qr, video);
-    browser = await launch([
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ]);
-  });
-
-  after(async () => {
-    await browser?.close();
-    web?.close();
-    server?.kill();
+  const stack = useStack({
+    browserArgs: async () => {
+      await control('reset');
+      order = (await control('place-order')) as OrderJson;
+      ({ courier_qr: qr } = (await controlGet(`orders/${order.id}`)) as { courier_qr: string });
+      // the fake camera is fixed at launch, so the order and its code come first
+      mkdirSync(OUT, { recursive: true });
+      const video = join(OUT, 'courier_qr.y4m');
+      writeQrVideo(qr, video);
+      return [
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${video}`,
+      ];
+    },
   });
 
   it("reads the courier's QR code into the courier panel, offline", async () => {
-    const { page, context } = await newPage(browser);
+    const { page, context } = await newPage(stack.browser);
     // nothing may come from outside: above all not the reader's wasm from a CDN
     const outside: string[] = [];
     const wasm: string[] = [];

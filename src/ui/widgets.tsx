@@ -490,7 +490,8 @@ function BaseButton({
         ) : (
           <View style={styles.buttonContent}>
             {icon !== null ? <Icon source={icon} size={20} color={color} /> : null}
-            <Text numberOfLines={1} style={look.text}>
+            {/* long labels carry amounts: wrap to a second line rather than cut them off */}
+            <Text numberOfLines={2} style={[look.text, styles.buttonLabel]}>
               {label}
             </Text>
           </View>
@@ -839,8 +840,9 @@ const styles = StyleSheet.create({
   },
   iconAction: { width: 44, height: 44, margin: 0 },
   button: { borderRadius: 18, overflow: 'hidden' },
-  buttonInner: { paddingHorizontal: 24, alignItems: 'center', justifyContent: 'center' },
-  buttonContent: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  buttonInner: { paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
+  buttonContent: { flexDirection: 'row', alignItems: 'center', gap: 8, maxWidth: '100%' },
+  buttonLabel: { flexShrink: 1, textAlign: 'center' },
   minHeight48: { minHeight: 48 },
   textButton: { borderRadius: 22, overflow: 'hidden' },
   textButtonInner: {
