@@ -1,23 +1,14 @@
 import { AppOrder } from '../api/models';
-import { setLogSink } from '../log';
 import { FakeAlarmAudio, FakeAlarmPlayer, FakeHaptics, FakeNotifications } from '../platform/fakes';
 import type { AlarmPlayer } from '../platform/ports';
+import { captureLogs } from '../testing/log_capture';
 import { flush, tick } from '../testing/timers';
 import { LocalOrderNotifier, SoundAlarm, SoundCheck } from './alarm';
 
-let logged: string[];
-let previousSink: (line: string) => void;
+const logged = captureLogs();
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  logged = [];
-  previousSink = setLogSink((line) => logged.push(line));
-});
-
-afterEach(() => {
-  setLogSink(previousSink);
-  jest.useRealTimers();
-});
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('SoundAlarm', () => {
   const make = () => {

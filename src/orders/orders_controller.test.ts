@@ -1,8 +1,8 @@
 import { AppOrder } from '../api/models';
 import { StoreApiException, type StoreApi } from '../api/store_api';
 import { createContainer, override } from '../container';
-import { setLogSink } from '../log';
 import { storeApiProvider } from '../session/session';
+import { captureLogs } from '../testing/log_capture';
 import { flush, tick } from '../testing/timers';
 import type { NewOrderRinger } from './new_order_ringer';
 import {
@@ -57,19 +57,10 @@ function setup() {
   return { api, ringer, controller };
 }
 
-let logged: string[];
-let previousSink: (line: string) => void;
+const logged = captureLogs();
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  logged = [];
-  previousSink = setLogSink((line) => logged.push(line));
-});
-
-afterEach(() => {
-  setLogSink(previousSink);
-  jest.useRealTimers();
-});
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('OrdersState', () => {
   const a = [order(1)];
@@ -307,6 +298,26 @@ describe('refresh', () => {
     await Promise.all([late, lateFailure]);
     expect(ids(controller.state.open)).toEqual([1]);
     expect(controller.state.error).toBeNull();
+    expect(ringer.onOrders).toHaveBeenCalledTimes(2);
+  });
+
+  it('drops an answer that arrives after polling stopped, so a signed-out phone never rings', async () => {
+    const { api, ringer, controller } = setup();
+    await controller.refresh({ withDone: true });
+    api.hold = true;
+    controller.startPolling();
+    await flush();
+    controller.stopPolling();
+    api.pending[0].resolve([order(7)]);
+    await flush();
+    api.pending[1].resolve([]);
+    await flush();
+    expect(ids(controller.state.open)).toEqual([1]);
+    expect(controller.state.loading).toBe(false);
+    expect(ringer.onOrders).toHaveBeenCalledTimes(1);
+    api.hold = false;
+    await controller.refresh();
+    expect(ids(controller.state.open)).toEqual([1]);
     expect(ringer.onOrders).toHaveBeenCalledTimes(2);
   });
 });

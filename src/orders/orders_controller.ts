@@ -86,6 +86,8 @@ export class OrdersController implements Observable<OrdersState> {
   private timer: ReturnType<typeof setInterval> | null = null;
   private ticks = 0;
   private disposed = false;
+  // moves on at every stopPolling: a refresh begun before a session ended must not ring after it
+  private epoch = 0;
 
   /** Both are read at each use, so the controller can exist before the ringer is wired. */
   constructor(deps: { api: () => OrdersApi; ringer: () => OrdersRinger }) {
@@ -107,6 +109,8 @@ export class OrdersController implements Observable<OrdersState> {
    */
   async refresh({ withDone = false }: { withDone?: boolean } = {}): Promise<void> {
     this.publish(this.state.copyWith({ loading: true }));
+    const epoch = this.epoch;
+    const stale = () => this.disposed || epoch !== this.epoch;
     let open: AppOrder[];
     try {
       const api = this.api();
@@ -116,7 +120,7 @@ export class OrdersController implements Observable<OrdersState> {
         withDone || this.state.done === null
           ? await api.appOrders({ status: FINISHED_STATUSES, recent: true })
           : null;
-      if (this.disposed) return;
+      if (stale()) return this.dropLate();
       this.publish(
         this.state.copyWith({
           open,
@@ -127,7 +131,7 @@ export class OrdersController implements Observable<OrdersState> {
       );
     } catch (e) {
       if (!(e instanceof StoreApiException)) throw e;
-      if (this.disposed) return;
+      if (stale()) return this.dropLate();
       this.publish(this.state.copyWith({ error: e.message, loading: false }));
       return;
     }
@@ -143,9 +147,11 @@ export class OrdersController implements Observable<OrdersState> {
     }, POLL_MS);
   }
 
+  /** Stops the timer; refreshes still on their way are dropped when they arrive. */
   stopPolling(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
+    this.epoch++;
   }
 
   /** Merges one order that a server action returned. */
@@ -159,6 +165,10 @@ export class OrdersController implements Observable<OrdersState> {
         .acknowledge(order.id)
         .catch((e: unknown) => log(`orders: acknowledge failed (${String(e)})`));
     }
+  }
+
+  private dropLate(): void {
+    if (!this.disposed) this.publish(this.state.copyWith({ loading: false }));
   }
 
   /** Stops polling for good; answers that arrive later are dropped. */
