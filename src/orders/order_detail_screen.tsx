@@ -530,7 +530,7 @@ export function OrderDetailScreen({
             <Dialog.Content>
               <Text
                 testID="confirm-body"
-                style={KeText.body(14.5, { color: keTokens.ink, height: 1.6 })}
+                style={KeText.body(14, { color: keTokens.ink, height: 1.6 })}
               >
                 {question.body}
               </Text>
