@@ -1,8 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { DemoUser, StoreBrief } from '../model';
-import { CASHIER, Demo, MANAGER, OWNER, PASSWORD, STOREKEEPER, type ErrorReply } from './harness';
+import {
+  CASHIER,
+  Demo,
+  withDemo,
+  MANAGER,
+  OWNER,
+  PASSWORD,
+  STOREKEEPER,
+  type ErrorReply,
+} from './harness';
 
 interface LoginReply {
   token: string;
@@ -11,12 +20,9 @@ interface LoginReply {
 }
 
 let demo: Demo;
-
-before(async () => {
-  demo = await Demo.start();
+withDemo((d) => {
+  demo = d;
 });
-after(() => demo.close());
-beforeEach(() => demo.state.reset());
 
 describe('sign-in', () => {
   it('answers token, user and store for every seeded account', async () => {

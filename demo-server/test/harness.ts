@@ -1,3 +1,5 @@
+import { after, before, beforeEach } from 'node:test';
+
 import { createDemoServer, type DemoServer, type DemoServerOptions } from '../server';
 
 export interface Reply<T> {
@@ -79,4 +81,18 @@ export class Demo {
   close(): Promise<void> {
     return this.demo.close();
   }
+}
+
+/**
+ * One demo server for a test file, back to the seed before every test. `ready` gets the server
+ * and the owner's token once it is up.
+ */
+export function withDemo(ready: (demo: Demo, ownerToken: string) => void): void {
+  let demo: Demo | null = null;
+  before(async () => {
+    demo = await Demo.start();
+    ready(demo, await demo.login());
+  });
+  after(() => demo?.close());
+  beforeEach(() => demo?.state.reset());
 }

@@ -1,19 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { OrderRecord, StoreDriver } from '../model';
 import { codeMatchesOrder } from '../orders';
-import { Demo, type ErrorReply } from './harness';
+import { Demo, withDemo, type ErrorReply } from './harness';
 
 let demo: Demo;
 let token: string;
-
-before(async () => {
-  demo = await Demo.start();
-  token = await demo.login();
+withDemo((d, t) => {
+  demo = d;
+  token = t;
 });
-after(() => demo.close());
-beforeEach(() => demo.state.reset());
 
 const get = <T>(path: string) => demo.call<T>('GET', path, { token });
 const act = <T = OrderRecord>(id: number, action: string, body: unknown) =>

@@ -2,22 +2,19 @@ import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import type { OrderRecord } from '../model';
-import { Demo } from './harness';
+import { Demo, withDemo } from './harness';
 
 let demo: Demo;
 let token: string;
-
-before(async () => {
-  demo = await Demo.start();
-  token = await demo.login();
+withDemo((d, t) => {
+  demo = d;
+  token = t;
 });
-after(() => demo.close());
-beforeEach(() => demo.state.reset());
 
 const PREPARING = 110;
 const PLACED = 111;

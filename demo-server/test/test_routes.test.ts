@@ -1,19 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { parseArgs } from '../cli_options';
 import type { OrderRecord } from '../model';
-import { Demo, type ErrorReply } from './harness';
+import { Demo, withDemo, type ErrorReply } from './harness';
 
 let demo: Demo;
 let token: string;
-
-before(async () => {
-  demo = await Demo.start();
-  token = await demo.login();
+withDemo((d, t) => {
+  demo = d;
+  token = t;
 });
-after(() => demo.close());
-beforeEach(() => demo.state.reset());
 
 const openOrders = async (): Promise<OrderRecord[]> =>
   (await demo.call<{ orders: OrderRecord[] }>('GET', '/pos/app-orders', { token })).body.orders;
