@@ -1,5 +1,5 @@
 import { AppOrder } from '../api/models';
-import { StoreApiException, type StoreApi } from '../api/store_api';
+import { StoreApi, StoreApiException } from '../api/store_api';
 import { createContainer, override } from '../container';
 import { storeApiProvider } from '../session/session';
 import { captureLogs } from '../testing/log_capture';
@@ -12,6 +12,7 @@ import {
   ringerProvider,
   type OrdersApi,
 } from './orders_controller';
+import { bucketOf, newestFirst } from './order_logic';
 
 const order = (id: number, status = 'placed') => AppOrder.fromJson({ id, status });
 const ids = (list: readonly AppOrder[] | null) => (list === null ? null : list.map((o) => o.id));
@@ -394,6 +395,35 @@ describe('providers', () => {
     expect(api.calls).toEqual([]);
     await controller.refresh();
     expect(api.calls).toEqual(['open', 'done']);
+    expect(ringer.onOrders).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('an odd list from the wire', () => {
+  it('decodes, publishes and sorts without failing', async () => {
+    const body = {
+      orders: [
+        { id: '12', number: '7', status: 'placed', customer: null, placed_at: 'yesterday' },
+        3,
+        { id: 13, status: 'placed', courier: 'حيدر', placed_at: '2026-12-20T08:00:00Z' },
+        { id: 14.9, status: null, items: { a: 1 }, placed_at: '2026-12-20T09:00:00+03:00' },
+        null,
+      ],
+    };
+    const fetch = jest.fn(
+      async (url: string | URL | Request) =>
+        new Response(JSON.stringify(String(url).includes('status=') ? { orders: [] } : body)),
+    );
+    const api = new StoreApi({ baseUrl: 'https://api.test/store/api/v1', fetch });
+    const ringer = { onOrders: jest.fn(async () => undefined), acknowledge: jest.fn() };
+    const controller = new OrdersController({ api: () => api, ringer: () => ringer });
+    await controller.refresh();
+    const all = controller.state.all;
+    expect(ids(controller.state.open)).toEqual([12, 13, 14]);
+    expect(all[0].customerName).toBe('زبون');
+    expect(all[1].courier).toBeNull();
+    expect(newestFirst(all).map((o) => o.id)).toEqual([13, 14, 12]);
+    expect(all.map(bucketOf)).toEqual(['fresh', 'fresh', 'done']);
     expect(ringer.onOrders).toHaveBeenCalledTimes(1);
   });
 });
