@@ -111,7 +111,7 @@ export function HomeShell() {
         {shown.map((t, i) => (
           <View
             key={t.key}
-            style={[styles.page, i === selected ? null : styles.hidden]}
+            style={[StyleSheet.absoluteFill, styles.page, i === selected ? null : styles.hidden]}
             pointerEvents={i === selected ? 'auto' : 'none'}
           >
             <TabPage tab={t.key} />
@@ -152,14 +152,7 @@ export function HomeShell() {
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: keTokens.page },
   body: { flex: 1 },
-  page: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: 0,
-    right: 0,
-    backgroundColor: keTokens.page,
-  },
+  page: { backgroundColor: keTokens.page },
   hidden: { display: 'none' },
   bar: {
     flexDirection: 'row',

@@ -513,7 +513,9 @@ export function OrderDetailScreen({
   }
 
   return (
-    <View style={styles.page} testID="order-detail">
+    // Filled rather than flexed: in the browser the stack lets a page grow past the window (the
+    // document would scroll the title bar away); a filled page keeps the scrolling in the list.
+    <View style={[StyleSheet.absoluteFill, styles.page]} testID="order-detail">
       <AppBar title={title} leading={<BackAction onPress={() => navigation.goBack()} />} />
       {body}
       <Portal>
@@ -547,16 +549,7 @@ export function OrderDetailScreen({
 }
 
 const styles = StyleSheet.create({
-  // Filled rather than flexed: in the browser the stack lets a page grow past the window (the
-  // document would scroll the title bar away); a filled page keeps the scrolling in the list.
-  page: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: 0,
-    right: 0,
-    backgroundColor: keTokens.page,
-  },
+  page: { backgroundColor: keTokens.page },
   grow: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 12, paddingBottom: 32 },
