@@ -162,7 +162,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   ];
   const pushFile = pushConfigFile(projectRoot, process.env.GOOGLE_SERVICES_JSON);
 
-  return {
+  const app: ExpoConfig = {
     ...config,
     name: 'تجهيز الطلبات',
     slug: 'nabrik-store',
@@ -231,7 +231,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ],
       'expo-system-ui',
       ['expo-font', { fonts: fontFiles }],
-      [withClearTextHosts, clearTextHosts],
     ],
   };
+  return withClearTextHosts(app, clearTextHosts);
 };
