@@ -1,7 +1,7 @@
 // The app's build configuration: every optional build input is read and checked here, so a
 // mistaken build stops before anything is bundled.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
@@ -61,7 +61,8 @@ export function pushConfigFile(root: string, given: string | undefined): string 
     );
   // the Gradle plugin would refuse it much later, with a less helpful message
   if (!ours) throw new Error(`GOOGLE_SERVICES_JSON: ${path} has no client for ${PACKAGE_ID}`);
-  return path;
+  // relative, so that the build machine's folders stay out of the app's embedded config
+  return `./${relative(root, path)}`;
 }
 
 /**
