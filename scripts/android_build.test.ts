@@ -15,6 +15,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { inflateSync } from 'node:zlib';
 
 const ROOT = join(__dirname, '..');
 // Everything this file writes, the Expo CLI's own temporary files included, goes here.
@@ -113,6 +114,59 @@ function libraryPermissions(): Map<string, string> {
     for (const p of permissionsOf(readFileSync(manifest, 'utf8'))) found.set(p.name, pkg);
   }
   return found;
+}
+
+type Image = { size: number; pixel: (x: number, y: number) => [number, number, number, number] };
+
+/** Decodes a square 8-bit RGBA PNG (what the icon plugins write). */
+function readPng(file: string): Image {
+  const bytes = readFileSync(file);
+  const size = bytes.readUInt32BE(16);
+  assert.equal(bytes.readUInt32BE(20), size, `${file} is not square`);
+  assert.deepEqual([bytes[24], bytes[25], bytes[28]], [8, 6, 0], `${file} is not 8-bit RGBA`);
+  const idat: Buffer[] = [];
+  for (let at = 8; at < bytes.length; ) {
+    const length = bytes.readUInt32BE(at);
+    if (bytes.toString('ascii', at + 4, at + 8) === 'IDAT') {
+      idat.push(bytes.subarray(at + 8, at + 8 + length));
+    }
+    at += 12 + length;
+  }
+  const raw = inflateSync(Buffer.concat(idat));
+  const row = size * 4;
+  const out = Buffer.alloc(size * row);
+  for (let y = 0; y < size; y++) {
+    const filter = raw[y * (row + 1)];
+    for (let i = 0; i < row; i++) {
+      const v = raw[y * (row + 1) + 1 + i];
+      const a = i >= 4 ? out[y * row + i - 4] : 0;
+      const b = y > 0 ? out[(y - 1) * row + i] : 0;
+      const c = i >= 4 && y > 0 ? out[(y - 1) * row + i - 4] : 0;
+      const p = a + b - c;
+      const paeth =
+        Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c)
+          ? a
+          : Math.abs(p - b) <= Math.abs(p - c)
+            ? b
+            : c;
+      const predicted = [0, a, b, (a + b) >> 1, paeth][filter];
+      out[y * row + i] = (v + predicted) & 0xff;
+    }
+  }
+  return {
+    size,
+    pixel: (x, y) => {
+      const at = y * row + x * 4;
+      return [out[at], out[at + 1], out[at + 2], out[at + 3]];
+    },
+  };
+}
+
+function everyPixel(image: Image, check: (x: number, y: number, rgba: number[]) => boolean) {
+  for (let y = 0; y < image.size; y++) {
+    for (let x = 0; x < image.size; x++) if (!check(x, y, image.pixel(x, y))) return false;
+  }
+  return true;
 }
 
 describe('app config', { concurrency: true }, () => {
@@ -262,7 +316,34 @@ describe('generated Android project', () => {
     const icons = read(https, 'src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
     assert.match(icons, /<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/);
     assert.match(icons, /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/);
-    assert.ok(existsSync(app(https, 'src/main/res/drawable-xxxhdpi/notification_icon.png')));
+  });
+
+  it('draws the notification icon as a white silhouette and the launcher icon in its safe zone', () => {
+    // Android keeps only the alpha of a status bar icon: a coloured square would show as a blot
+    const bell = readPng(app(https, 'src/main/res/drawable-xxxhdpi/notification_icon.png'));
+    let clear = 0;
+    assert.ok(
+      everyPixel(bell, (_x, _y, [r, g, b, a]) => {
+        if (a === 0) clear++;
+        return a === 0 || Math.min(r, g, b) >= 240;
+      }),
+      'the notification icon has coloured pixels',
+    );
+    assert.ok(clear > bell.size ** 2 * 0.3 && clear < bell.size ** 2 * 0.9, 'no silhouette');
+
+    // launchers may mask an adaptive icon down to a circle of 66 of its 108 dp
+    for (const layer of ['ic_launcher_foreground', 'ic_launcher_monochrome']) {
+      const icon = readPng(app(https, `src/main/res/mipmap-xxxhdpi/${layer}.webp`));
+      const half = icon.size / 2;
+      const safe = ((66 / 108) * icon.size) / 2;
+      assert.ok(
+        everyPixel(
+          icon,
+          (x, y, [, , , a]) => a === 0 || Math.hypot(x + 0.5 - half, y + 0.5 - half) <= safe,
+        ),
+        `${layer} reaches outside the safe zone`,
+      );
+    }
     const manifest = mainManifest();
     assert.match(
       manifest,
