@@ -292,6 +292,15 @@ describe('generated Android project', () => {
     }
   });
 
+  it("adds no permission in debug builds beyond the development tools' overlay", () => {
+    for (const variant of ['debug', 'debugOptimized']) {
+      const names = permissionsOf(read(https, `src/${variant}/AndroidManifest.xml`)).map(
+        (p) => p.name,
+      );
+      assert.deepEqual(names, ['android.permission.SYSTEM_ALERT_WINDOW'], variant);
+    }
+  });
+
   it('carries the package id, version name and build number', () => {
     const gradle = read(https, 'build.gradle');
     assert.match(gradle, new RegExp(`applicationId ['"]${PACKAGE_ID.replace(/\./g, '\\.')}['"]`));
