@@ -1,5 +1,4 @@
-import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
-import { fetch as expoFetch } from 'expo/src/winter/fetch/fetch';
+import { fetch as expoFetch } from 'expo/fetch';
 
 import { FakePackageInfo } from '../platform/fakes';
 import { nativeFetch, type NativeScript } from '../testing/expo_fetch_native';
@@ -192,8 +191,10 @@ describe('checkForUpdate', () => {
   describe('on expo/fetch (Android)', () => {
     const browserDecoder = globalThis.TextDecoder;
     beforeAll(() => {
-      // the phone's decoder is expo's fallback, not the engine's
-      globalThis.TextDecoder = ExpoTextDecoder as unknown as typeof TextDecoder;
+      // the phone's decoder is expo's fallback, not the engine's (required: its source is not
+      // for the type checker)
+      const expo = require('expo/src/winter/TextDecoder') as { TextDecoder: typeof TextDecoder };
+      globalThis.TextDecoder = expo.TextDecoder;
     });
     afterAll(() => {
       globalThis.TextDecoder = browserDecoder;
