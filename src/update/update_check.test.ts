@@ -86,7 +86,9 @@ describe('installedBuild', () => {
 // pending answer and a body still arriving with an AbortError.
 function browserFetch(script: (url: string) => NativeScript) {
   const calls: { url: string; init: RequestInit }[] = [];
-  const send = ((url: string, init: RequestInit = {}) => {
+  const send = function (this: unknown, url: string, init: RequestInit = {}) {
+    // as the browser's own: called on any other object, it refuses
+    if (this !== undefined && this !== globalThis) throw new TypeError('Illegal invocation');
     calls.push({ url, init });
     const s = script(url);
     const signal = init.signal!;
@@ -114,7 +116,7 @@ function browserFetch(script: (url: string) => NativeScript) {
         reject(aborted());
       });
     });
-  }) as unknown as typeof fetch;
+  } as unknown as typeof fetch;
   return { send, calls };
 }
 

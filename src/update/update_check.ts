@@ -117,7 +117,9 @@ class ManifestClient {
   constructor(private readonly send: typeof fetch) {}
 
   get(url: string): Promise<Response> {
-    return this.send(url, {
+    // called bare: the browser's fetch throws "Illegal invocation" when `this` is not the window
+    const send = this.send;
+    return send(url, {
       method: 'GET',
       headers: { 'cache-control': 'no-cache' },
       signal: this.abort.signal,
@@ -137,7 +139,6 @@ export async function checkForUpdate(
   installed: number,
   options: UpdateCheckOptions = {},
 ): Promise<AvailableUpdate | null> {
-  // Taken per call, unbound: a browser's fetch refuses to run with another object as `this`.
   const client = new ManifestClient(options.fetch ?? globalThis.fetch);
   try {
     const response = await within(

@@ -17,8 +17,9 @@ import {
 } from './update_gate_store';
 
 // the app root's own safe-area provider measures nothing under jest; the package's mock does
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
 const MINUTE = 60_000;

@@ -54,7 +54,7 @@ export class UpdateGateController {
     this.unsubscribe = this.deps.lifecycle.subscribe((state) => this.onLifecycle(state));
     if (this.firstDone) return;
     this.firstDone = true;
-    void this._run();
+    this.runQuietly();
   }
 
   stop(): void {
@@ -65,7 +65,12 @@ export class UpdateGateController {
   onLifecycle(state: LifecycleState): void {
     if (state !== 'resumed') return;
     if (this.lastCheck !== null && this.now() - this.lastCheck <= RECHECK_AFTER_MS) return;
-    void this._run();
+    this.runQuietly();
+  }
+
+  // a failed check is silent for the user; the next trigger checks again
+  private runQuietly(): void {
+    this._run().catch((e: unknown) => log(`update check failed (${String(e)})`));
   }
 
   private async _run(): Promise<void> {
