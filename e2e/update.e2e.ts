@@ -88,12 +88,17 @@ describe('update gate', () => {
     await page.goBack();
     await page.goBack();
     assert.equal(page.url(), `${WEB}/`);
-    await opensDownload(context, page);
-    await opensDownload(context, page);
-    // the keys cannot reach the page beneath either
-    for (let i = 0; i < 6; i++) await page.keyboard.press('Tab');
-    await page.keyboard.press('Enter');
+    // the keys cannot reach the page beneath either: focus stays in the dialog's layer
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('Tab');
+      const inLayer = await page.evaluate(
+        () => document.activeElement?.closest('[aria-modal="true"]') != null,
+      );
+      assert.ok(inLayer, 'Tab reached the page under the dialog');
+    }
     await page.keyboard.press('Escape');
+    await opensDownload(context, page);
+    await opensDownload(context, page);
     assert.equal(await dialog.isVisible(), true);
     assert.equal(await byTestId(page, 'update-title').textContent(), 'لازم تحدّث التطبيق');
 

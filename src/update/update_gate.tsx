@@ -104,6 +104,7 @@ export function UpdateDialog({ update, onClose, onUpdate }: UpdateDialogProps) {
           style={[StyleSheet.absoluteFill, styles.scrim]}
           onPress={forced ? undefined : requestClose}
           accessible={false}
+          focusable={false}
         />
         <View style={styles.card} testID="update-dialog" accessibilityRole="alert">
           <Text style={styles.title} testID="update-title">
