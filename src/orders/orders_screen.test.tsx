@@ -14,7 +14,7 @@ import {
   type FakeRinger,
 } from './order_test_fixtures';
 import { ordersProvider } from './orders_controller';
-import { OrdersScreen, statusColors } from './orders_screen';
+import { OrdersScreen } from './orders_screen';
 
 function DetailStub() {
   return <Text testID="detail-page">detail</Text>;
@@ -219,21 +219,5 @@ describe('OrdersScreen', () => {
       await advance(500);
       expect(screen.getByTestId('detail-page')).toBeTruthy();
     });
-  });
-});
-
-describe('statusColors', () => {
-  it.each([
-    [{ status: 'placed' }, '#FFC21A', '#1A1714'],
-    [{ status: 'preparing' }, '#FFF4D6', '#9A5B00'],
-    [{ status: 'ready' }, '#DDEEFB', '#155A9C'],
-    [{ status: 'arrived' }, '#E6EBFA', '#155A9C'],
-    [{ status: 'delivered' }, '#E6F4E8', '#1E7B3C'],
-    [{ status: 'failed' }, '#FDECEA', '#D42F23'],
-    [{ status: 'picked_up', awaiting_return: true }, '#FDECEA', '#D42F23'],
-    [{ status: 'delivered', returned_at: '2024-03-01T12:00:00Z' }, '#E6F4E8', '#1E7B3C'],
-    [{ status: 'on_hold' }, '#F7F4EE', '#6A645B'],
-  ])('%j', (json, background, textColor) => {
-    expect(statusColors(orderOf(json))).toEqual({ background, text: textColor });
   });
 });

@@ -22,36 +22,8 @@ import {
   storeStatusLabel,
   type OrderBucket,
 } from './order_logic';
+import { deliveryCaption, statusColors, tileFill } from './order_look';
 import { ordersProvider, ringerProvider } from './orders_controller';
-
-/** The colours of an order's state pill, on the list and in the detail header. */
-export function statusColors(order: AppOrder): { background: string; text: string } {
-  if (order.awaitingReturn) return { background: '#FDECEA', text: '#D42F23' };
-  switch (order.status) {
-    case 'placed':
-      return { background: '#FFC21A', text: '#1A1714' };
-    case 'preparing':
-      return { background: '#FFF4D6', text: '#9A5B00' };
-    case 'ready':
-      return { background: '#DDEEFB', text: '#155A9C' };
-    case 'picked_up':
-    case 'arrived':
-      return { background: '#E6EBFA', text: '#155A9C' };
-    case 'delivered':
-      return { background: '#E6F4E8', text: '#1E7B3C' };
-    case 'failed':
-      return { background: '#FDECEA', text: '#D42F23' };
-    default:
-      return { background: '#F7F4EE', text: '#6A645B' };
-  }
-}
-
-/** Who delivers, as a caption and a MaterialCommunityIcons name. */
-export function deliveryCaption(order: AppOrder): { caption: string; icon: string } {
-  if (order.delivery === 'store') return { caption: 'توصيل المحل', icon: 'storefront-outline' };
-  if (order.delivery === 'nabrik') return { caption: 'مندوب نبريك', icon: 'motorbike' };
-  return { caption: 'ما انختار بعد', icon: 'motorbike' };
-}
 
 /** The grey second line of a tile: lines, goods, a time and the area. */
 function tileDetails(order: AppOrder): string {
@@ -76,7 +48,7 @@ export function OrderTile({ order, onPress = null }: OrderTileProps) {
   return (
     <StoreCard
       testID={id}
-      fill={order.status === 'placed' ? '#FFF8E1' : null}
+      fill={tileFill(order)}
       onPress={onPress ? () => onPress(order.id) : null}
     >
       <View style={styles.tileRow}>
