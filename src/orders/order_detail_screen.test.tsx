@@ -293,6 +293,15 @@ describe('_run', () => {
     expect(screen.getByTestId('line-72')).toBeChecked();
   });
 
+  it('takes its message along when the page closes', async () => {
+    await openDetail(orderOf());
+    await press('act-accept');
+    expect(snack()).toHaveTextContent('انحفظ التجهيز — تگدر تكمّله بعدين');
+    await goBack();
+    expect(screen.getByTestId('home')).toBeTruthy();
+    expect(snack()).toBeNull();
+  });
+
   it('drops an answer that arrives after the screen closed', async () => {
     const order = orderOf({ status: 'placed' });
     const gate = deferred<AppOrder>();

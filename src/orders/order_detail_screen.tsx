@@ -12,6 +12,7 @@ import { ErrorNote } from '../ui/cards';
 import { ConfirmDialog } from '../ui/confirm_dialog';
 import type { RootStackParamList } from '../ui/navigation';
 import { Spinner } from '../ui/progress';
+import { SnackHost } from '../ui/snack';
 import { OrderActions } from './order_actions';
 import { HeaderCard, LinesCard, MoneyCard } from './order_detail_cards';
 import {
@@ -107,6 +108,7 @@ export function OrderDetailScreen({
         />
         <DetailBody />
         <DetailQuestion />
+        <SnackHost />
       </View>
     </OrderDetailProvider>
   );

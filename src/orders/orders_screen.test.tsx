@@ -104,14 +104,14 @@ describe('OrdersScreen', () => {
     expect(screen.queryByTestId('orders-empty')).toBeNull();
   });
 
-  it('shows the error above the empty note after a failed first fetch, and retry fetches both lists', async () => {
+  it('shows the error alone after a failed first fetch (no false "no orders"), and retry fetches both lists', async () => {
     const { controller, appOrders } = setup(serverError('السيرفر واقف'));
     await refreshed(controller);
 
     expect(screen.getByTestId('orders-error')).toHaveTextContent(/السيرفر واقف/);
     expect(screen.queryByTestId('orders-loading')).toBeNull();
-    expect(screen.getByText('ماكو طلبات جديدة')).toBeTruthy();
-    expect(screen.getByText('الطلب الجديد يطلع هنا ويرن وحده')).toBeTruthy();
+    expect(screen.queryByTestId('orders-empty')).toBeNull();
+    expect(screen.queryByText('ماكو طلبات جديدة')).toBeNull();
 
     appOrders.mockImplementation(async (options: { status?: string | null } = {}) =>
       options.status ? [] : [orderOf({ id: 9 })],
@@ -127,6 +127,15 @@ describe('OrdersScreen', () => {
     ]);
     expect(screen.queryByTestId('orders-error')).toBeNull();
     expect(screen.getByTestId('order-9')).toBeTruthy();
+  });
+
+  it('keeps saying "no orders" under the error once an empty list has loaded', async () => {
+    const { controller, appOrders } = setup();
+    await refreshed(controller);
+    appOrders.mockRejectedValue(serverError('السيرفر واقف'));
+    await refreshed(controller);
+    expect(screen.getByTestId('orders-error')).toHaveTextContent(/السيرفر واقف/);
+    expect(screen.getByText('ماكو طلبات جديدة')).toBeTruthy();
   });
 
   it('keeps the pull indicator until the refresh completes', async () => {

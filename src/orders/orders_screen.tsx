@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
@@ -7,10 +7,10 @@ import { useContainer, useWatch } from '../container';
 import { KeText, keTokens } from '../core/theme/kestan';
 import { Money } from '../core/theme/money';
 import { log } from '../log';
-import { pushPage } from '../ui/navigation';
 import { AppBar } from '../ui/app_bar';
 import { EmptyNote, ErrorNote, StatusPill, StoreCard } from '../ui/cards';
 import { ChoiceChip } from '../ui/inputs';
+import { useMounted } from '../ui/hooks';
 import { Spinner } from '../ui/progress';
 import { clock } from '../ui/texts';
 import {
@@ -23,6 +23,7 @@ import {
   type OrderBucket,
 } from './order_logic';
 import { deliveryCaption, statusColors, tileFill } from './order_look';
+import { openOrder } from './open_order';
 import { ordersProvider, ringerProvider } from './orders_controller';
 
 /** The grey second line of a tile: lines, goods, a time and the area. */
@@ -95,14 +96,7 @@ export function OrdersScreen() {
   const state = useWatch(ordersProvider, (s) => s);
   const [bucket, setBucket] = useState<OrderBucket>('fresh');
   const [pulling, setPulling] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const all = state.all;
   const counts = useMemo(() => {
@@ -138,24 +132,18 @@ export function OrdersScreen() {
   const onPull = useCallback(async () => {
     setPulling(true);
     await refresh();
-    if (mounted.current) setPulling(false);
-  }, [refresh]);
+    if (mounted()) setPulling(false);
+  }, [refresh, mounted]);
 
   const open = useCallback(
-    async (orderId: number) => {
-      try {
-        // the bell stops before the page opens when this was the only unseen order
-        await container.read(ringerProvider).acknowledge(orderId);
-      } catch (e) {
-        log(`orders: acknowledge failed (${String(e)})`);
-      }
-      if (!mounted.current) return;
-      pushPage('OrderDetail', { orderId });
-    },
-    [container],
+    (orderId: number) =>
+      openOrder(container.read(ringerProvider), orderId, { stillWanted: mounted }),
+    [container, mounted],
   );
 
-  const waiting = state.open === null && state.error === null;
+  // until a list has loaded there is nothing to say "no orders" about: a failure shows alone
+  const neverLoaded = state.open === null;
+  const waiting = neverLoaded && state.error === null;
 
   return (
     <View style={styles.page} testID="orders-screen">
@@ -184,7 +172,7 @@ export function OrdersScreen() {
         testID="orders-list"
         style={styles.list}
         contentContainerStyle={styles.listContent}
-        data={waiting ? [] : shown}
+        data={neverLoaded ? [] : shown}
         keyExtractor={(order) => String(order.id)}
         renderItem={({ item }) => <OrderTile order={item} onPress={(id) => void open(id)} />}
         ItemSeparatorComponent={Separator}
@@ -195,7 +183,7 @@ export function OrdersScreen() {
             <View style={styles.waiting}>
               <Spinner testID="orders-loading" />
             </View>
-          ) : bucket === 'fresh' ? (
+          ) : neverLoaded ? null : bucket === 'fresh' ? (
             <EmptyNote
               testID="orders-empty"
               title="ماكو طلبات جديدة"
