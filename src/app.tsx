@@ -16,7 +16,7 @@ import { SignInScreen } from './session/sign_in_screen';
 import { HomeShell } from './shell';
 import { navigatorKey, type RootStackParamList } from './ui/navigation';
 import { ScannerScreen } from './ui/scanner_screen';
-import { SnackHost } from './ui/widgets';
+import { SnackHost } from './ui/snack';
 import { UpdateGate } from './update/update_gate';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -67,7 +67,7 @@ export function NabrikStoreApp() {
               <Stack.Screen name="Scanner" component={ScannerScreen} />
             </Stack.Navigator>
           </NavigationContainer>
-          <SnackHost />
+          <SnackHost root />
         </UpdateGate>
       </PaperProvider>
     </SafeAreaProvider>

@@ -1,6 +1,8 @@
 import { apiOrigin } from '../config';
 import { tick } from '../testing/timers';
-import { AppOrder, StoreItemsPage, StoreSession } from './models';
+import { StoreItemsPage } from './item_records';
+import { AppOrder } from './order_records';
+import { StoreSession } from './session_records';
 import {
   _list,
   _map,

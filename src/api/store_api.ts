@@ -1,20 +1,16 @@
 // The one client of the store server: the request frame, its error type and every operation.
 
 import { apiOrigin } from '../config';
+import { StoreItemsPage } from './item_records';
+import { _l, _s, textForm } from './json_rules';
 import {
-  _l,
-  _s,
   AppOrder,
   type DeliveryMode,
   type DriverReceipt,
   type PickLink,
-  StoreBrief,
   StoreDriverRow,
-  StoreItemsPage,
-  StoreSession,
-  StoreUser,
-  textForm,
-} from './models';
+} from './order_records';
+import { StoreBrief, StoreSession, StoreUser } from './session_records';
 
 /** The one error of every server call. `status` is 0 when no response arrived. */
 export class StoreApiException extends Error {

@@ -1,6 +1,6 @@
 // The update manifest: fetched from the web host with a client of its own, and judged.
 
-import { _i, textForm } from '../api/models';
+import { _i, textForm } from '../api/json_rules';
 import { webOrigin } from '../config';
 import type { PackageInfo } from '../platform/ports';
 

@@ -2,22 +2,15 @@
 
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useStore } from 'zustand';
 
 import { devicesProvider, useRead } from '../container';
-import { KeText, keTokens } from '../core/theme/kestan';
+import { keTokens } from '../core/theme/kestan';
 import { holdBack } from '../platform/back_hold';
 import type { RootStackParamList } from '../ui/navigation';
-import { PrimaryButton, TextButton } from '../ui/widgets';
+import { DialogButton } from '../ui/confirm_dialog';
+import { Label } from '../ui/texts';
 import type { AvailableUpdate } from './update_check';
 import { UpdateGateController, updateCheckProvider } from './update_gate_store';
 
@@ -107,29 +100,30 @@ export function UpdateDialog({ update, onClose, onUpdate }: UpdateDialogProps) {
           focusable={false}
         />
         <View style={styles.card} testID="update-dialog" accessibilityRole="alert">
-          <Text style={styles.title} testID="update-title">
+          <Label variant="pageTitle" style={styles.title} testID="update-title">
             {forced ? 'لازم تحدّث التطبيق' : 'يتوفر تحديث جديد'}
-          </Text>
-          <Text style={styles.version} testID="update-version">
+          </Label>
+          <Label variant="lead" testID="update-version">
             {`النسخة ${update.versionName}`}
-          </Text>
+          </Label>
           {update.notes !== '' ? (
-            <Text style={styles.notes} testID="update-notes">
+            <Label variant="body" style={styles.notes} testID="update-notes">
               {update.notes}
-            </Text>
+            </Label>
           ) : null}
-          <Text style={styles.instruction}>{INSTRUCTION}</Text>
+          <Label variant="small" color={keTokens.muted} style={styles.instruction}>
+            {INSTRUCTION}
+          </Label>
           <View style={styles.actions}>
             {!forced ? (
-              <TextButton testID="update-later" label="لاحقاً" onPress={requestClose} />
+              <DialogButton
+                testID="update-later"
+                label="لاحقاً"
+                filled={false}
+                onPress={requestClose}
+              />
             ) : null}
-            <PrimaryButton
-              testID="update-now"
-              label="حدّث"
-              height={44}
-              onPress={onUpdate}
-              style={styles.now}
-            />
+            <DialogButton testID="update-now" label="حدّث" filled onPress={onUpdate} />
           </View>
         </View>
       </View>
@@ -152,16 +146,15 @@ const styles = StyleSheet.create({
     alignItems: 'stretch',
   },
   // texts keep the default alignment, which is the start in right to left
-  title: { ...KeText.display(19, { color: keTokens.ink }), marginBottom: 16 },
-  version: KeText.body(15, { color: keTokens.ink, weight: 600 }),
-  notes: { ...KeText.body(14, { color: keTokens.ink, height: 1.6 }), marginTop: 8 },
-  instruction: { ...KeText.body(13, { color: keTokens.muted, height: 1.6 }), marginTop: 12 },
+  title: { marginBottom: 16 },
+  notes: { marginTop: 8 },
+  instruction: { marginTop: 12 },
   actions: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'flex-end',
     alignItems: 'center',
     gap: 8,
     marginTop: 20,
   },
-  now: { minWidth: 96, paddingHorizontal: 12 },
 });
