@@ -134,7 +134,8 @@ export function UpdateDialog({ update, onClose, onUpdate }: UpdateDialogProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   overlay: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  scrim: { backgroundColor: 'rgba(26, 23, 20, 0.45)' },
+  // the browser's focus trap starts on the scrim, which is no control: no focus ring for it
+  scrim: { backgroundColor: 'rgba(26, 23, 20, 0.45)', outlineStyle: 'solid', outlineWidth: 0 },
   card: {
     width: '100%',
     maxWidth: 420,
