@@ -16,7 +16,8 @@ import { SignInScreen } from './session/sign_in_screen';
 import { HomeShell } from './shell';
 import { navigatorKey, type RootStackParamList } from './ui/navigation';
 import { ScannerScreen } from './ui/scanner_screen';
-import { SnackHost } from './ui/widgets';
+import { SnackHost } from './ui/snack';
+import { UpdateGate } from './update/update_gate';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -45,7 +46,7 @@ export function NabrikStoreApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
-        <View style={styles.root}>
+        <UpdateGate navigatorKey={navigatorKey} style={styles.root}>
           <NavigationContainer
             ref={navigatorKey}
             theme={navigationTheme}
@@ -66,8 +67,8 @@ export function NabrikStoreApp() {
               <Stack.Screen name="Scanner" component={ScannerScreen} />
             </Stack.Navigator>
           </NavigationContainer>
-          <SnackHost />
-        </View>
+          <SnackHost root />
+        </UpdateGate>
       </PaperProvider>
     </SafeAreaProvider>
   );
