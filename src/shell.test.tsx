@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { createStore } from 'zustand/vanilla';
 
 import { StoreBrief, StoreSession, StoreUser } from './api/session_records';
 import { override } from './container';
-import { ordersProvider, ringerProvider } from './orders/orders_controller';
+import { ordersProvider, OrdersState, ringerProvider } from './orders/orders_controller';
 import type { NewOrderRinger } from './orders/new_order_ringer';
 import type { OrdersController } from './orders/orders_controller';
 import { sessionProvider } from './session/session';
@@ -22,8 +23,15 @@ function sessionFor(perms: Record<string, string>, role = 'cashier') {
 }
 
 function setup(session: StoreSession) {
-  const orders = { startPolling: jest.fn(), refresh: jest.fn(async () => undefined) };
-  const ringer = { setForeground: jest.fn(async () => undefined) };
+  const orders = {
+    startPolling: jest.fn(),
+    refresh: jest.fn(async () => undefined),
+    store: createStore(() => OrdersState.initial),
+  };
+  const ringer = {
+    setForeground: jest.fn(async () => undefined),
+    store: createStore(() => ({ acknowledged: new Set<number>() })),
+  };
   const me = jest.fn(async () => ({ store: session.store, user: session.user }));
   const app = testContainer({
     api: { me },

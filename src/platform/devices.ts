@@ -7,6 +7,7 @@ import { createPackageInfo } from './package_info';
 import type { Devices } from './ports';
 import { createSecureStore } from './secure_store';
 import { createUrlOpener } from './url_opener';
+import { createWindowTitle } from './window_title';
 
 /** The real device services of this platform; only main() calls it. */
 export function createDevices(): Devices {
@@ -19,5 +20,6 @@ export function createDevices(): Devices {
     alarmAudio: createAlarmAudio(),
     haptics: createHaptics(),
     cameraPermission: createCameraPermission(),
+    windowTitle: createWindowTitle(),
   };
 }

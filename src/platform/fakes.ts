@@ -14,6 +14,7 @@ import type {
   PackageInfo,
   SecureKeyValueStore,
   UrlOpener,
+  WindowTitle,
 } from './ports';
 
 export class FakeSecureStore implements SecureKeyValueStore {
@@ -177,6 +178,16 @@ export class FakeCameraPermission implements CameraPermission {
   }
 }
 
+export class FakeWindowTitle implements WindowTitle {
+  readonly titles: string[] = [];
+  set(title: string): void {
+    this.titles.push(title);
+  }
+  get current(): string | null {
+    return this.titles[this.titles.length - 1] ?? null;
+  }
+}
+
 export interface FakeDevices extends Devices {
   secureStore: FakeSecureStore;
   lifecycle: FakeLifecycle;
@@ -186,6 +197,7 @@ export interface FakeDevices extends Devices {
   alarmAudio: FakeAlarmAudio;
   haptics: FakeHaptics;
   cameraPermission: FakeCameraPermission;
+  windowTitle: FakeWindowTitle;
 }
 
 export function fakeDevices(): FakeDevices {
@@ -198,5 +210,6 @@ export function fakeDevices(): FakeDevices {
     alarmAudio: new FakeAlarmAudio(),
     haptics: new FakeHaptics(),
     cameraPermission: new FakeCameraPermission(),
+    windowTitle: new FakeWindowTitle(),
   };
 }

@@ -150,6 +150,11 @@ export interface CameraPermission {
   request(): Promise<boolean>;
 }
 
+/** The title of the window the app shows in: the browser tab's. The phone has none to set. */
+export interface WindowTitle {
+  set(title: string): void;
+}
+
 /** Everything device-bound, handed to the container by main() and by tests. */
 export interface Devices {
   secureStore: SecureKeyValueStore;
@@ -160,6 +165,7 @@ export interface Devices {
   alarmAudio: AlarmAudio;
   haptics: Haptics;
   cameraPermission: CameraPermission;
+  windowTitle: WindowTitle;
 }
 
 export type PickWebViewComponent = (props: PickWebViewProps) => ReactElement;
