@@ -67,7 +67,13 @@ export function NewOrdersBanner({ waiting }: { waiting: readonly AppOrder[] }) {
     >
       <Icon source="bell-ring" size={22} color={keTokens.ink} />
       <View style={styles.grow}>
-        <Label variant="lead" weight={700} color={keTokens.ink} numberOfLines={2}>
+        <Label
+          variant="lead"
+          weight={700}
+          color={keTokens.ink}
+          numberOfLines={2}
+          testID="new-orders-text"
+        >
           {text}
         </Label>
       </View>

@@ -36,7 +36,7 @@ export function OfflineBanner() {
       accessibilityLabel={text}
     >
       <Icon source="wifi-off" size={16} color={white} />
-      <Label variant="small" weight={700} color={white} numberOfLines={1}>
+      <Label variant="small" weight={700} color={white} numberOfLines={1} testID="offline-text">
         {text}
       </Label>
     </View>
