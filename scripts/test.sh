@@ -17,7 +17,9 @@ npx jest --ci
 step "demo server tests"
 node --import tsx --test demo-server/test/*.test.ts
 step "web export"
-bash scripts/export_web.sh
+# a short reload period keeps the browser tests' "wait for the next poll" quick; the app's
+# default stays 15 s (a jest test pins it)
+EXPO_PUBLIC_POLL_MS="${EXPO_PUBLIC_POLL_MS:-2000}" bash scripts/export_web.sh
 step "android bundle"
 npx expo export -p android --output-dir dist-android >/dev/null
 step "browser tests"
