@@ -1,7 +1,7 @@
 // What the app asked of the server, in order: browser tests wait for "the next request of this
 // kind after now" instead of sleeping for a fixed time.
 
-export interface LoggedRequest {
+export type LoggedRequest = {
   /** Counts up from 1 over the server's life. */
   seq: number;
   at: number;
@@ -9,7 +9,7 @@ export interface LoggedRequest {
   /** The path without the query, as requested. */
   path: string;
   query: string;
-}
+};
 
 const KEEP = 1000;
 
