@@ -163,6 +163,24 @@ export async function nextRequests(
 
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
+/** The box of a view and the span of the glyphs of its texts, in page pixels. */
+export async function glyphs(page: Page, id: string) {
+  return byTestId(page, id).evaluate((el) => {
+    // text nodes only: a range over the element would count the text views' own boxes too
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    const text = { left: Infinity, right: -Infinity };
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const r = range.getBoundingClientRect();
+      text.left = Math.min(text.left, r.left);
+      text.right = Math.max(text.right, r.right);
+    }
+    const box = el.getBoundingClientRect();
+    return { box: { left: box.left, right: box.right, height: box.height }, text };
+  });
+}
+
 /** Opens the app and signs in through the sign-in screen. */
 export async function signIn(page: Page, phone: string, password = PASSWORD): Promise<void> {
   await page.goto(WEB);
