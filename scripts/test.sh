@@ -10,6 +10,9 @@ step "typecheck"
 npx tsc --noEmit -p tsconfig.json
 step "lint"
 npx eslint . --max-warnings=0
+node --import tsx --test scripts/lint_layers.test.ts
+step "import cycles"
+npx madge --circular --extensions ts,tsx --ts-config tsconfig.json src index.ts
 step "prettier"
 npx prettier --check .
 step "jest"
