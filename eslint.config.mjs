@@ -106,6 +106,8 @@ export default tseslint.config(
       '.expo/**',
       'e2e/out/**',
       'bench/out/**',
+      // each developer's TMPDIR: Metro's cache and scratch exports
+      '.tmp/**',
       'public/**',
       // files lint must reject, checked by scripts/lint_layers.test.ts
       'lint_fixtures/**',

@@ -23,7 +23,7 @@ step "web export"
 # a short reload period keeps the browser tests' "wait for the next poll" quick; the app's
 # default stays 15 s (a jest test pins it)
 EXPO_PUBLIC_POLL_MS="${EXPO_PUBLIC_POLL_MS:-2000}" bash scripts/export_web.sh
-step "android bundle"
-npx expo export -p android --output-dir dist-android >/dev/null
+step "android build: app config, generated project, bundles for two origins"
+node --import tsx --test scripts/android_build.test.ts scripts/android_bundle.test.ts
 step "browser tests"
 CHROMIUM_PATH="$(bash scripts/ensure_chromium.sh)" node --import tsx --test --test-concurrency=1 e2e/*.e2e.ts
