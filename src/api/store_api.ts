@@ -9,7 +9,6 @@ import {
   type PickLink,
   StoreDriverRow,
 } from './order_records';
-import { StoreBrief, StoreSession, StoreUser } from './session_records';
 import {
   _list,
   _map,
@@ -18,6 +17,7 @@ import {
   RequestFrame,
   type RequestFrameOptions,
 } from './request_frame';
+import { StoreBrief, StoreSession, StoreUser } from './session_records';
 
 export {
   _list,
