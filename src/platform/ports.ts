@@ -11,6 +11,19 @@ export interface SecureKeyValueStore {
 
 export type LifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
+/**
+ * Plain key-value preferences (not secret). A value of another kind than asked reads as null,
+ * and so does a failed read.
+ */
+export interface PreferencesStore {
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+  /** the texts of a stored list; elements that are not texts are skipped */
+  getStringList(key: string): Promise<string[] | null>;
+  setStringList(key: string, value: readonly string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
 /** App lifecycle: the current state and its changes. */
 export interface AppLifecycle {
   current(): LifecycleState;
@@ -146,6 +159,7 @@ export interface CameraPermission {
 /** Everything device-bound, handed to the container by main() and by tests. */
 export interface Devices {
   secureStore: SecureKeyValueStore;
+  prefs: PreferencesStore;
   lifecycle: AppLifecycle;
   packageInfo: PackageInfo;
   urlOpener: UrlOpener;
