@@ -4,7 +4,8 @@ import { apiOrigin } from '../config';
 import { captureLogs } from '../testing/log_capture';
 import { tick } from '../testing/timers';
 import { StoreItemsPage } from './item_records';
-import { AppOrder, StoreSession } from './models';
+import { AppOrder } from './order_records';
+import { StoreSession } from './session_records';
 import { _list, _map, networkFailure, RequestFrame, StoreApiException } from './request_frame';
 import { readyBody, StoreApi } from './store_api';
 

@@ -1,16 +1,14 @@
 // The one client of the store server: every operation, on the frame of request_frame.ts.
 
+import { _s } from './json_rules';
 import {
-  _s,
   AppOrder,
   type DeliveryMode,
   type DriverReceipt,
   type PickLink,
-  StoreBrief,
   StoreDriverRow,
-  StoreSession,
-  StoreUser,
-} from './models';
+} from './order_records';
+import { StoreBrief, StoreSession, StoreUser } from './session_records';
 import {
   CatalogAddResult,
   CatalogCategory,
