@@ -11,7 +11,8 @@ import {
   type JsonObject,
 } from './http_util';
 import { letterSvg } from './images';
-import { imageTitle, itemRoutes, itemTestRoutes, uploadedImage } from './item_routes';
+import { itemRoutes } from './item_routes';
+import { imageTitle, itemTestRoutes, uploadedImage } from './item_test_routes';
 import { errorPageHtml, pickPageHtml } from './pick_page';
 import { PICK_PAGE, linkedOrder, pickCalls } from './pick_routes';
 import { findRoute, type Route, type RouteContext } from './router';
