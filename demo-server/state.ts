@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 
+import { ItemsState } from './items';
 import type { DemoUser, OrderRecord, Product, StoreDriver } from './model';
+import { RequestLog } from './request_log';
 import {
   buildOrder,
   randomPlan,
@@ -34,10 +36,14 @@ export class DemoState implements IdSource {
   users: DemoUser[] = [];
   drivers: StoreDriver[] = [];
   products: Product[] = [];
+  /** catalog, sections, photos, reviews and bookings of the store's items */
+  items = new ItemsState();
   orders: OrderRecord[] = [];
   /** pick link code -> order id */
   pickLinks = new Map<string, number>();
   failRules: FailRule[] = [];
+  /** Kept over resets: a test's mark stays valid. */
+  readonly requests: RequestLog;
   manifestMode: ManifestMode = 'none';
   // tokens outlive a reset so a signed-in browser test keeps its session
   private tokens = new Map<string, number>();
@@ -46,6 +52,7 @@ export class DemoState implements IdSource {
   private lineId = 0;
 
   constructor(readonly now: () => number = Date.now) {
+    this.requests = new RequestLog(now);
     this.reset();
   }
 
@@ -53,6 +60,7 @@ export class DemoState implements IdSource {
     this.users = seedUsers();
     this.drivers = seedDrivers();
     this.products = seedProducts();
+    this.products.push(...this.items.reset(this.products.length + 1));
     this.pickLinks.clear();
     this.failRules = [];
     this.manifestMode = 'none';

@@ -183,8 +183,14 @@ export class OrdersController implements Observable<OrdersState> {
   }
 }
 
+/** What the app's parts ask of the one ringer. */
+export type AppRinger = Pick<
+  NewOrderRinger,
+  'onOrders' | 'acknowledge' | 'setForeground' | 'store'
+>;
+
 /** The one ringer that start-up builds; there is no usable default. */
-export const ringerProvider = holder<NewOrderRinger>('ringerProvider', () => {
+export const ringerProvider = holder<AppRinger>('ringerProvider', () => {
   throw new Error('override ringerProvider');
 });
 
