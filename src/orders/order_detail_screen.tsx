@@ -13,6 +13,7 @@ import { ConfirmDialog } from '../ui/confirm_dialog';
 import type { RootStackParamList } from '../ui/navigation';
 import { Spinner } from '../ui/progress';
 import { SnackHost } from '../ui/snack';
+import { ReachProvider, useActionReach } from './action_reach';
 import { OrderActions } from './order_actions';
 import { HeaderCard, LinesCard, MoneyCard } from './order_detail_cards';
 import {
@@ -23,6 +24,7 @@ import {
 } from './order_detail_store';
 import { orderNo } from './order_logic';
 import { appOrderProvider } from './order_queries';
+import { PinnedActionBar } from './pinned_action_bar';
 
 function DetailBody() {
   const order = useOrderDetail((s) => s.order);
@@ -30,6 +32,7 @@ function DetailBody() {
   const pulling = useOrderDetail((s) => s.pulling);
   const load = useOrderDetail((s) => s._load);
   const pull = useOrderDetail((s) => s.pull);
+  const { reach, listRef, recheck, outOfView } = useActionReach();
 
   if (order === null) {
     return error === null ? (
@@ -41,24 +44,39 @@ function DetailBody() {
     );
   }
   return (
-    <ScrollView
-      testID="detail-list"
-      style={styles.grow}
-      contentContainerStyle={styles.list}
-      keyboardShouldPersistTaps="handled"
-      refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
-    >
-      <View style={styles.after}>
-        <HeaderCard order={order} />
+    <ReachProvider reach={reach}>
+      {/* the list's window, measured against the next step's button */}
+      <View
+        ref={listRef}
+        testID="detail-window"
+        collapsable={false}
+        style={styles.grow}
+        onLayout={recheck}
+      >
+        <ScrollView
+          testID="detail-list"
+          style={styles.grow}
+          contentContainerStyle={styles.list}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
+          onScroll={recheck}
+          scrollEventThrottle={50}
+          onContentSizeChange={recheck}
+        >
+          <View style={styles.after}>
+            <HeaderCard order={order} />
+          </View>
+          <View style={styles.after}>
+            <LinesCard />
+          </View>
+          <View style={styles.after}>
+            <MoneyCard order={order} />
+          </View>
+          <OrderActions />
+        </ScrollView>
       </View>
-      <View style={styles.after}>
-        <LinesCard />
-      </View>
-      <View style={styles.after}>
-        <MoneyCard order={order} />
-      </View>
-      <OrderActions />
-    </ScrollView>
+      <PinnedActionBar shown={outOfView} />
+    </ReachProvider>
   );
 }
 
