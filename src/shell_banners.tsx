@@ -31,12 +31,14 @@ export function ShellBanners({
   // one tree whether or not a banner shows: the tab pages below keep their state
   return (
     <>
-      {any ? (
-        <View style={[styles.banners, { paddingTop: insets.top }]} testID="shell-banners">
-          {offline ? <OfflineBanner /> : null}
-          <NewOrdersBanner waiting={waiting} />
-        </View>
-      ) : null}
+      {/* always there, empty when nothing is told: the banner's tap must outlive its own order */}
+      <View
+        style={any ? [styles.banners, { paddingTop: insets.top }] : null}
+        testID="shell-banners"
+      >
+        {offline ? <OfflineBanner /> : null}
+        <NewOrdersBanner waiting={waiting} />
+      </View>
       <SafeAreaInsetsContext.Provider value={pageInsets}>{children}</SafeAreaInsetsContext.Provider>
     </>
   );

@@ -26,13 +26,14 @@ import { orderNo } from './order_logic';
 import { appOrderProvider } from './order_queries';
 import { PinnedActionBar } from './pinned_action_bar';
 
-function DetailBody() {
+type Reach = ReturnType<typeof useActionReach>;
+
+function DetailBody({ listRef, recheck }: Pick<Reach, 'listRef' | 'recheck'>) {
   const order = useOrderDetail((s) => s.order);
   const error = useOrderDetail((s) => s.error);
   const pulling = useOrderDetail((s) => s.pulling);
   const load = useOrderDetail((s) => s._load);
   const pull = useOrderDetail((s) => s.pull);
-  const { reach, listRef, recheck, outOfView } = useActionReach();
 
   if (order === null) {
     return error === null ? (
@@ -44,39 +45,36 @@ function DetailBody() {
     );
   }
   return (
-    <ReachProvider reach={reach}>
-      {/* the list's window, measured against the next step's button */}
-      <View
-        ref={listRef}
-        testID="detail-window"
-        collapsable={false}
+    // the list's window, measured against the next step's button
+    <View
+      ref={listRef}
+      testID="detail-window"
+      collapsable={false}
+      style={styles.grow}
+      onLayout={recheck}
+    >
+      <ScrollView
+        testID="detail-list"
         style={styles.grow}
-        onLayout={recheck}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
+        onScroll={recheck}
+        scrollEventThrottle={50}
+        onContentSizeChange={recheck}
       >
-        <ScrollView
-          testID="detail-list"
-          style={styles.grow}
-          contentContainerStyle={styles.list}
-          keyboardShouldPersistTaps="handled"
-          refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
-          onScroll={recheck}
-          scrollEventThrottle={50}
-          onContentSizeChange={recheck}
-        >
-          <View style={styles.after}>
-            <HeaderCard order={order} />
-          </View>
-          <View style={styles.after}>
-            <LinesCard />
-          </View>
-          <View style={styles.after}>
-            <MoneyCard order={order} />
-          </View>
-          <OrderActions />
-        </ScrollView>
-      </View>
-      <PinnedActionBar shown={outOfView} />
-    </ReachProvider>
+        <View style={styles.after}>
+          <HeaderCard order={order} />
+        </View>
+        <View style={styles.after}>
+          <LinesCard />
+        </View>
+        <View style={styles.after}>
+          <MoneyCard order={order} />
+        </View>
+        <OrderActions />
+      </ScrollView>
+    </View>
   );
 }
 
@@ -114,20 +112,27 @@ export function OrderDetailScreen({
   useEffect(() => () => store.getState().close(), [store]);
   useOrderLoad(store, orderId);
   const number = useStore(store, (s) => s.order?.number ?? null);
+  const { reach, listRef, recheck, outOfView } = useActionReach();
 
   return (
     <OrderDetailProvider value={store}>
-      {/* Filled rather than flexed: in the browser the stack lets a page grow past the window (the
+      <ReachProvider reach={reach}>
+        {/* Filled rather than flexed: in the browser the stack lets a page grow past the window (the
           document would scroll the title bar away); a filled page keeps the scrolling in the list. */}
-      <View style={[StyleSheet.absoluteFill, styles.page]} testID="order-detail">
-        <AppBar
-          title={number === null ? 'الطلب' : `الطلب ${orderNo(number)}`}
-          leading={<BackAction onPress={() => navigation.goBack()} />}
-        />
-        <DetailBody />
-        <DetailQuestion />
-        <SnackHost />
-      </View>
+        <View style={[StyleSheet.absoluteFill, styles.page]} testID="order-detail">
+          <AppBar
+            title={number === null ? 'الطلب' : `الطلب ${orderNo(number)}`}
+            leading={<BackAction onPress={() => navigation.goBack()} />}
+          />
+          {/* messages float over the bottom of the list, above the pinned bar */}
+          <View style={styles.grow}>
+            <DetailBody listRef={listRef} recheck={recheck} />
+            <SnackHost />
+          </View>
+          <PinnedActionBar shown={outOfView} />
+          <DetailQuestion />
+        </View>
+      </ReachProvider>
     </OrderDetailProvider>
   );
 }
