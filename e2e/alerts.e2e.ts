@@ -182,8 +182,9 @@ describe('offline', () => {
     await byTestId(page, `order-${first.id}`).waitFor();
     await nextRequests(1);
 
-    // the next polls get no answer at all
-    await control('fail-next', { method: 'GET', path: '/pos/app-orders', status: 0, count: 3 });
+    // the polls get no answer at all; Chromium sends a request again on each kept-alive connection
+    // that drops, so the rules are counted high and cleared at the end
+    await control('fail-next', { method: 'GET', path: '/pos/app-orders', status: 0, count: 500 });
     await waitText(page, 'offline-text', /^ماكو اتصال — آخر تحديث \d{1,2}:\d{2} [صم]$/);
     assert.ok(await byTestId(page, `order-${first.id}`).isVisible(), 'the last list stays');
     await shot(page, 'alerts-offline-orders');
@@ -198,7 +199,12 @@ describe('offline', () => {
     // an action says it needs the connection
     await byTestId(page, `order-${first.id}`).click();
     await byTestId(page, 'panel-accept').waitFor();
-    await control('fail-next', { method: 'POST', path: `/app-orders/${first.id}`, status: 0 });
+    await control('fail-next', {
+      method: 'POST',
+      path: `/app-orders/${first.id}`,
+      status: 0,
+      count: 20,
+    });
     await page.locator('[data-testid="act-accept"]:visible').click();
     // the detail's own message bar (the home page below keeps its own)
     await page
@@ -210,7 +216,8 @@ describe('offline', () => {
     assert.equal(((await controlGet(`orders/${first.id}`)) as OrderJson).status, 'placed');
     await backToList(page);
 
-    // the rule is used up: the next poll is answered and the line goes
+    // the connection is back: the next poll is answered and the line goes
+    await control('reset');
     await byTestId(page, 'offline-banner').waitFor({ state: 'detached', timeout: 25_000 });
     await shot(page, 'alerts-online-again');
   });
