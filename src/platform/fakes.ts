@@ -12,6 +12,7 @@ import type {
   NotificationSettings,
   OrderNotificationSpec,
   PackageInfo,
+  PrintService,
   PhotoPicker,
   PhotoSource,
   PickedPhotoFile,
@@ -243,6 +244,26 @@ export class FakeCameraPermission implements CameraPermission {
   }
 }
 
+export class FakePrintService implements PrintService {
+  readonly printed: { html: string; widthMm: number }[] = [];
+  failPrint = false;
+  /** Holds every print until the test calls `release`. */
+  hold = false;
+  private held: (() => void)[] = [];
+
+  async assetAddress(asset: number): Promise<string> {
+    return `asset://${asset}`;
+  }
+  async printHtml(html: string, options: { widthMm: number }): Promise<void> {
+    if (this.hold) await new Promise<void>((resolve) => this.held.push(resolve));
+    if (this.failPrint) throw new Error('no print service');
+    this.printed.push({ html, widthMm: options.widthMm });
+  }
+  release(): void {
+    for (const r of this.held.splice(0)) r();
+  }
+}
+
 export interface FakeDevices extends Devices {
   secureStore: FakeSecureStore;
   prefs: FakePrefsStore;
@@ -254,6 +275,7 @@ export interface FakeDevices extends Devices {
   alarmAudio: FakeAlarmAudio;
   haptics: FakeHaptics;
   cameraPermission: FakeCameraPermission;
+  printService: FakePrintService;
 }
 
 export function fakeDevices(): FakeDevices {
@@ -268,5 +290,6 @@ export function fakeDevices(): FakeDevices {
     alarmAudio: new FakeAlarmAudio(),
     haptics: new FakeHaptics(),
     cameraPermission: new FakeCameraPermission(),
+    printService: new FakePrintService(),
   };
 }

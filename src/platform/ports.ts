@@ -179,6 +179,17 @@ export interface CameraPermission {
   request(): Promise<boolean>;
 }
 
+/** The system's print service, for pages the app lays out as HTML (the order slip). */
+export interface PrintService {
+  /**
+   * An address of a bundled file (a `require()`d asset, such as a font) that a printed page can
+   * load: the page is printed apart from the app, so it cannot reach the app's own files.
+   */
+  assetAddress(asset: number): Promise<string>;
+  /** Prints one page on a roll of the given width; resolves once the system has taken it. */
+  printHtml(html: string, options: { widthMm: number }): Promise<void>;
+}
+
 /** Everything device-bound, handed to the container by main() and by tests. */
 export interface Devices {
   secureStore: SecureKeyValueStore;
@@ -191,6 +202,7 @@ export interface Devices {
   alarmAudio: AlarmAudio;
   haptics: Haptics;
   cameraPermission: CameraPermission;
+  printService: PrintService;
 }
 
 export type PickWebViewComponent = (props: PickWebViewProps) => ReactElement;
