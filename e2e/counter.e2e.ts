@@ -187,9 +187,11 @@ describe('the counter on the orders screens', () => {
     await slip.setViewportSize({ width: 302, height: 600 });
     await slip.setContent(html, { waitUntil: 'load' });
     await slip.evaluate(() => document.fonts.ready);
-    const fonts = await slip.evaluate(() =>
-      [...document.fonts].map((f) => `${f.family} ${f.weight} ${f.status}`).sort(),
-    );
+    const fonts = await slip.evaluate(() => {
+      const faces: string[] = [];
+      document.fonts.forEach((f) => faces.push(`${f.family} ${f.weight} ${f.status}`));
+      return faces.sort();
+    });
     assert.deepEqual(fonts, [
       'Alexandria 800 loaded',
       'IBMPlexSansArabic 400 loaded',
@@ -205,7 +207,14 @@ describe('the counter on the orders screens', () => {
     // 80 mm in points
     assert.match(pdfText, /\/MediaBox\s*\[0 0 226\.\d+ /);
     if (existsSync('/usr/bin/pdftoppm')) {
-      execFileSync('pdftoppm', ['-png', '-r', '200', '-singlefile', file, join(OUT, 'counter-slip-pdf')]);
+      execFileSync('pdftoppm', [
+        '-png',
+        '-r',
+        '200',
+        '-singlefile',
+        file,
+        join(OUT, 'counter-slip-pdf'),
+      ]);
     }
   });
 

@@ -23,6 +23,7 @@ import {
 } from './order_detail_store';
 import { orderNo } from './order_logic';
 import { appOrderProvider } from './order_queries';
+import { PrintSlipAction } from './slip_print';
 
 function DetailBody() {
   const order = useOrderDetail((s) => s.order);
@@ -105,6 +106,7 @@ export function OrderDetailScreen({
         <AppBar
           title={number === null ? 'الطلب' : `الطلب ${orderNo(number)}`}
           leading={<BackAction onPress={() => navigation.goBack()} />}
+          actions={<PrintSlipAction />}
         />
         <DetailBody />
         <DetailQuestion />

@@ -15,7 +15,8 @@ export interface SharedClock {
 
 export function createSharedClock(
   tickMs = CLOCK_TICK_MS,
-  read: () => number = Date.now,
+  // read late: a replaced Date (a test's fake clock) is the one asked
+  read: () => number = () => Date.now(),
 ): SharedClock {
   const listeners = new Set<() => void>();
   let timer: ReturnType<typeof setInterval> | null = null;
