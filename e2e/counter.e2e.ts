@@ -17,6 +17,7 @@ import {
   shot,
   signIn,
   useStack,
+  WEB,
 } from './harness';
 
 type OrderJson = { id: number; number: number; status: string; goods_total_iqd: number };
@@ -45,16 +46,21 @@ async function orderWith(fields: Record<string, unknown>): Promise<OrderJson> {
 function recordPrints(context: BrowserContext): Promise<void> {
   return addInitScript(context, () => {
     window.print = function () {
-      const top = window.top as unknown as { __printed?: string[]; __printFails?: boolean };
+      const top = window.top as unknown as { __printed?: Printed[]; __printFails?: boolean };
       if (top.__printFails) throw new Error('printing is off');
-      (top.__printed ??= []).push(document.documentElement.outerHTML);
+      const fonts: string[] = [];
+      document.fonts.forEach((f) => fonts.push(`${f.family} ${f.weight} ${f.status}`));
+      const doctype = document.doctype ? `<!doctype ${document.doctype.name}>\n` : '';
+      (top.__printed ??= []).push({ html: doctype + document.documentElement.outerHTML, fonts });
       window.dispatchEvent(new Event('afterprint'));
     };
   });
 }
 
+type Printed = { html: string; fonts: string[] };
+
 const printed = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __printed?: string[] }).__printed ?? []);
+  page.evaluate(() => (window as unknown as { __printed?: Printed[] }).__printed ?? []);
 
 describe('the counter on the orders screens', () => {
   const stack = useStack();
@@ -154,6 +160,9 @@ describe('the counter on the orders screens', () => {
     const total = (Number(match[2].replace(/,/g, '')) + 12_345).toLocaleString('en-US');
     await waitText(page, 'orders-today', `اليوم: ${count} طلب · ${total} د.ع`);
     await shot(page, 'counter-today');
+    // the counter PC
+    await page.setViewportSize({ width: 1366, height: 768 });
+    await shot(page, 'counter-today-desktop');
   });
 
   it('prints the slip: right to left, in the app fonts, 80 mm wide, customer text escaped', async () => {
@@ -171,32 +180,33 @@ describe('the counter on the orders screens', () => {
     await byTestId(page, 'detail-header').waitFor();
     await byTestId(page, 'detail-print').click();
     await page.waitForFunction(
-      () => ((window as unknown as { __printed?: string[] }).__printed ?? []).length > 0,
+      () => ((window as unknown as { __printed?: Printed[] }).__printed ?? []).length > 0,
     );
-    const [html] = await printed(page);
-    assert.match(html, /<html dir="rtl" lang="ar">/);
+    const [{ html, fonts }] = await printed(page);
+    // the frame printed once the app's two fonts were in
+    assert.deepEqual(fonts.sort(), [
+      'Alexandria 800 loaded',
+      'IBMPlexSansArabic 400 loaded',
+      'IBMPlexSansArabic 700 loaded',
+    ]);
+    assert.match(html, /^<!doctype html>\n<html dir="rtl" lang="ar">/);
     assert.ok(html.includes(`#${order.number}`));
-    assert.ok(html.includes('قرب &lt;b&gt;مول&lt;/b&gt; &quot;بغداد&quot; &amp; الجسر'));
+    // as the frame's document holds it: the text came in escaped and stayed text
+    assert.ok(html.includes('قرب &lt;b&gt;مول&lt;/b&gt; "بغداد" &amp; الجسر'));
     assert.ok(html.includes('بدون بصل &lt;script&gt;alert(1)&lt;/script&gt;'));
     assert.ok(!html.includes('<script>alert'));
     // the frame left the page once printed
     await page.waitForFunction(() => document.getElementById('print-frame') === null);
 
-    // the printed page, alone, as the print service gets it
+    // the printed page, alone, as the print service gets it, served from the app's origin as
+    // the frame was (its fonts are the app's own files)
     const slip = await context.newPage();
     await slip.setViewportSize({ width: 302, height: 600 });
-    await slip.setContent(html, { waitUntil: 'load' });
-    await slip.evaluate(() => document.fonts.ready);
-    const fonts = await slip.evaluate(() => {
-      const faces: string[] = [];
-      document.fonts.forEach((f) => faces.push(`${f.family} ${f.weight} ${f.status}`));
-      return faces.sort();
-    });
-    assert.deepEqual(fonts, [
-      'Alexandria 800 loaded',
-      'IBMPlexSansArabic 400 loaded',
-      'IBMPlexSansArabic 700 loaded',
-    ]);
+    await slip.route(`${WEB}/printed-slip`, (route) =>
+      route.fulfill({ body: html, contentType: 'text/html; charset=utf-8' }),
+    );
+    await slip.goto(`${WEB}/printed-slip`);
+    assert.equal(await slip.evaluate(() => document.fonts.ready.then((f) => f.status)), 'loaded');
     await slip.emulateMedia({ media: 'print' });
     await slip.screenshot({ path: join(OUT, 'counter-slip.png'), fullPage: true });
     const pdf = await slip.pdf({ preferCSSPageSize: true, printBackground: true });
@@ -204,8 +214,8 @@ describe('the counter on the orders screens', () => {
     writeFileSync(file, pdf);
     const pdfText = pdf.toString('latin1');
     assert.equal(pdfText.match(/\/Type\s*\/Page[^s]/g)?.length, 1, 'one page, like a roll');
-    // 80 mm in points
-    assert.match(pdfText, /\/MediaBox\s*\[0 0 226\.\d+ /);
+    // 80 mm (226.8 pt), to Chromium's whole pixel
+    assert.match(pdfText, /\/MediaBox\s*\[0 0 22[67]\.\d+ /);
     if (existsSync('/usr/bin/pdftoppm')) {
       execFileSync('pdftoppm', [
         '-png',

@@ -56,10 +56,15 @@ export function createPrintService(): PrintService {
       const page = frame.contentWindow;
       const doc = frame.contentDocument;
       if (page === null || doc === null) throw new Error('the print page has no window');
-      // printed before its fonts are in, the slip would come out in a fallback font
+      // printed before its fonts are in, the slip would come out in a fallback font; fonts load
+      // only once used, so each is asked for before the page is measured
+      const loads: Promise<unknown>[] = [];
+      doc.fonts.forEach((face) => loads.push(face.load().catch(() => null)));
+      await Promise.all(loads);
       await doc.fonts.ready;
-      // one page as long as the slip: a receipt roll has no page breaks
-      const heightPx = Math.ceil(doc.documentElement.scrollHeight) + 2;
+      // one page as long as the slip (a receipt roll has no page breaks), with room to spare
+      // for the print layout's own rounding
+      const heightPx = Math.ceil(doc.documentElement.scrollHeight) + 24;
       const size = doc.createElement('style');
       size.textContent = `@page { size: ${widthMm}mm ${heightPx}px; margin: 0; }`;
       doc.head.appendChild(size);
