@@ -10,6 +10,7 @@ import { createPrefsStore } from './prefs_store';
 import { createPrintService } from './print_service';
 import { createSecureStore } from './secure_store';
 import { createUrlOpener } from './url_opener';
+import { createWindowTitle } from './window_title';
 
 /** The real device services of this platform; only main() calls it. */
 export function createDevices(): Devices {
@@ -25,5 +26,6 @@ export function createDevices(): Devices {
     haptics: createHaptics(),
     cameraPermission: createCameraPermission(),
     printService: createPrintService(),
+    windowTitle: createWindowTitle(),
   };
 }

@@ -19,6 +19,7 @@ import type {
   PreferencesStore,
   SecureKeyValueStore,
   UrlOpener,
+  WindowTitle,
 } from './ports';
 import { decodePref, stringListOf } from './prefs_codec';
 
@@ -264,6 +265,16 @@ export class FakePrintService implements PrintService {
   }
 }
 
+export class FakeWindowTitle implements WindowTitle {
+  readonly titles: string[] = [];
+  set(title: string): void {
+    this.titles.push(title);
+  }
+  get current(): string | null {
+    return this.titles[this.titles.length - 1] ?? null;
+  }
+}
+
 export interface FakeDevices extends Devices {
   secureStore: FakeSecureStore;
   prefs: FakePrefsStore;
@@ -276,6 +287,7 @@ export interface FakeDevices extends Devices {
   haptics: FakeHaptics;
   cameraPermission: FakeCameraPermission;
   printService: FakePrintService;
+  windowTitle: FakeWindowTitle;
 }
 
 export function fakeDevices(): FakeDevices {
@@ -291,5 +303,6 @@ export function fakeDevices(): FakeDevices {
     haptics: new FakeHaptics(),
     cameraPermission: new FakeCameraPermission(),
     printService: new FakePrintService(),
+    windowTitle: new FakeWindowTitle(),
   };
 }

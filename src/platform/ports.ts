@@ -190,6 +190,11 @@ export interface PrintService {
   printHtml(html: string, options: { widthMm: number }): Promise<void>;
 }
 
+/** The title of the window the app shows in: the browser tab's. The phone has none to set. */
+export interface WindowTitle {
+  set(title: string): void;
+}
+
 /** Everything device-bound, handed to the container by main() and by tests. */
 export interface Devices {
   secureStore: SecureKeyValueStore;
@@ -203,6 +208,7 @@ export interface Devices {
   haptics: Haptics;
   cameraPermission: CameraPermission;
   printService: PrintService;
+  windowTitle: WindowTitle;
 }
 
 export type PickWebViewComponent = (props: PickWebViewProps) => ReactElement;
