@@ -25,6 +25,7 @@ import {
 import { orderNo } from './order_logic';
 import { appOrderProvider } from './order_queries';
 import { PinnedActionBar } from './pinned_action_bar';
+import { PrintSlipAction } from './slip_print';
 
 type Reach = ReturnType<typeof useActionReach>;
 
@@ -123,6 +124,7 @@ export function OrderDetailScreen({
           <AppBar
             title={number === null ? 'الطلب' : `الطلب ${orderNo(number)}`}
             leading={<BackAction onPress={() => navigation.goBack()} />}
+            actions={<PrintSlipAction />}
           />
           {/* messages float over the bottom of the list, above the pinned bar */}
           <View style={styles.grow}>

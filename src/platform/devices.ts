@@ -7,6 +7,7 @@ import { createPackageInfo } from './package_info';
 import { createPhotoPicker } from './photo_picker';
 import type { Devices } from './ports';
 import { createPrefsStore } from './prefs_store';
+import { createPrintService } from './print_service';
 import { createSecureStore } from './secure_store';
 import { createUrlOpener } from './url_opener';
 import { createWindowTitle } from './window_title';
@@ -24,6 +25,7 @@ export function createDevices(): Devices {
     alarmAudio: createAlarmAudio(),
     haptics: createHaptics(),
     cameraPermission: createCameraPermission(),
+    printService: createPrintService(),
     windowTitle: createWindowTitle(),
   };
 }

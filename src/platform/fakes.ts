@@ -12,6 +12,7 @@ import type {
   NotificationSettings,
   OrderNotificationSpec,
   PackageInfo,
+  PrintService,
   PhotoPicker,
   PhotoSource,
   PickedPhotoFile,
@@ -244,6 +245,26 @@ export class FakeCameraPermission implements CameraPermission {
   }
 }
 
+export class FakePrintService implements PrintService {
+  readonly printed: { html: string; widthMm: number }[] = [];
+  failPrint = false;
+  /** Holds every print until the test calls `release`. */
+  hold = false;
+  private held: (() => void)[] = [];
+
+  async assetAddress(asset: number): Promise<string> {
+    return `asset://${asset}`;
+  }
+  async printHtml(html: string, options: { widthMm: number }): Promise<void> {
+    if (this.hold) await new Promise<void>((resolve) => this.held.push(resolve));
+    if (this.failPrint) throw new Error('no print service');
+    this.printed.push({ html, widthMm: options.widthMm });
+  }
+  release(): void {
+    for (const r of this.held.splice(0)) r();
+  }
+}
+
 export class FakeWindowTitle implements WindowTitle {
   readonly titles: string[] = [];
   set(title: string): void {
@@ -265,6 +286,7 @@ export interface FakeDevices extends Devices {
   alarmAudio: FakeAlarmAudio;
   haptics: FakeHaptics;
   cameraPermission: FakeCameraPermission;
+  printService: FakePrintService;
   windowTitle: FakeWindowTitle;
 }
 
@@ -280,6 +302,7 @@ export function fakeDevices(): FakeDevices {
     alarmAudio: new FakeAlarmAudio(),
     haptics: new FakeHaptics(),
     cameraPermission: new FakeCameraPermission(),
+    printService: new FakePrintService(),
     windowTitle: new FakeWindowTitle(),
   };
 }
