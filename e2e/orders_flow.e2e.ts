@@ -168,10 +168,11 @@ describe('orders from the list to the hand-over', () => {
       return chip !== undefined && chip.left >= 0 && chip.right <= window.innerWidth;
     });
     await shot(page, 'orders-done-chip');
-    // the search field follows the chips
+    // the search field follows the chips (the banners above them move both)
+    const chips = await byTestId(page, 'tab-fresh').boundingBox();
     const next = await byTestId(page, 'orders-search').boundingBox();
     assert.ok(
-      next !== null && next.y < 140,
+      chips !== null && next !== null && next.y - (chips.y + chips.height) < 24,
       `the search field starts at ${next?.y} px, not under the chips`,
     );
   });

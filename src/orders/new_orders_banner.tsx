@@ -1,6 +1,6 @@
 // New orders that nobody has opened yet, told over every tab of the home shell: a banner that
 // opens the oldest, the count for the orders tab's badge and the browser tab's title.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
@@ -8,31 +8,17 @@ import type { AppOrder } from '../api/order_records';
 import { devicesProvider, useContainer, useWatch } from '../container';
 import { keTokens } from '../core/theme/kestan';
 import { useBusyAction, useMounted } from '../ui/hooks';
+import { useNow } from '../ui/shared_clock';
 import { Label } from '../ui/texts';
 import { openOrder } from './open_order';
 import { ordersProvider, ringerProvider } from './orders_controller';
 import { APP_TITLE, titleWithCount, waitingBannerText, waitingOrders } from './waiting_orders';
-
-// the banner's "4 minutes ago" moves on without fetching anything
-const AGE_TICK_MS = 30_000;
 
 /** The orders the bell rings for, from the shown list and the ringer's seen orders. */
 export function useWaitingOrders(): AppOrder[] {
   const open = useWatch(ordersProvider, (s) => s.open);
   const acknowledged = useWatch(ringerProvider, (s) => s.acknowledged);
   return useMemo(() => waitingOrders(open, acknowledged), [open, acknowledged]);
-}
-
-/** The time now, taken again every `ms` while `running`. */
-function useNow(ms: number, running: boolean): Date {
-  const [now, setNow] = useState(() => new Date());
-  useEffect(() => {
-    if (!running) return;
-    setNow(new Date());
-    const timer = setInterval(() => setNow(new Date()), ms);
-    return () => clearInterval(timer);
-  }, [ms, running]);
-  return now;
 }
 
 /** Keeps the window's title (the browser tab's) on the number of waiting orders. */
@@ -50,19 +36,29 @@ export function NewOrdersBanner({ waiting }: { waiting: readonly AppOrder[] }) {
   const container = useContainer();
   const mounted = useMounted();
   const { run } = useBusyAction();
-  const now = useNow(AGE_TICK_MS, waiting.length > 1);
-  const text = waitingBannerText(waiting, now);
   const oldest = waiting[0];
-  if (text === null || oldest === undefined) return null;
+  if (oldest === undefined) return null;
   // two quick taps open one page
   const open = () =>
     void run(() => openOrder(container.read(ringerProvider), oldest.id, { stillWanted: mounted }));
+  return <WaitingBanner waiting={waiting} onPress={open} />;
+}
+
+// apart, so that only a shown banner follows the clock ("4 minutes ago" moves on by itself)
+function WaitingBanner({
+  waiting,
+  onPress,
+}: {
+  waiting: readonly AppOrder[];
+  onPress: () => void;
+}) {
+  const text = waitingBannerText(waiting, useNow()) ?? '';
   return (
     <Pressable
       testID="new-orders-banner"
       accessibilityRole="button"
       accessibilityLabel={text}
-      onPress={open}
+      onPress={onPress}
       style={({ pressed }) => [styles.banner, pressed ? styles.pressed : null]}
     >
       <Icon source="bell-ring" size={22} color={keTokens.ink} />
