@@ -15,6 +15,7 @@ import {
   StoreUser,
   textForm,
 } from './models';
+import { StoreLocation } from './settings_records';
 
 /** The one error of every server call. `status` is 0 when no response arrived. */
 export class StoreApiException extends Error {
@@ -314,6 +315,39 @@ export class StoreApi {
         offset: options.offset ?? 0,
         limit,
       },
+    });
+  }
+
+  // --- device settings: push registration, store location, store type ---------------------------
+
+  /** Any 2xx counts; the body is ignored. */
+  registerDevice(token: string): Promise<void> {
+    return this._req('POST', '/me/devices', () => undefined, {
+      body: { token, platform: 'android' },
+    });
+  }
+
+  unregisterDevice(token: string): Promise<void> {
+    return this._req('DELETE', '/me/devices', () => undefined, { body: { token } });
+  }
+
+  location(): Promise<StoreLocation> {
+    return this._req('GET', '/location', (body) => StoreLocation.fromJson(_map(body)));
+  }
+
+  setLocation(lat: number, lng: number): Promise<StoreLocation> {
+    return this._req('PUT', '/location', (body) => StoreLocation.fromJson(_map(body)), {
+      body: { lat, lng },
+    });
+  }
+
+  /** The name of the store's type, or null when the answer holds none. */
+  storeTypeName(): Promise<string | null> {
+    return this._req('GET', '/store-types', (body) => {
+      const type = _map(body).type;
+      if (typeof type !== 'object' || type === null || Array.isArray(type)) return null;
+      const name = (type as Record<string, unknown>).name;
+      return typeof name === 'string' ? name : null;
     });
   }
 }

@@ -2,9 +2,12 @@ import { createAlarmAudio } from './alarm_audio';
 import { createCameraPermission } from './camera_permission';
 import { createHaptics } from './haptics';
 import { createLifecycle } from './lifecycle';
+import { createLocationService } from './location';
 import { createLocalNotifications } from './notifications';
 import { createPackageInfo } from './package_info';
 import type { Devices } from './ports';
+import { createPrefsStore } from './prefs_store';
+import { createPushMessaging } from './push';
 import { createSecureStore } from './secure_store';
 import { createUrlOpener } from './url_opener';
 
@@ -19,5 +22,8 @@ export function createDevices(): Devices {
     alarmAudio: createAlarmAudio(),
     haptics: createHaptics(),
     cameraPermission: createCameraPermission(),
+    prefs: createPrefsStore(),
+    push: createPushMessaging(),
+    location: createLocationService(),
   };
 }
