@@ -14,6 +14,7 @@ import { letterSvg } from './images';
 import { errorPageHtml, pickPageHtml } from './pick_page';
 import { PICK_PAGE, linkedOrder, pickCalls } from './pick_routes';
 import { findRoute, type Route, type RouteContext } from './router';
+import { settingsRoutes } from './settings_routes';
 import { DemoState, type FailRule } from './state';
 import { testRoutes } from './test_routes';
 
@@ -199,6 +200,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
 
     if (path.startsWith(`${API_BASE}/`)) {
       if (await run(apiRoutes, req, res, url, path.slice(API_BASE.length))) return;
+      if (await run(settingsRoutes, req, res, url, path.slice(API_BASE.length))) return;
       throw new ApiError(404, 'NOT_FOUND', MESSAGES.notFound);
     }
 

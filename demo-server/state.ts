@@ -12,6 +12,7 @@ import {
   type IdSource,
   type OrderPlan,
 } from './seed';
+import { SettingsState } from './settings_state';
 
 /** A programmed failure of the next matching requests. */
 export interface FailRule {
@@ -35,6 +36,7 @@ export class DemoState implements IdSource {
   /** pick link code -> order id */
   pickLinks = new Map<string, number>();
   failRules: FailRule[] = [];
+  settings = new SettingsState();
   // tokens outlive a reset so a signed-in browser test keeps its session
   private tokens = new Map<string, number>();
   private orderId = 0;
@@ -51,6 +53,7 @@ export class DemoState implements IdSource {
     this.products = seedProducts();
     this.pickLinks.clear();
     this.failRules = [];
+    this.settings = new SettingsState();
     this.orderId = FIRST_ORDER_ID;
     this.orderNumber = FIRST_ORDER_NUMBER;
     this.lineId = 1;

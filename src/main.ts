@@ -11,12 +11,7 @@ import { ordersProvider, ringerProvider } from './orders/orders_controller';
 import { createDevices } from './platform/devices';
 import type { Devices } from './platform/ports';
 import { prepareViews } from './platform/view_setup';
-import {
-  initFirebase,
-  pushStatusProvider,
-  pushToggleProvider,
-  StorePush,
-} from './push/push';
+import { initFirebase, pushStatusProvider, pushToggleProvider, StorePush } from './push/push';
 import { sessionProvider, storeApiProvider, type SessionState } from './session/session';
 import { appPrefsProvider } from './settings/app_prefs';
 import { AppRoot, attachApp } from './app';

@@ -18,8 +18,7 @@ export function createLocationService(): LocationService {
   return {
     servicesEnabled: () => Location.hasServicesEnabledAsync(),
     permission: async () => permissionOf(await Location.getForegroundPermissionsAsync()),
-    requestPermission: async () =>
-      permissionOf(await Location.requestForegroundPermissionsAsync()),
+    requestPermission: async () => permissionOf(await Location.requestForegroundPermissionsAsync()),
     async currentPosition(): Promise<PositionReading> {
       const fix = await Location.getCurrentPositionAsync({
         accuracy: Location.Accuracy.Highest,

@@ -41,7 +41,8 @@ export function createLocationService(): LocationService {
               latitude: p.coords.latitude,
               longitude: p.coords.longitude,
             }),
-          (e) => reject(e.code === e.PERMISSION_DENIED ? new PositionDenied() : new Error(e.message)),
+          (e) =>
+            reject(e.code === e.PERMISSION_DENIED ? new PositionDenied() : new Error(e.message)),
           // never a cached fix: the store's position is taken where the phone stands now
           { enableHighAccuracy: true, maximumAge: 0 },
         );

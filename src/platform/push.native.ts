@@ -55,7 +55,11 @@ export function createPushMessaging(): PushMessaging {
       const answer = await Notifications.requestPermissionsAsync({
         ios: { allowAlert: true, allowBadge: true, allowSound: true },
       });
-      return answer.status === 'granted' ? 'granted' : answer.status === 'denied' ? 'denied' : 'undetermined';
+      return answer.status === 'granted'
+        ? 'granted'
+        : answer.status === 'denied'
+          ? 'denied'
+          : 'undetermined';
     },
 
     async getToken() {

@@ -2,13 +2,7 @@ import { networkFailure, StoreApiException, type StoreApi } from '../api/store_a
 import { FakePush } from '../platform/fakes';
 import { captureLogs } from '../testing/log_capture';
 import { flush } from '../testing/timers';
-import {
-  _background,
-  initFirebase,
-  orderIdOf,
-  PushStatusNotifier,
-  StorePush,
-} from './push';
+import { _background, initFirebase, orderIdOf, PushStatusNotifier, StorePush } from './push';
 
 function fakeApi() {
   const registered: string[] = [];

@@ -8,7 +8,13 @@ import { holder, type Observable } from '../container';
 import { log } from '../log';
 import type { PushMessage, PushMessaging, PushSubscription } from '../platform/ports';
 
-export type PushStatus = 'noFirebase' | 'denied' | 'serverMissing' | 'failed' | 'off' | 'registered';
+export type PushStatus =
+  | 'noFirebase'
+  | 'denied'
+  | 'serverMissing'
+  | 'failed'
+  | 'off'
+  | 'registered';
 
 export const pushStatusText: Readonly<Record<PushStatus, string>> = Object.freeze({
   noFirebase: 'الإشعارات غير مفعّلة بهذه النسخة — الطلبات تتحدث كل 15 ثانية والتطبيق مفتوح',
@@ -89,7 +95,9 @@ export class StorePush {
     if (this.refresh === null) {
       this.refresh = this.push.onTokenRefresh((next) => {
         this.token = next;
-        this._send(api, next).catch((e: unknown) => log(`push: sending a new token failed (${String(e)})`));
+        this._send(api, next).catch((e: unknown) =>
+          log(`push: sending a new token failed (${String(e)})`),
+        );
       });
     }
   }

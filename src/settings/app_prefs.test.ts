@@ -13,9 +13,21 @@ describe('AppPrefsController', () => {
 
   it.each([
     ['a fresh install', {}, { bell: true, notifications: true }],
-    ['stored values', { [BELL_KEY]: 'false', [NOTIFICATIONS_KEY]: 'false' }, { bell: false, notifications: false }],
-    ['damaged values', { [BELL_KEY]: '"no"', [NOTIFICATIONS_KEY]: '{oops' }, { bell: true, notifications: true }],
-    ['one damaged, one good', { [BELL_KEY]: '0', [NOTIFICATIONS_KEY]: 'false' }, { bell: true, notifications: false }],
+    [
+      'stored values',
+      { [BELL_KEY]: 'false', [NOTIFICATIONS_KEY]: 'false' },
+      { bell: false, notifications: false },
+    ],
+    [
+      'damaged values',
+      { [BELL_KEY]: '"no"', [NOTIFICATIONS_KEY]: '{oops' },
+      { bell: true, notifications: true },
+    ],
+    [
+      'one damaged, one good',
+      { [BELL_KEY]: '0', [NOTIFICATIONS_KEY]: 'false' },
+      { bell: true, notifications: false },
+    ],
   ])('loads %s', async (_name, texts, expected) => {
     const { prefsController } = controller(texts);
     await prefsController.load();
