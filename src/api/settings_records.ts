@@ -1,5 +1,5 @@
 // The records of the device settings: the store's saved position.
-import { _dn, _m, _sn } from './models';
+import { _dn, _m, _sn } from './json_rules';
 
 /** The store's saved position; `lat` is null while the store has none. */
 export class StoreLocation {

@@ -2,7 +2,7 @@
 // orders in front, and tapped notifications that open their order.
 import { createStore } from 'zustand/vanilla';
 
-import { _in } from '../api/models';
+import { _in } from '../api/json_rules';
 import { StoreApiException, type StoreApi } from '../api/store_api';
 import { holder, type Observable } from '../container';
 import { log } from '../log';
