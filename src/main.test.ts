@@ -126,7 +126,7 @@ describe('preferences at start-up', () => {
 
   it('a bell stored off makes the first order vibrate without sound; switching it on rings', async () => {
     const { container, devices } = await started({
-      prepare: (d) => d.prefs.texts.set(BELL_KEY, 'false'),
+      prepare: (d) => d.prefs.entries.set(BELL_KEY, 'false'),
     });
     expect(container.read(appPrefsProvider).state.bell).toBe(false);
     const ringer = container.read(ringerProvider);
@@ -176,7 +176,7 @@ describe('push from start-up on', () => {
 
   it('with notifications stored off a session sets `off` without asking the service', async () => {
     const devices = fakeDevices();
-    devices.prefs.texts.set(NOTIFICATIONS_KEY, 'false');
+    devices.prefs.entries.set(NOTIFICATIONS_KEY, 'false');
     const app = await startWithRecorder(devices, ownerSession());
     expect(app.calls).toEqual([]);
     expect(devices.push.calls).not.toContain('requestPermission');
@@ -186,7 +186,7 @@ describe('push from start-up on', () => {
 
   it('the switch registers and unregisters through the push toggle', async () => {
     const devices = fakeDevices();
-    devices.prefs.texts.set(NOTIFICATIONS_KEY, 'false');
+    devices.prefs.entries.set(NOTIFICATIONS_KEY, 'false');
     const app = await startWithRecorder(devices, ownerSession());
     const toggle = app.container.read(pushToggleProvider);
     await toggle.apply!(true);

@@ -15,6 +15,7 @@ import { createUrlOpener } from './url_opener';
 export function createDevices(): Devices {
   return {
     secureStore: createSecureStore(),
+    prefs: createPrefsStore(),
     lifecycle: createLifecycle(),
     packageInfo: createPackageInfo(),
     urlOpener: createUrlOpener(),
@@ -22,7 +23,6 @@ export function createDevices(): Devices {
     alarmAudio: createAlarmAudio(),
     haptics: createHaptics(),
     cameraPermission: createCameraPermission(),
-    prefs: createPrefsStore(),
     push: createPushMessaging(),
     location: createLocationService(),
   };

@@ -15,7 +15,7 @@ import type {
   OrderNotificationSpec,
   PackageInfo,
   PositionReading,
-  Preferences,
+  PreferencesStore,
   PushMessage,
   PushMessaging,
   PushPermission,
@@ -23,6 +23,7 @@ import type {
   SecureKeyValueStore,
   UrlOpener,
 } from './ports';
+import { decodePref, stringListOf } from './prefs_codec';
 
 export class FakeSecureStore implements SecureKeyValueStore {
   readonly entries = new Map<string, string>();
@@ -39,6 +40,40 @@ export class FakeSecureStore implements SecureKeyValueStore {
   }
   async deleteItem(key: string): Promise<void> {
     if (this.failWrites) throw new Error('secure store write failed');
+    this.entries.delete(key);
+  }
+}
+
+/** Preferences kept as the JSON texts the real stores write. */
+export class FakePrefsStore implements PreferencesStore {
+  readonly entries = new Map<string, string>();
+  failReads = false;
+  failWrites = false;
+
+  private read(key: string): unknown {
+    if (this.failReads) return null;
+    const text = this.entries.get(key);
+    return text === undefined ? null : decodePref(text);
+  }
+  private write(key: string, value: unknown): void {
+    if (this.failWrites) throw new Error('preferences write failed');
+    this.entries.set(key, JSON.stringify(value));
+  }
+  async getBool(key: string): Promise<boolean | null> {
+    const v = this.read(key);
+    return typeof v === 'boolean' ? v : null;
+  }
+  async setBool(key: string, value: boolean): Promise<void> {
+    this.write(key, value);
+  }
+  async getStringList(key: string): Promise<string[] | null> {
+    return stringListOf(this.read(key));
+  }
+  async setStringList(key: string, value: readonly string[]): Promise<void> {
+    this.write(key, [...value]);
+  }
+  async remove(key: string): Promise<void> {
+    if (this.failWrites) throw new Error('preferences write failed');
     this.entries.delete(key);
   }
 }
@@ -185,44 +220,6 @@ export class FakeCameraPermission implements CameraPermission {
   }
 }
 
-/** Preferences kept as the stored JSON texts, so tests can plant damaged values. */
-export class FakePrefs implements Preferences {
-  readonly texts = new Map<string, string>();
-  failReads = false;
-  failWrites = false;
-  readonly writes: string[] = [];
-
-  private read(key: string): unknown {
-    if (this.failReads) throw new Error('preferences unavailable');
-    const text = this.texts.get(key);
-    if (text === undefined) return null;
-    try {
-      return JSON.parse(text);
-    } catch {
-      return null;
-    }
-  }
-  private write(key: string, value: unknown): void {
-    this.writes.push(key);
-    if (this.failWrites) throw new Error('preferences write failed');
-    this.texts.set(key, JSON.stringify(value));
-  }
-  async getBool(key: string): Promise<boolean | null> {
-    const v = this.read(key);
-    return typeof v === 'boolean' ? v : null;
-  }
-  async setBool(key: string, value: boolean): Promise<void> {
-    this.write(key, value);
-  }
-  async getStringList(key: string): Promise<string[] | null> {
-    const v = this.read(key);
-    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : null;
-  }
-  async setStringList(key: string, value: readonly string[]): Promise<void> {
-    this.write(key, [...value]);
-  }
-}
-
 /** Push messaging under the test's control; `calls` records every step in order. */
 export class FakePush implements PushMessaging {
   available = true;
@@ -326,6 +323,7 @@ export class FakeLocation implements LocationService {
 
 export interface FakeDevices extends Devices {
   secureStore: FakeSecureStore;
+  prefs: FakePrefsStore;
   lifecycle: FakeLifecycle;
   packageInfo: FakePackageInfo;
   urlOpener: FakeUrlOpener;
@@ -333,7 +331,6 @@ export interface FakeDevices extends Devices {
   alarmAudio: FakeAlarmAudio;
   haptics: FakeHaptics;
   cameraPermission: FakeCameraPermission;
-  prefs: FakePrefs;
   push: FakePush;
   location: FakeLocation;
 }
@@ -341,6 +338,7 @@ export interface FakeDevices extends Devices {
 export function fakeDevices(): FakeDevices {
   return {
     secureStore: new FakeSecureStore(),
+    prefs: new FakePrefsStore(),
     lifecycle: new FakeLifecycle(),
     packageInfo: new FakePackageInfo(),
     urlOpener: new FakeUrlOpener(),
@@ -348,7 +346,6 @@ export function fakeDevices(): FakeDevices {
     alarmAudio: new FakeAlarmAudio(),
     haptics: new FakeHaptics(),
     cameraPermission: new FakeCameraPermission(),
-    prefs: new FakePrefs(),
     push: new FakePush(),
     location: new FakeLocation(),
   };

@@ -1,33 +1,47 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { createPrefsStore } from './prefs_store';
+import { FakePrefsStore } from './fakes';
+import { createPrefsStore } from './prefs_store.native';
 
-describe('the preferences port on AsyncStorage', () => {
+describe('preferences on AsyncStorage', () => {
   beforeEach(() => AsyncStorage.clear());
 
-  it('keeps booleans and lists as JSON text and reads back what it wrote', async () => {
+  it('writes booleans and text lists as JSON and reads them back', async () => {
     const prefs = createPrefsStore();
     await prefs.setBool('store.bell', false);
-    await prefs.setStringList('store.recent_sections', ['خضار', 'ألبان']);
+    await prefs.setStringList('store.recent_sections', ['12', '7']);
     expect(await AsyncStorage.getItem('store.bell')).toBe('false');
+    expect(await AsyncStorage.getItem('store.recent_sections')).toBe('["12","7"]');
     expect(await prefs.getBool('store.bell')).toBe(false);
-    expect(await prefs.getStringList('store.recent_sections')).toEqual(['خضار', 'ألبان']);
+    expect(await prefs.getStringList('store.recent_sections')).toEqual(['12', '7']);
+    await prefs.remove('store.bell');
+    expect(await prefs.getBool('store.bell')).toBeNull();
   });
 
   it.each([
-    ['missing', null],
-    ['not JSON', 'tru'],
-    ['another type', '"true"'],
-    ['a list', '[true]'],
-  ])('reads a %s boolean as null', async (_name, text) => {
-    if (text !== null) await AsyncStorage.setItem('store.bell', text);
-    expect(await createPrefsStore().getBool('store.bell')).toBeNull();
+    ['nothing stored', null, null, null],
+    ['a text that is no JSON', 'yes', null, null],
+    ['a list with odd elements', '["12",7,null,"x"]', null, ['12', 'x']],
+    ['a boolean asked as a list', 'true', true, null],
+    ['a list asked as a boolean', '[]', null, []],
+  ])('%s', async (_name, stored, bool, list) => {
+    if (stored !== null) await AsyncStorage.setItem('k', stored);
+    const prefs = createPrefsStore();
+    expect(await prefs.getBool('k')).toBe(bool);
+    expect(await prefs.getStringList('k')).toEqual(list);
   });
 
-  it('drops the entries of a stored list that are not texts', async () => {
-    await AsyncStorage.setItem('k', '["a", 1, null, "b"]');
-    expect(await createPrefsStore().getStringList('k')).toEqual(['a', 'b']);
-    await AsyncStorage.setItem('k', '{"a": 1}');
-    expect(await createPrefsStore().getStringList('k')).toBeNull();
+  it('a failed read counts as absent', async () => {
+    const spy = jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
+    await expect(createPrefsStore().getStringList('k')).resolves.toBeNull();
+    spy.mockRestore();
+  });
+
+  it('the fake stores what the real one stores', async () => {
+    const fake = new FakePrefsStore();
+    await fake.setStringList('k', ['1']);
+    expect(fake.entries.get('k')).toBe('["1"]');
+    fake.failReads = true;
+    await expect(fake.getStringList('k')).resolves.toBeNull();
   });
 });

@@ -1,10 +1,10 @@
-import { FakePrefs } from '../platform/fakes';
+import { FakePrefsStore } from '../platform/fakes';
 import { captureLogs } from '../testing/log_capture';
 import { AppPrefsController, BELL_KEY, NOTIFICATIONS_KEY } from './app_prefs';
 
 function controller(texts: Record<string, string> = {}) {
-  const prefs = new FakePrefs();
-  for (const [k, v] of Object.entries(texts)) prefs.texts.set(k, v);
+  const prefs = new FakePrefsStore();
+  for (const [k, v] of Object.entries(texts)) prefs.entries.set(k, v);
   return { prefs, prefsController: new AppPrefsController(() => prefs) };
 }
 
@@ -34,9 +34,17 @@ describe('AppPrefsController', () => {
     expect(prefsController.state).toEqual(expected);
   });
 
-  it('reads defaults when the preferences cannot be opened, and says so in the log', async () => {
+  it('reads defaults when the preferences cannot be read', async () => {
     const { prefs, prefsController } = controller({ [BELL_KEY]: 'false' });
     prefs.failReads = true;
+    await prefsController.load();
+    expect(prefsController.state).toEqual({ bell: true, notifications: true });
+  });
+
+  it('reads defaults, and says so in the log, when the preferences cannot be opened', async () => {
+    const prefsController = new AppPrefsController(() => {
+      throw new Error('no storage');
+    });
     await prefsController.load();
     expect(prefsController.state).toEqual({ bell: true, notifications: true });
     expect(logs.join('\n')).toContain('preferences unreadable');
@@ -62,6 +70,6 @@ describe('AppPrefsController', () => {
     prefs.failWrites = true;
     await expect(prefsController.setNotifications(false)).rejects.toThrow('write failed');
     expect(prefsController.state).toEqual({ bell: true, notifications: false });
-    expect(prefs.texts.has(NOTIFICATIONS_KEY)).toBe(false);
+    expect(prefs.entries.has(NOTIFICATIONS_KEY)).toBe(false);
   });
 });

@@ -2,7 +2,7 @@ import { createStore } from 'zustand/vanilla';
 
 import { devicesProvider, holder, type Observable } from '../container';
 import { log } from '../log';
-import type { Preferences } from '../platform/ports';
+import type { PreferencesStore } from '../platform/ports';
 
 export interface AppPrefs {
   readonly bell: boolean;
@@ -18,7 +18,7 @@ const defaults: AppPrefs = Object.freeze({ bell: true, notifications: true });
 export class AppPrefsController implements Observable<AppPrefs> {
   readonly store = createStore<AppPrefs>(() => defaults);
 
-  constructor(private readonly prefs: () => Preferences) {}
+  constructor(private readonly prefs: () => PreferencesStore) {}
 
   get state(): AppPrefs {
     return this.store.getState();
