@@ -96,6 +96,19 @@ export function SecondaryButton(props: ButtonProps) {
   return <BaseButton {...props} look={look} />;
 }
 
+/** The tonal button: a soft fill with an ink label (secondary actions inside a card). */
+export function TonalButton(props: ButtonProps) {
+  const ke = useKe();
+  const { colors } = useTheme<KestanTheme>();
+  const off = props.disabled || props.busy || !props.onPress;
+  const look: ButtonLook = {
+    frame: { backgroundColor: off ? colors.surfaceDisabled : ke.soft },
+    text: KeText.body(14.5, { weight: 700, color: off ? colors.onSurfaceDisabled : ke.ink }),
+    spinner: false,
+  };
+  return <BaseButton {...props} look={look} />;
+}
+
 export type TextButtonProps = {
   label: string;
   onPress?: (() => void) | null;
