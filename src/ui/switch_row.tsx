@@ -1,5 +1,5 @@
 // A labelled switch row, and the plain icon glyph for rows and cards.
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Icon, Switch, TouchableRipple } from 'react-native-paper';
 
 import { useKe } from '../core/theme/kestan';
@@ -47,13 +47,15 @@ export function SwitchRow({
             </Label>
           ) : null}
         </View>
-        <Switch
-          testID={testID}
-          value={value}
-          disabled={disabled}
-          onValueChange={onChange}
-          color={ke.ink}
-        />
+        <View style={Platform.OS === 'web' ? styles.webSwitch : null}>
+          <Switch
+            testID={testID}
+            value={value}
+            disabled={disabled}
+            onValueChange={onChange}
+            color={ke.ink}
+          />
+        </View>
       </View>
     </TouchableRipple>
   );
@@ -75,4 +77,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   texts: { flex: 1, gap: 2 },
+  // the browser's switch slides its thumb by a fixed offset that right-to-left layout mirrors
+  // off the track
+  webSwitch: { direction: 'ltr' },
 });
