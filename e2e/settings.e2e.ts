@@ -153,7 +153,7 @@ describe('settings', () => {
     await byTestId(page, 'confirm-location').click();
     const saved = byTestId(page, 'location-saved');
     await saved.waitFor();
-    await page.getByText('هذا موقع المحل؟').waitFor({ state: 'hidden' });
+    await byTestId(page, 'confirm-dialog').waitFor({ state: 'hidden' });
     assert.equal(await saved.textContent(), 'انحفظ · بغداد');
     await shot(page, 'location-saved');
 
@@ -168,7 +168,7 @@ describe('settings', () => {
     await byTestId(page, 'confirm-location').click();
     const refused = byTestId(page, 'location-error');
     await refused.waitFor();
-    await page.getByText('هذا موقع المحل؟').waitFor({ state: 'hidden' });
+    await byTestId(page, 'confirm-dialog').waitFor({ state: 'hidden' });
     assert.equal(await refused.textContent(), LOCKED);
     await shot(page, 'location-refused');
 
@@ -198,6 +198,7 @@ describe('settings', () => {
     await openSettings(page);
     await byTestId(page, 'signout').click();
     await page.getByText('تطلع من الحساب؟').waitFor();
+    await page.waitForTimeout(400); // the dialog fades in
     await shot(page, 'signout-question');
     await byTestId(page, 'confirm-no').click();
     await page.getByText('تطلع من الحساب؟').waitFor({ state: 'hidden' });
