@@ -68,7 +68,7 @@ export function NabrikStoreApp() {
               <Stack.Screen name="Location" component={LocationScreen} />
             </Stack.Navigator>
           </NavigationContainer>
-          <SnackHost />
+          <SnackHost root />
         </View>
       </PaperProvider>
     </SafeAreaProvider>

@@ -7,6 +7,7 @@ import { fontAssets } from './core/theme/fonts';
 import { log } from './log';
 import { LocalOrderNotifier, SoundAlarm, soundToolsProvider } from './orders/alarm';
 import { makeTestRing, NewOrderRinger } from './orders/new_order_ringer';
+import { openOrder } from './orders/open_order';
 import { ordersProvider, ringerProvider } from './orders/orders_controller';
 import { createDevices } from './platform/devices';
 import type { Devices } from './platform/ports';
@@ -15,12 +16,12 @@ import { initFirebase, pushStatusProvider, pushToggleProvider, StorePush } from 
 import { sessionProvider, storeApiProvider, type SessionState } from './session/session';
 import { appPrefsProvider } from './settings/app_prefs';
 import { AppRoot, attachApp } from './app';
-import { pushPage, resetToHome } from './ui/navigation';
+import { resetToHome } from './ui/navigation';
 
 export interface Started {
   container: Container;
   ringer: NewOrderRinger;
-  openOrder: (orderId: number) => void;
+  openOrder: (orderId: number) => Promise<void>;
   /** null when push messaging is not available */
   push: StorePush | null;
 }
@@ -46,10 +47,7 @@ export async function startApp(devices: Devices, options: { loadFonts?: boolean 
     override(devicesProvider, devices),
   ]);
 
-  const openOrder = (orderId: number): void => {
-    void ringer.acknowledge(orderId);
-    pushPage('OrderDetail', { orderId });
-  };
+  const open = (orderId: number): Promise<void> => openOrder(ringer, orderId);
 
   // 7. and 8.
   const prefs = container.read(appPrefsProvider);
@@ -59,7 +57,7 @@ export async function startApp(devices: Devices, options: { loadFonts?: boolean 
     alarm.enabled = next.bell;
   });
   // 9. and 10.
-  notifier.onTap = openOrder;
+  notifier.onTap = (orderId) => void open(orderId);
   const tools = container.read(soundToolsProvider);
   tools.check = () => notifier.check();
   tools.ringTest = makeTestRing({ alarm, notifier, ringer });
@@ -81,7 +79,7 @@ export async function startApp(devices: Devices, options: { loadFonts?: boolean 
         .refresh()
         .catch((e: unknown) => log(`orders: refresh on a push message failed (${String(e)})`));
     });
-    storePush.onOpened(openOrder);
+    storePush.onOpened((orderId) => void open(orderId));
     container.read(pushToggleProvider).apply = (on) => {
       const api = container.read(storeApiProvider);
       return on ? storePush.register(api) : storePush.unregister(api, { off: true });
@@ -98,7 +96,7 @@ export async function startApp(devices: Devices, options: { loadFonts?: boolean 
   });
   // 14.
   await session.restore();
-  return { container, ringer, openOrder, push } satisfies Started;
+  return { container, ringer, openOrder: open, push } satisfies Started;
 }
 
 /** The entry point: registers the root at once, attaches the app when start-up is done. */

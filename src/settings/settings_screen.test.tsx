@@ -4,6 +4,7 @@ import { StoreBrief, StoreSession, StoreUser } from '../api/session_records';
 import { StoreLocation } from '../api/settings_records';
 import { StoreApiException, type StoreApi } from '../api/store_api';
 import { SoundCheck, soundToolsProvider } from '../orders/alarm';
+import { deferred } from '../orders/order_test_fixtures';
 import { FakePackageInfo } from '../platform/fakes';
 import { pushStatusProvider, pushToggleProvider } from '../push/push';
 import { sessionProvider } from '../session/session';
@@ -218,23 +219,37 @@ describe('the sound check card', () => {
 });
 
 describe('sign-out and the version', () => {
-  it('asks once for two taps; "لا" stays, "اطلع" signs out once', async () => {
+  it('asks once and signs out once for taps made twice', async () => {
     const app = setUp();
-    const controller = app.container.read(sessionProvider);
-    const signOut = jest.spyOn(controller, 'signOut').mockResolvedValue();
+    const gate = deferred<void>();
+    const signOut = jest
+      .spyOn(app.container.read(sessionProvider), 'signOut')
+      .mockReturnValue(gate.promise);
     await show(app);
-    fireEvent.press(screen.getByTestId('signout'));
-    fireEvent.press(screen.getByTestId('signout'));
-    await act(async () => flush());
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('signout'));
+      fireEvent.press(screen.getByTestId('signout'));
+    });
     expect(screen.getAllByText('تطلع من الحساب؟')).toHaveLength(1);
-    fireEvent.press(screen.getByTestId('confirm-no'));
-    await act(async () => flush());
-    expect(signOut).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByTestId('signout'));
-    await act(async () => flush());
-    fireEvent.press(screen.getByTestId('signout-confirm'));
-    await act(async () => flush());
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('signout-confirm'));
+      fireEvent.press(screen.getByTestId('signout-confirm'));
+    });
     expect(signOut).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('signout')).toBeDisabled();
+    await act(async () => gate.resolve());
+  });
+
+  it('does nothing on no, and may be asked again', async () => {
+    const app = setUp();
+    const signOut = jest.spyOn(app.container.read(sessionProvider), 'signOut');
+    await show(app);
+    await act(async () => fireEvent.press(screen.getByTestId('signout')));
+    await act(async () => fireEvent.press(screen.getByTestId('confirm-no')));
+    expect(signOut).not.toHaveBeenCalled();
+    expect(screen.getByTestId('signout')).toBeEnabled();
+    await act(async () => fireEvent.press(screen.getByTestId('signout')));
+    expect(screen.getByText('تطلع من الحساب؟')).toBeTruthy();
   });
 
   it('shows the version and build, or nothing after the name when the package cannot tell', async () => {
