@@ -188,6 +188,9 @@ describe('settings', () => {
     await page.getByText('كاشير', { exact: false }).first().waitFor();
     assert.equal(await byTestId(page, 'location-row').count(), 0);
     await shot(page, 'settings-cashier');
+    await page.setViewportSize({ width: 1366, height: 768 });
+    await page.waitForTimeout(300); // the layout follows the new size
+    await shot(page, 'settings-cashier-wide');
     await context.close();
   });
 
