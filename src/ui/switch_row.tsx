@@ -5,6 +5,11 @@ import { Icon, Switch, TouchableRipple } from 'react-native-paper';
 import { useKe } from '../core/theme/kestan';
 import { Label } from './texts';
 
+// The browser's switch places its thumb with a physical "start" but slides it with a logical
+// inset that the right-to-left page mirrors, which puts the thumb beside the track. Only the
+// browser's View knows the `dir` attribute.
+const webLeftToRight: object = Platform.OS === 'web' ? { dir: 'ltr' } : {};
+
 export type SwitchRowProps = {
   title: string;
   subtitle: string | null;
@@ -47,7 +52,7 @@ export function SwitchRow({
             </Label>
           ) : null}
         </View>
-        <View style={Platform.OS === 'web' ? styles.webSwitch : null}>
+        <View {...webLeftToRight}>
           <Switch
             testID={testID}
             value={value}
@@ -77,7 +82,4 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   texts: { flex: 1, gap: 2 },
-  // the browser's switch slides its thumb by a fixed offset that right-to-left layout mirrors
-  // off the track
-  webSwitch: { direction: 'ltr' },
 });
