@@ -18,6 +18,7 @@ import { HomeShell } from './shell';
 import { navigatorKey, type RootStackParamList } from './ui/navigation';
 import { ScannerScreen } from './ui/scanner_screen';
 import { SnackHost } from './ui/snack';
+import { UpdateGate } from './update/update_gate';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -46,7 +47,7 @@ export function NabrikStoreApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
-        <View style={styles.root}>
+        <UpdateGate navigatorKey={navigatorKey} style={styles.root}>
           <NavigationContainer
             ref={navigatorKey}
             theme={navigationTheme}
@@ -69,7 +70,7 @@ export function NabrikStoreApp() {
             </Stack.Navigator>
           </NavigationContainer>
           <SnackHost root />
-        </View>
+        </UpdateGate>
       </PaperProvider>
     </SafeAreaProvider>
   );
