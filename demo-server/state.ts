@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { DemoUser, OrderRecord, Product, StoreDriver } from './model';
+import { RequestLog } from './request_log';
 import {
   buildOrder,
   randomPlan,
@@ -41,6 +42,8 @@ export class DemoState implements IdSource {
   failRules: FailRule[] = [];
   settings = new SettingsState();
   manifestMode: ManifestMode = 'none';
+  /** Kept over resets: a test's mark stays valid. */
+  readonly requests: RequestLog;
   // tokens outlive a reset so a signed-in browser test keeps its session
   private tokens = new Map<string, number>();
   private orderId = 0;
@@ -48,6 +51,7 @@ export class DemoState implements IdSource {
   private lineId = 0;
 
   constructor(readonly now: () => number = Date.now) {
+    this.requests = new RequestLog(now);
     this.reset();
   }
 

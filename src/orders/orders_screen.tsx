@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import type { AppOrder } from '../api/order_records';
@@ -9,7 +9,7 @@ import { Money } from '../core/theme/money';
 import { log } from '../log';
 import { AppBar } from '../ui/app_bar';
 import { EmptyNote, ErrorNote, StatusPill, StoreCard } from '../ui/cards';
-import { ChoiceChip } from '../ui/inputs';
+import { ChipRow } from '../ui/chip_row';
 import { useMounted } from '../ui/hooks';
 import { Spinner } from '../ui/progress';
 import { clock } from '../ui/texts';
@@ -148,23 +148,15 @@ export function OrdersScreen() {
   return (
     <View style={styles.page} testID="orders-screen">
       <AppBar title="الطلبات" />
-      <View>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.chips}
-        >
-          {orderBuckets.map((b) => (
-            <ChoiceChip
-              key={b}
-              testID={`tab-${b}`}
-              label={chipLabel(b, counts.byBucket[b], counts.returns)}
-              selected={b === bucket}
-              onPress={() => setBucket(b)}
-            />
-          ))}
-        </ScrollView>
-      </View>
+      <ChipRow
+        chips={orderBuckets.map((b) => ({
+          value: b,
+          label: chipLabel(b, counts.byBucket[b], counts.returns),
+          testID: `tab-${b}`,
+        }))}
+        selected={bucket}
+        onSelect={setBucket}
+      />
       {state.error !== null ? (
         <ErrorNote testID="orders-error" message={state.error} onRetry={() => void refresh()} />
       ) : null}
@@ -200,7 +192,6 @@ export function OrdersScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: keTokens.page },
-  chips: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingVertical: 10 },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 12, paddingBottom: 24, flexGrow: 1 },
   separator: { height: 8 },
