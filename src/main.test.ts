@@ -66,8 +66,7 @@ describe('startApp', () => {
 
   it('opens a tapped order: acknowledges it and pushes its page', async () => {
     const push = jest.spyOn(navigation, 'pushPage').mockReturnValue(true);
-    const { container, devices } = await started();
-    const ringer = container.read(ringerProvider);
+    const { devices, ringer } = await started();
     await ringer.onOrders([order(7)]);
     expect(ringer.playing).toBe(true);
     devices.notifications.tap('7');
@@ -125,11 +124,10 @@ describe('preferences at start-up', () => {
   afterEach(() => jest.useRealTimers());
 
   it('a bell stored off makes the first order vibrate without sound; switching it on rings', async () => {
-    const { container, devices } = await started({
+    const { container, devices, ringer } = await started({
       prepare: (d) => d.prefs.entries.set(BELL_KEY, 'false'),
     });
     expect(container.read(appPrefsProvider).state.bell).toBe(false);
-    const ringer = container.read(ringerProvider);
     await ringer.onOrders([order(1)]);
     expect(devices.haptics.count).toBeGreaterThan(0);
     expect(devices.alarmAudio.playing).toBe(false);
@@ -208,11 +206,11 @@ describe('push from start-up on', () => {
     devices.push.receive({ order_id: '5' });
     await flush();
     expect(appOrders).toHaveBeenCalledWith();
-    expect(app.container.read(ringerProvider).playing).toBe(true);
+    expect(app.ringer.playing).toBe(true);
     devices.push.open({ order_id: '5' });
     await flush();
     expect(push).toHaveBeenLastCalledWith('OrderDetail', { orderId: 5 });
-    expect(app.container.read(ringerProvider).playing).toBe(false);
+    expect(app.ringer.playing).toBe(false);
     devices.push.open({ order_id: 'abc' });
     expect(push).toHaveBeenCalledTimes(2);
     push.mockRestore();
