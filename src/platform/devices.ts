@@ -5,6 +5,7 @@ import { createLifecycle } from './lifecycle';
 import { createLocationService } from './location';
 import { createLocalNotifications } from './notifications';
 import { createPackageInfo } from './package_info';
+import { createPhotoPicker } from './photo_picker';
 import type { Devices } from './ports';
 import { createPrefsStore } from './prefs_store';
 import { createPushMessaging } from './push';
@@ -16,6 +17,7 @@ export function createDevices(): Devices {
   return {
     secureStore: createSecureStore(),
     prefs: createPrefsStore(),
+    photoPicker: createPhotoPicker(),
     lifecycle: createLifecycle(),
     packageInfo: createPackageInfo(),
     urlOpener: createUrlOpener(),
