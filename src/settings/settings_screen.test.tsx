@@ -163,9 +163,6 @@ describe('the switches', () => {
 });
 
 describe('the sound check card', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   it('checks again on every return to the front', async () => {
     const app = setUp();
     const tools = app.container.read(soundToolsProvider);
