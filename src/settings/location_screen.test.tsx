@@ -100,6 +100,26 @@ describe('LocationScreen', () => {
     expect(app.devices.location.permissionRequests).toBe(0);
   });
 
+  it('keeps its label and refuses a second start while it locates, until the time limit', async () => {
+    jest.useFakeTimers();
+    try {
+      const app = setUp();
+      app.devices.location.next = 'hang';
+      await locate();
+      expect(screen.getByText('خذ موقعي')).toBeTruthy();
+      expect(disabled('locate')).toBe(true);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(25_000);
+      });
+      expect(screen.getByTestId('location-error').props.children).toBe(
+        'ما گدرنا ناخذ موقعك — اطلع برّا المحل شوية وأعد',
+      );
+      expect(disabled('locate')).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('has the settings fetch the saved position again when it closes', async () => {
     const app = setUp();
     const invalidate = jest.spyOn(app.container, 'invalidate');

@@ -54,6 +54,7 @@ function LocateButton() {
       icon="crosshairs-gps"
       height={54}
       busy={locating}
+      spinnerAsIcon
       disabled={busy}
       onPress={() => void flow.locate()}
     />

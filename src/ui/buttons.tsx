@@ -28,6 +28,8 @@ export type ButtonProps = {
   height?: number;
   /** A MaterialCommunityIcons name shown before the label. */
   icon?: string | null;
+  /** While busy, a small spinner takes the icon's place and the label stays. */
+  spinnerAsIcon?: boolean;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -45,6 +47,7 @@ function BaseButton({
   testID,
   height,
   icon = null,
+  spinnerAsIcon = false,
   style,
   look,
 }: ButtonProps & { look: ButtonLook }) {
@@ -60,11 +63,15 @@ function BaseButton({
         accessibilityState={{ disabled: off, busy }}
         style={[styles.buttonInner, height === undefined ? styles.minHeight48 : { height }]}
       >
-        {busy && look.spinner ? (
+        {busy && look.spinner && !spinnerAsIcon ? (
           <ActivityIndicator size={22} color={look.text.color as string} />
         ) : (
           <View style={styles.buttonContent}>
-            {icon !== null ? <Icon source={icon} size={20} color={color} /> : null}
+            {busy && spinnerAsIcon ? (
+              <ActivityIndicator size={20} color={color} />
+            ) : icon !== null ? (
+              <Icon source={icon} size={20} color={color} />
+            ) : null}
             {/* long labels carry amounts: wrap to a second line rather than cut them off */}
             <Text numberOfLines={2} style={[look.text, styles.buttonLabel]}>
               {label}
