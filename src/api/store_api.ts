@@ -1,6 +1,7 @@
 // The one client of the store server: the request frame, its error type and every operation.
 
 import { apiOrigin } from '../config';
+import { StoreAccountView } from './account_records';
 import {
   _l,
   _s,
@@ -314,6 +315,19 @@ export class StoreApi {
         offset: options.offset ?? 0,
         limit,
       },
+    });
+  }
+
+  // --- account ---------------------------------------------------------------------------------
+
+  account(): Promise<StoreAccountView> {
+    return this._req('GET', '/account', (body) => StoreAccountView.fromJson(_map(body)));
+  }
+
+  /** Records cash handed to the platform; the same `localId` is sent again on a retry. */
+  payToNabrik(amountIqd: number, localId: string, receivedBy: string): Promise<void> {
+    return this._req('POST', '/account/payments', () => undefined, {
+      body: { local_id: localId, amount_iqd: amountIqd, received_by: receivedBy },
     });
   }
 }
