@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { accountRoutes, accountTestRoutes } from './account_routes';
 import { API_BASE, apiRoutes } from './api_routes';
 import {
   ApiError,
@@ -178,7 +179,8 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     if (path.startsWith('/test/')) {
       if (
         options.testRoutes &&
-        (await run(testRoutes, req, res, url, path.slice('/test'.length)))
+        ((await run(testRoutes, req, res, url, path.slice('/test'.length))) ||
+          (await run(accountTestRoutes, req, res, url, path.slice('/test'.length))))
       ) {
         return;
       }
@@ -199,6 +201,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
 
     if (path.startsWith(`${API_BASE}/`)) {
       if (await run(apiRoutes, req, res, url, path.slice(API_BASE.length))) return;
+      if (await run(accountRoutes, req, res, url, path.slice(API_BASE.length))) return;
       throw new ApiError(404, 'NOT_FOUND', MESSAGES.notFound);
     }
 

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import { AccountBook } from './account';
 import type { DemoUser, OrderRecord, Product, StoreDriver } from './model';
 import {
   buildOrder,
@@ -35,6 +36,7 @@ export class DemoState implements IdSource {
   /** pick link code -> order id */
   pickLinks = new Map<string, number>();
   failRules: FailRule[] = [];
+  account!: AccountBook;
   // tokens outlive a reset so a signed-in browser test keeps its session
   private tokens = new Map<string, number>();
   private orderId = 0;
@@ -49,6 +51,7 @@ export class DemoState implements IdSource {
     this.users = seedUsers();
     this.drivers = seedDrivers();
     this.products = seedProducts();
+    this.account = new AccountBook(this.now());
     this.pickLinks.clear();
     this.failRules = [];
     this.orderId = FIRST_ORDER_ID;
