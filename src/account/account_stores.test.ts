@@ -48,7 +48,7 @@ describe('receiving a driver’s cash', () => {
 
   it('asks first and does nothing more on no', async () => {
     const { api, invalidate, store } = setUp(jest.fn());
-    const ask: jest.MockedFunction<Ask> = jest.fn(async () => false);
+    const ask = jest.fn<Promise<boolean>, Parameters<Ask>>(async () => false);
     await store.getState().receive(driver, ask);
     expect(ask.mock.calls[0][0]).toMatchObject({
       title: 'استلمت 30,000 د.ع من كرار؟',
