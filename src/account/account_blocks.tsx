@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { StoreAccountView } from '../api/account_records';
 import { KeText, keTokens } from '../core/theme/kestan';
 import { Money } from '../core/theme/money';
-import { KV, Section, StoreCard } from '../ui/widgets';
+import { KV, Section, StoreCard } from '../ui/cards';
 import {
   balanceCapText,
   capFill,
@@ -37,7 +37,10 @@ export function BalanceCard({ view }: { view: StoreAccountView }) {
         <View style={styles.track} testID="account-cap-bar">
           <View
             testID="account-cap-fill"
-            style={[styles.fill, { width: `${capFill(view.capUsedPercent) * 100}%`, backgroundColor: strong }]}
+            style={[
+              styles.fill,
+              { width: `${capFill(view.capUsedPercent) * 100}%`, backgroundColor: strong },
+            ]}
           />
         </View>
         <View style={styles.gap4} />
@@ -119,11 +122,9 @@ export function LinesSection({ view }: { view: StoreAccountView }) {
       title="الحركات"
       emptyText="ماكو حركات من آخر تصفير"
       testID="account-lines"
-      rows={view.lines
-        .slice(0, MAX_LINES)
-        .map((line, i) => (
-          <KV key={i} label={lineLabel(line)} value={Money.iqd(line.amountIqd)} testID="line" />
-        ))}
+      rows={view.lines.slice(0, MAX_LINES).map((line, i) => (
+        <KV key={i} label={lineLabel(line)} value={Money.iqd(line.amountIqd)} testID="line" />
+      ))}
     />
   );
 }
@@ -134,16 +135,14 @@ export function SettlementsSection({ view }: { view: StoreAccountView }) {
       title="التصفيرات"
       emptyText="ماكو تصفير بعد"
       testID="account-settlements"
-      rows={view.settlements
-        .slice(0, MAX_SETTLEMENTS)
-        .map((s, i) => (
-          <KV
-            key={i}
-            label={settlementLabel(s)}
-            value={Money.iqd(Math.abs(s.paidIqd))}
-            testID="settlement"
-          />
-        ))}
+      rows={view.settlements.slice(0, MAX_SETTLEMENTS).map((s, i) => (
+        <KV
+          key={i}
+          label={settlementLabel(s)}
+          value={Money.iqd(Math.abs(s.paidIqd))}
+          testID="settlement"
+        />
+      ))}
     />
   );
 }
@@ -154,11 +153,9 @@ export function PaymentsSection({ view }: { view: StoreAccountView }) {
       title="دفعاتك لنبريك"
       emptyText="ماكو دفعات"
       testID="account-payments"
-      rows={view.payments
-        .slice(0, MAX_PAYMENTS)
-        .map((p, i) => (
-          <KV key={i} label={paymentLabel(p)} value={Money.iqd(p.amountIqd)} testID="payment" />
-        ))}
+      rows={view.payments.slice(0, MAX_PAYMENTS).map((p, i) => (
+        <KV key={i} label={paymentLabel(p)} value={Money.iqd(p.amountIqd)} testID="payment" />
+      ))}
     />
   );
 }

@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import type { Container } from '../container';
-import { storeDriversProvider } from '../orders/order_actions';
+import { DROP_WHEN_UNWATCHED, type Container } from '../container';
+import { storeDriversProvider } from '../orders/order_queries';
 import { storeApiProvider } from '../session/session';
 
 export const accountKeys = {
@@ -13,7 +13,7 @@ export function accountProvider(container: Container) {
   return queryOptions({
     queryKey: accountKeys.all,
     queryFn: () => container.read(storeApiProvider).account(),
-    gcTime: 0,
+    ...DROP_WHEN_UNWATCHED,
   });
 }
 

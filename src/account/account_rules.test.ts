@@ -1,5 +1,5 @@
 import { AccountLine, Settlement, StoreAccountView, StorePaymentRow } from '../api/account_records';
-import { StoreDriverRow } from '../api/models';
+import { StoreDriverRow } from '../api/order_records';
 import {
   capFill,
   driverText,

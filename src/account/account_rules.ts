@@ -7,9 +7,9 @@ import type {
   StoreAccountView,
   StorePaymentRow,
 } from '../api/account_records';
-import type { StoreDriverRow } from '../api/models';
+import type { StoreDriverRow } from '../api/order_records';
 import { Money } from '../core/theme/money';
-import { dayDate } from '../ui/widgets';
+import { dayDate } from '../ui/texts';
 
 export const MAX_LINES = 60;
 export const MAX_SETTLEMENTS = 30;

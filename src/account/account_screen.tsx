@@ -2,24 +2,19 @@
 // payments; staff with the rights take cash from the store's drivers and record payments.
 import { useQuery } from '@tanstack/react-query';
 import { memo, useEffect, useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import type { StoreDriverRow } from '../api/models';
+import type { StoreDriverRow } from '../api/order_records';
 import { useContainer, useWatch } from '../container';
 import { KeText, keTokens } from '../core/theme/kestan';
 import { canPage } from '../session/perms';
 import { sessionProvider } from '../session/session';
 import { useConfirm } from '../ui/confirm_dialog';
-import {
-  AppBar,
-  errorText,
-  ErrorNote,
-  LinearProgress,
-  PrimaryButton,
-  Section,
-  Spinner,
-  TextButton,
-} from '../ui/widgets';
+import { AppBar } from '../ui/app_bar';
+import { PrimaryButton, TextButton } from '../ui/buttons';
+import { ErrorNote, Section } from '../ui/cards';
+import { errorText } from '../ui/error_text';
+import { LinearProgress, Spinner } from '../ui/progress';
 import {
   BalanceCard,
   FiguresCard,
@@ -54,7 +49,7 @@ function AccountBody() {
   const refresh = useAccountStore((s) => s.refresh);
   const retry = useAccountStore((s) => s.retry);
 
-  const list = (content: ReactNode, style = styles.list) => (
+  const list = (content: ReactNode, style: ViewStyle = styles.list) => (
     // a list in every state, so that pull to refresh always works
     <ScrollView
       style={styles.grow}

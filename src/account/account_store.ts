@@ -5,11 +5,12 @@ import { createContext, useContext } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi as Store } from 'zustand/vanilla';
 
-import type { StoreDriverRow } from '../api/models';
+import type { StoreDriverRow } from '../api/order_records';
 import type { Container } from '../container';
 import { Money } from '../core/theme/money';
 import { storeApiProvider } from '../session/session';
-import { errorText, showSnack } from '../ui/widgets';
+import { errorText } from '../ui/error_text';
+import { showSnack } from '../ui/snack';
 import { accountDriversProvider, accountKeys } from './account_queries';
 
 /** A yes/no question put to the user; resolves true only for yes. */

@@ -1,10 +1,10 @@
 import { QueryObserver } from '@tanstack/react-query';
 
 import { StoreAccountView } from '../api/account_records';
-import { StoreDriverRow } from '../api/models';
+import { StoreDriverRow } from '../api/order_records';
 import { networkFailure, StoreApiException } from '../api/store_api';
 import { testContainer } from '../testing/render';
-import * as widgets from '../ui/widgets';
+import * as snacks from '../ui/snack';
 import { accountProvider } from './account_queries';
 import { createAccountStore, type Ask } from './account_store';
 import { createPayDialogStore } from './pay_dialog_store';
@@ -30,7 +30,7 @@ const driver = new StoreDriverRow({
 
 let snack: jest.SpyInstance;
 beforeEach(() => {
-  snack = jest.spyOn(widgets, 'showSnack').mockImplementation(() => undefined);
+  snack = jest.spyOn(snacks, 'showSnack').mockImplementation(() => undefined);
 });
 afterEach(() => snack.mockRestore());
 

@@ -5,7 +5,7 @@ import { createStore, type StoreApi as Store } from 'zustand/vanilla';
 
 import type { Container } from '../container';
 import { storeApiProvider } from '../session/session';
-import { errorText } from '../ui/widgets';
+import { errorText } from '../ui/error_text';
 import { payLocalId, readAmount } from './account_rules';
 
 export interface PayDialogState {

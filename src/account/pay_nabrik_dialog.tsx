@@ -6,7 +6,8 @@ import { useStore } from 'zustand';
 import { useContainer } from '../container';
 import { KeText, keTokens } from '../core/theme/kestan';
 import { FormDialog } from '../ui/form_dialog';
-import { Field, PrimaryButton, TextButton } from '../ui/widgets';
+import { PrimaryButton, TextButton } from '../ui/buttons';
+import { Field } from '../ui/inputs';
 import { createPayDialogStore } from './pay_dialog_store';
 
 // the toolkit's standard red, not the danger token
@@ -39,7 +40,12 @@ export function PayNabrikDialog({ onClose }: PayNabrikDialogProps) {
       onDismiss={busy ? null : () => onClose(false)}
       actions={
         <>
-          <TextButton label="إلغاء" disabled={busy} onPress={() => onClose(false)} testID="pay-cancel" />
+          <TextButton
+            label="إلغاء"
+            disabled={busy}
+            onPress={() => onClose(false)}
+            testID="pay-cancel"
+          />
           <PrimaryButton
             label="سجّل"
             busy={busy}

@@ -1,18 +1,19 @@
 // The store's account with the platform, as the server reports it. The server computes every
 // figure; these records only carry them, and never fail on an odd value.
 
-import { _b, _dn, _i, _in, _l, _m, _s, _sn, dateRule } from './models';
-
-type Changes<T> = { readonly [K in keyof T]?: T[K] };
-
-function merged<T extends object>(base: T, changes: Changes<T>): T {
-  const out = { ...base };
-  for (const key of Object.keys(changes) as (keyof T)[]) {
-    const value = changes[key];
-    if (value !== undefined) out[key] = value as T[keyof T];
-  }
-  return out;
-}
+import {
+  _b,
+  _dn,
+  _i,
+  _in,
+  _l,
+  _m,
+  _s,
+  _sn,
+  dateRule,
+  frozenRecord,
+  omitUndefined,
+} from './json_rules';
 
 // Date-times are read as text: a number or an empty text gives no date.
 function dateOf(value: unknown): Date | null {
@@ -31,21 +32,7 @@ export interface OrdersFiguresFields {
 }
 
 /** The orders of one delivery kind since the last settlement. */
-export class OrdersFigures implements OrdersFiguresFields {
-  readonly orders: number;
-  readonly goodsIqd: number;
-  readonly commissionIqd: number;
-  readonly serviceFeesIqd: number;
-  readonly storeCouponsIqd: number;
-
-  constructor(fields: OrdersFiguresFields) {
-    this.orders = fields.orders;
-    this.goodsIqd = fields.goodsIqd;
-    this.commissionIqd = fields.commissionIqd;
-    this.serviceFeesIqd = fields.serviceFeesIqd;
-    this.storeCouponsIqd = fields.storeCouponsIqd;
-  }
-
+export class OrdersFigures extends frozenRecord<OrdersFiguresFields>() {
   static fromJson(json: unknown): OrdersFigures {
     const j = _m(json);
     return new OrdersFigures({
@@ -57,8 +44,8 @@ export class OrdersFigures implements OrdersFiguresFields {
     });
   }
 
-  copyWith(changes: Changes<OrdersFiguresFields>): OrdersFigures {
-    return new OrdersFigures(merged<OrdersFiguresFields>(this, changes));
+  copyWith(changes: Partial<OrdersFiguresFields>): OrdersFigures {
+    return new OrdersFigures({ ...this, ...omitUndefined(changes) });
   }
 }
 
@@ -70,19 +57,7 @@ export interface AccountLineFields {
 }
 
 /** One ledger movement since the last settlement. */
-export class AccountLine implements AccountLineFields {
-  readonly kindLabel: string;
-  readonly amountIqd: number;
-  readonly orderNumber: number | null;
-  readonly createdAt: Date | null;
-
-  constructor(fields: AccountLineFields) {
-    this.kindLabel = fields.kindLabel;
-    this.amountIqd = fields.amountIqd;
-    this.orderNumber = fields.orderNumber;
-    this.createdAt = fields.createdAt;
-  }
-
+export class AccountLine extends frozenRecord<AccountLineFields>() {
   static fromJson(json: unknown): AccountLine {
     const j = _m(json);
     return new AccountLine({
@@ -93,8 +68,8 @@ export class AccountLine implements AccountLineFields {
     });
   }
 
-  copyWith(changes: Changes<AccountLineFields>): AccountLine {
-    return new AccountLine(merged<AccountLineFields>(this, changes));
+  copyWith(changes: Partial<AccountLineFields>): AccountLine {
+    return new AccountLine({ ...this, ...omitUndefined(changes) });
   }
 }
 
@@ -105,22 +80,14 @@ export interface SettlementFields {
 }
 
 /** One past settlement. */
-export class Settlement implements SettlementFields {
-  readonly at: Date | null;
-  readonly paidIqd: number;
-
-  constructor(fields: SettlementFields) {
-    this.at = fields.at;
-    this.paidIqd = fields.paidIqd;
-  }
-
+export class Settlement extends frozenRecord<SettlementFields>() {
   static fromJson(json: unknown): Settlement {
     const j = _m(json);
     return new Settlement({ at: dateOf(j.at), paidIqd: _i(j.paid_iqd) });
   }
 
-  copyWith(changes: Changes<SettlementFields>): Settlement {
-    return new Settlement(merged<SettlementFields>(this, changes));
+  copyWith(changes: Partial<SettlementFields>): Settlement {
+    return new Settlement({ ...this, ...omitUndefined(changes) });
   }
 }
 
@@ -132,19 +99,7 @@ export interface StorePaymentRowFields {
 }
 
 /** One cash payment the store recorded. */
-export class StorePaymentRow implements StorePaymentRowFields {
-  readonly amountIqd: number;
-  readonly statusLabel: string;
-  readonly paidAt: Date | null;
-  readonly receivedBy: string | null;
-
-  constructor(fields: StorePaymentRowFields) {
-    this.amountIqd = fields.amountIqd;
-    this.statusLabel = fields.statusLabel;
-    this.paidAt = fields.paidAt;
-    this.receivedBy = fields.receivedBy;
-  }
-
+export class StorePaymentRow extends frozenRecord<StorePaymentRowFields>() {
   static fromJson(json: unknown): StorePaymentRow {
     const j = _m(json);
     return new StorePaymentRow({
@@ -155,8 +110,8 @@ export class StorePaymentRow implements StorePaymentRowFields {
     });
   }
 
-  copyWith(changes: Changes<StorePaymentRowFields>): StorePaymentRow {
-    return new StorePaymentRow(merged<StorePaymentRowFields>(this, changes));
+  copyWith(changes: Partial<StorePaymentRowFields>): StorePaymentRow {
+    return new StorePaymentRow({ ...this, ...omitUndefined(changes) });
   }
 }
 
@@ -180,39 +135,7 @@ export interface StoreAccountViewFields {
 }
 
 /** The whole account of the store with the platform. */
-export class StoreAccountView implements StoreAccountViewFields {
-  readonly commissionPercent: number;
-  readonly courierOrders: OrdersFigures;
-  readonly storeDriverOrders: OrdersFigures;
-  readonly carriedIqd: number;
-  readonly owedIqd: number;
-  readonly pendingPaymentsIqd: number;
-  readonly debtCapIqd: number;
-  readonly capUsedPercent: number;
-  readonly overCap: boolean;
-  readonly settlePeriod: string;
-  readonly nextSettlementAt: Date | null;
-  readonly lines: readonly AccountLine[];
-  readonly settlements: readonly Settlement[];
-  readonly payments: readonly StorePaymentRow[];
-
-  constructor(fields: StoreAccountViewFields) {
-    this.commissionPercent = fields.commissionPercent;
-    this.courierOrders = fields.courierOrders;
-    this.storeDriverOrders = fields.storeDriverOrders;
-    this.carriedIqd = fields.carriedIqd;
-    this.owedIqd = fields.owedIqd;
-    this.pendingPaymentsIqd = fields.pendingPaymentsIqd;
-    this.debtCapIqd = fields.debtCapIqd;
-    this.capUsedPercent = fields.capUsedPercent;
-    this.overCap = fields.overCap;
-    this.settlePeriod = fields.settlePeriod;
-    this.nextSettlementAt = fields.nextSettlementAt;
-    this.lines = fields.lines;
-    this.settlements = fields.settlements;
-    this.payments = fields.payments;
-  }
-
+export class StoreAccountView extends frozenRecord<StoreAccountViewFields>() {
   static fromJson(json: unknown): StoreAccountView {
     const j = _m(json);
     const rate = _dn(j.commission_percent);
@@ -234,7 +157,7 @@ export class StoreAccountView implements StoreAccountViewFields {
     });
   }
 
-  copyWith(changes: Changes<StoreAccountViewFields>): StoreAccountView {
-    return new StoreAccountView(merged<StoreAccountViewFields>(this, changes));
+  copyWith(changes: Partial<StoreAccountViewFields>): StoreAccountView {
+    return new StoreAccountView({ ...this, ...omitUndefined(changes) });
   }
 }

@@ -15,7 +15,13 @@ export type FormDialogProps = {
   testID?: string;
 };
 
-export function FormDialog({ title, children, actions, onDismiss = null, testID }: FormDialogProps) {
+export function FormDialog({
+  title,
+  children,
+  actions,
+  onDismiss = null,
+  testID,
+}: FormDialogProps) {
   return (
     <Portal>
       <Dialog
