@@ -58,14 +58,6 @@ export class DemoState implements IdSource {
     this.orderNumber = FIRST_ORDER_NUMBER;
     this.lineId = 1;
     this.orders = seedOrderPlans(this.now()).map((plan) => this.build(plan));
-    // the store driver of each delivered store order still holds its cash
-    for (const order of this.orders) {
-      if (order.status !== 'delivered' || order.store_driver === null) continue;
-      const driver = this.driver(order.store_driver.id);
-      if (!driver) continue;
-      driver.holding_orders += 1;
-      driver.holding_iqd += order.total_iqd;
-    }
   }
 
   nextOrderId(): number {
@@ -132,6 +124,15 @@ export class DemoState implements IdSource {
   }
 
   private build(plan: OrderPlan): OrderRecord {
-    return buildOrder(plan, this.products, this);
+    const order = buildOrder(plan, this.products, this, this.now());
+    // the store driver of a delivered store order still holds the customer's cash
+    if (order.status === 'delivered' && order.store_driver !== null) {
+      const driver = this.driver(order.store_driver.id);
+      if (driver) {
+        driver.holding_orders += 1;
+        driver.holding_iqd += order.total_iqd;
+      }
+    }
+    return order;
   }
 }

@@ -2,7 +2,10 @@
 // `.web.ts` implementation beside it and a fake in fakes.ts.
 import type { ReactElement } from 'react';
 
-/** Secure key-value store. Reads of entries that cannot be decrypted give null. */
+/**
+ * Secure key-value store. A read of an entry that cannot be decrypted or decoded deletes it and
+ * gives null; any other read failure throws and leaves the entry for the next start.
+ */
 export interface SecureKeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
@@ -122,7 +125,11 @@ export interface PickWebViewProps {
   onFailed(): void;
   /** load progress of the page, 0 to 100 */
   onProgress(percent: number): void;
-  /** asks the phone's camera permission; true only when granted */
+  /**
+   * asks the phone's camera permission; true only when granted. For hosts that decide each of the
+   * page's requests: the phone's web view asks for the app's permission itself when the page
+   * requests capture, and the browser prompts on its own.
+   */
   cameraGrant(): Promise<boolean>;
 }
 
