@@ -18,7 +18,7 @@ const text = async (page: Page, id: string) => (await byTestId(page, id).textCon
 async function waitText(page: Page, id: string, expected: string, timeout = 10_000) {
   await page.waitForFunction(
     ([testId, want]) =>
-      [...document.querySelectorAll(`[data-testid="${testId}"]`)].some(
+      Array.from(document.querySelectorAll(`[data-testid="${testId}"]`)).some(
         (el) => el.textContent?.includes(want) ?? false,
       ),
     [id, expected] as const,
