@@ -66,7 +66,7 @@ export function NabrikStoreApp() {
               <Stack.Screen name="Scanner" component={ScannerScreen} />
             </Stack.Navigator>
           </NavigationContainer>
-          <SnackHost />
+          <SnackHost root />
         </View>
       </PaperProvider>
     </SafeAreaProvider>

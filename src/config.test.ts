@@ -1,4 +1,4 @@
-import { checkOrigin } from './config';
+import { checkOrigin, checkPollMs, pollMs } from './config';
 
 describe('checkOrigin', () => {
   it.each([
@@ -17,4 +17,24 @@ describe('checkOrigin', () => {
       expect(() => checkOrigin(input, 'https://fallback.iq')).toThrow();
     },
   );
+});
+
+describe('the reload period', () => {
+  it('is 15 seconds in every build that does not set one (jest sets none)', () => {
+    expect(process.env.EXPO_PUBLIC_POLL_MS).toBeUndefined();
+    expect(pollMs).toBe(15_000);
+  });
+
+  it.each<[string | undefined, number]>([
+    ['2000', 2000],
+    [' 500 ', 500],
+    [undefined, 15_000],
+    ['', 15_000],
+    ['499', 15_000],
+    ['60000', 15_000],
+    ['1.5e3', 15_000],
+    ['fast', 15_000],
+  ])('reads %p as %d ms', (value, ms) => {
+    expect(checkPollMs(value)).toBe(ms);
+  });
 });

@@ -23,3 +23,19 @@ export function checkOrigin(value: string | undefined, fallback: string): string
 
 export const apiOrigin = checkOrigin(process.env.EXPO_PUBLIC_API_ORIGIN, DEFAULT_API_ORIGIN);
 export const webOrigin = checkOrigin(process.env.EXPO_PUBLIC_WEB_ORIGIN, DEFAULT_WEB_ORIGIN);
+
+/** The app's reload period: the orders list and an open order are fetched again this often. */
+export const DEFAULT_POLL_MS = 15_000;
+
+/**
+ * A reload period setting in milliseconds. Only browser-test builds set one (a short period keeps
+ * "wait for the next poll" checks quick); anything unset or unusable is the 15-second default.
+ */
+export function checkPollMs(value: string | undefined): number {
+  const text = (value ?? '').trim();
+  if (!/^\d+$/.test(text)) return DEFAULT_POLL_MS;
+  const ms = Number(text);
+  return ms >= 500 && ms <= DEFAULT_POLL_MS ? ms : DEFAULT_POLL_MS;
+}
+
+export const pollMs = checkPollMs(process.env.EXPO_PUBLIC_POLL_MS);

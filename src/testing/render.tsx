@@ -84,7 +84,7 @@ export function renderScreen(
                 ))}
               </Stack.Navigator>
             </NavigationContainer>
-            <SnackHost />
+            <SnackHost root />
           </PaperProvider>
         </QueryClientProvider>
       </ContainerScope>
