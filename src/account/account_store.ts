@@ -9,6 +9,7 @@ import type { StoreDriverRow } from '../api/order_records';
 import type { Container } from '../container';
 import { Money } from '../core/theme/money';
 import { storeApiProvider } from '../session/session';
+import { createBusyGuard } from '../ui/busy_guard';
 import { errorText } from '../ui/error_text';
 import { showSnack } from '../ui/snack';
 import { accountDriversProvider, accountKeys } from './account_queries';
@@ -44,61 +45,63 @@ export function createAccountStore(container: Container): AccountScreenStore {
   const invalidateAll = () =>
     Promise.all([container.invalidate(driverKey), container.invalidate(accountKeys.all)]);
 
-  return createStore<AccountScreenState>()((set, get) => ({
-    receiving: false,
-    refreshing: false,
+  return createStore<AccountScreenState>()((set, get) => {
+    const receiving = createBusyGuard((busy) => {
+      if (open) set({ receiving: busy });
+    });
+    return {
+      receiving: false,
+      refreshing: false,
 
-    async refresh() {
-      if (get().refreshing) return;
-      set({ refreshing: true });
-      try {
-        void container.invalidate(driverKey);
-        // waits for the new account; a failure shows in the error note, not here
-        await container.invalidate(accountKeys.all);
-      } finally {
-        if (open) set({ refreshing: false });
-      }
-    },
-
-    retry() {
-      void container.invalidate(accountKeys.all);
-    },
-
-    async receive(driver, ask) {
-      if (get().receiving) return;
-      set({ receiving: true });
-      try {
-        const yes = await ask({
-          title: `استلمت ${Money.iqd(driver.holdingIqd)} من ${driver.name}؟`,
-          body: null,
-          yes: 'استلمت',
-          no: 'لا',
-          yesTestID: 'receive-yes',
-        });
-        if (!yes || !open) return;
+      async refresh() {
+        if (get().refreshing) return;
+        set({ refreshing: true });
         try {
-          const receipt = await container.read(storeApiProvider).receiveFromDriver(driver.id);
-          if (open) {
-            // the server's amount, which may differ from the one asked about
-            showSnack(`استلمت ${Money.iqd(receipt.receivedIqd)} عن ${receipt.orderCount} طلب`);
-          }
-        } catch (e) {
-          if (open) showSnack(errorText(e), { error: true });
+          void container.invalidate(driverKey);
+          // waits for the new account; a failure shows in the error note, not here
+          await container.invalidate(accountKeys.all);
+        } finally {
+          if (open) set({ refreshing: false });
         }
-        void invalidateAll();
-      } finally {
-        if (open) set({ receiving: false });
-      }
-    },
+      },
 
-    paid() {
-      void container.invalidate(accountKeys.all);
-    },
+      retry() {
+        void container.invalidate(accountKeys.all);
+      },
 
-    close() {
-      open = false;
-    },
-  }));
+      async receive(driver, ask) {
+        // busy from the question on, so that a second tap asks nothing and sends nothing
+        await receiving.run(async () => {
+          const yes = await ask({
+            title: `استلمت ${Money.iqd(driver.holdingIqd)} من ${driver.name}؟`,
+            body: null,
+            yes: 'استلمت',
+            no: 'لا',
+            yesTestID: 'receive-yes',
+          });
+          if (!yes || !open) return;
+          try {
+            const receipt = await container.read(storeApiProvider).receiveFromDriver(driver.id);
+            if (open) {
+              // the server's amount, which may differ from the one asked about
+              showSnack(`استلمت ${Money.iqd(receipt.receivedIqd)} عن ${receipt.orderCount} طلب`);
+            }
+          } catch (e) {
+            if (open) showSnack(errorText(e), { error: true });
+          }
+          void invalidateAll();
+        });
+      },
+
+      paid() {
+        void container.invalidate(accountKeys.all);
+      },
+
+      close() {
+        open = false;
+      },
+    };
+  });
 }
 
 export const AccountStoreContext = createContext<AccountScreenStore | null>(null);
