@@ -70,6 +70,7 @@ function AccountBody() {
   if (account.data === undefined || account.isError) {
     return list(
       <View style={styles.loading} testID="account-loading">
+        <View style={styles.space120} />
         <Spinner />
       </View>,
       styles.none,
@@ -188,6 +189,7 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 32 },
   none: {},
   blocks: { gap: 10 },
-  loading: { height: 120, alignItems: 'center', justifyContent: 'center' },
+  loading: { alignItems: 'center' },
+  space120: { height: 120 },
   driverRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44 },
 });
