@@ -11,6 +11,7 @@ import {
   sendText,
   type JsonObject,
 } from './http_util';
+import { FONT_PATH, fontFile } from './fonts';
 import { letterSvg } from './images';
 import { errorPageHtml, pickPageHtml } from './pick_page';
 import { PICK_PAGE, linkedOrder, pickCalls } from './pick_routes';
@@ -112,7 +113,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       'referrer-policy': 'no-referrer',
       'x-content-type-options': 'nosniff',
       'content-security-policy':
-        "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; " +
+        "default-src 'none'; img-src 'self' data:; font-src 'self'; style-src 'unsafe-inline'; " +
         "script-src 'unsafe-inline'; connect-src 'self'; base-uri 'none'; form-action 'none'; " +
         `frame-ancestors ${frameAncestors}`,
     });
@@ -176,6 +177,8 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       return;
     }
 
+    if (!path.startsWith('/test/')) state.requests.record(method, path, url.search);
+
     if (path.startsWith('/test/')) {
       if (
         options.testRoutes &&
@@ -232,6 +235,18 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       sendText(res, 200, 'image/svg+xml', letterSvg(name, found?.name ?? name.toUpperCase()), {
         'cache-control': 'public, max-age=3600',
       });
+      return;
+    }
+
+    const font = FONT_PATH.exec(path);
+    const fontBytes = font && method === 'GET' ? fontFile(font[1]) : null;
+    if (fontBytes) {
+      res.writeHead(200, {
+        'content-type': 'font/ttf',
+        'content-length': fontBytes.length,
+        'cache-control': 'public, max-age=86400',
+      });
+      res.end(fontBytes);
       return;
     }
 

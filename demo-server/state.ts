@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { AccountBook } from './account';
 import type { DemoUser, OrderRecord, Product, StoreDriver } from './model';
+import { RequestLog } from './request_log';
 import {
   buildOrder,
   randomPlan,
@@ -37,6 +38,8 @@ export class DemoState implements IdSource {
   pickLinks = new Map<string, number>();
   failRules: FailRule[] = [];
   account!: AccountBook;
+  /** Kept over resets: a test's mark stays valid. */
+  readonly requests: RequestLog;
   // tokens outlive a reset so a signed-in browser test keeps its session
   private tokens = new Map<string, number>();
   private orderId = 0;
@@ -44,6 +47,7 @@ export class DemoState implements IdSource {
   private lineId = 0;
 
   constructor(readonly now: () => number = Date.now) {
+    this.requests = new RequestLog(now);
     this.reset();
   }
 

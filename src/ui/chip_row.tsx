@@ -54,31 +54,34 @@ export function ChipRow<T extends string>({ chips, selected, onSelect }: ChipRow
     if (value === selected) reveal();
   };
 
+  // wrapped: a bare scroll view would take its share of the page's height
   return (
-    <ScrollView
-      ref={scroll}
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.chips}
-      onLayout={(e) => {
-        sizes.current.viewport = e.nativeEvent.layout.width;
-      }}
-      onContentSizeChange={(width) => {
-        sizes.current.content = width;
-        reveal();
-      }}
-    >
-      {chips.map((chip) => (
-        <View key={chip.value} onLayout={measure(chip.value)}>
-          <ChoiceChip
-            testID={chip.testID}
-            label={chip.label}
-            selected={chip.value === selected}
-            onPress={() => onSelect(chip.value)}
-          />
-        </View>
-      ))}
-    </ScrollView>
+    <View>
+      <ScrollView
+        ref={scroll}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.chips}
+        onLayout={(e) => {
+          sizes.current.viewport = e.nativeEvent.layout.width;
+        }}
+        onContentSizeChange={(width) => {
+          sizes.current.content = width;
+          reveal();
+        }}
+      >
+        {chips.map((chip) => (
+          <View key={chip.value} onLayout={measure(chip.value)}>
+            <ChoiceChip
+              testID={chip.testID}
+              label={chip.label}
+              selected={chip.value === selected}
+              onPress={() => onSelect(chip.value)}
+            />
+          </View>
+        ))}
+      </ScrollView>
+    </View>
   );
 }
 
