@@ -17,6 +17,7 @@ import { HomeShell } from './shell';
 import { navigatorKey, type RootStackParamList } from './ui/navigation';
 import { ScannerScreen } from './ui/scanner_screen';
 import { SnackHost } from './ui/snack';
+import { UpdateGate } from './update/update_gate';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -45,7 +46,7 @@ export function NabrikStoreApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
-        <View style={styles.root}>
+        <UpdateGate navigatorKey={navigatorKey} style={styles.root}>
           <NavigationContainer
             ref={navigatorKey}
             theme={navigationTheme}
@@ -67,7 +68,7 @@ export function NabrikStoreApp() {
             </Stack.Navigator>
           </NavigationContainer>
           <SnackHost root />
-        </View>
+        </UpdateGate>
       </PaperProvider>
     </SafeAreaProvider>
   );

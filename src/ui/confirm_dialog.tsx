@@ -16,7 +16,8 @@ export interface Question {
   readonly yesTestID?: string;
 }
 
-function DialogButton({
+/** A dialog answer: at least 48 high and as wide as its label; the filled one goes ahead. */
+export function DialogButton({
   label,
   onPress,
   filled,
