@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { AccountBook } from './account';
+import { ItemsState } from './items';
 import type { DemoUser, OrderRecord, Product, StoreDriver } from './model';
 import { RequestLog } from './request_log';
 import {
@@ -36,6 +37,8 @@ export class DemoState implements IdSource {
   users: DemoUser[] = [];
   drivers: StoreDriver[] = [];
   products: Product[] = [];
+  /** catalog, sections, photos, reviews and bookings of the store's items */
+  items = new ItemsState();
   orders: OrderRecord[] = [];
   /** pick link code -> order id */
   pickLinks = new Map<string, number>();
@@ -60,6 +63,7 @@ export class DemoState implements IdSource {
     this.drivers = seedDrivers();
     this.products = seedProducts();
     this.account = new AccountBook(this.now());
+    this.products.push(...this.items.reset(this.products.length + 1));
     this.pickLinks.clear();
     this.failRules = [];
     this.manifestMode = 'none';

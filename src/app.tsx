@@ -16,6 +16,7 @@ import { SignInScreen } from './session/sign_in_screen';
 import { HomeShell } from './shell';
 import { navigatorKey, type RootStackParamList } from './ui/navigation';
 import { ScannerScreen } from './ui/scanner_screen';
+import { SheetHost } from './ui/bottom_sheet';
 import { SnackHost } from './ui/snack';
 import { UpdateGate } from './update/update_gate';
 
@@ -68,6 +69,7 @@ export function NabrikStoreApp() {
             </Stack.Navigator>
           </NavigationContainer>
           <SnackHost root />
+          <SheetHost />
         </UpdateGate>
       </PaperProvider>
     </SafeAreaProvider>

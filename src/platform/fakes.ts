@@ -12,9 +12,14 @@ import type {
   NotificationSettings,
   OrderNotificationSpec,
   PackageInfo,
+  PhotoPicker,
+  PhotoSource,
+  PickedPhotoFile,
+  PreferencesStore,
   SecureKeyValueStore,
   UrlOpener,
 } from './ports';
+import { decodePref, stringListOf } from './prefs_codec';
 
 export class FakeSecureStore implements SecureKeyValueStore {
   readonly entries = new Map<string, string>();
@@ -32,6 +37,67 @@ export class FakeSecureStore implements SecureKeyValueStore {
   async deleteItem(key: string): Promise<void> {
     if (this.failWrites) throw new Error('secure store write failed');
     this.entries.delete(key);
+  }
+}
+
+/** Preferences kept as the JSON texts the real stores write. */
+export class FakePrefsStore implements PreferencesStore {
+  readonly entries = new Map<string, string>();
+  failReads = false;
+  failWrites = false;
+
+  private read(key: string): unknown {
+    if (this.failReads) return null;
+    const text = this.entries.get(key);
+    return text === undefined ? null : decodePref(text);
+  }
+  private write(key: string, value: unknown): void {
+    if (this.failWrites) throw new Error('preferences write failed');
+    this.entries.set(key, JSON.stringify(value));
+  }
+  async getBool(key: string): Promise<boolean | null> {
+    const v = this.read(key);
+    return typeof v === 'boolean' ? v : null;
+  }
+  async setBool(key: string, value: boolean): Promise<void> {
+    this.write(key, value);
+  }
+  async getStringList(key: string): Promise<string[] | null> {
+    return stringListOf(this.read(key));
+  }
+  async setStringList(key: string, value: readonly string[]): Promise<void> {
+    this.write(key, [...value]);
+  }
+  async remove(key: string): Promise<void> {
+    if (this.failWrites) throw new Error('preferences write failed');
+    this.entries.delete(key);
+  }
+}
+
+/** Answers picks with what a test queued: a file, null for a cancel, or an error. */
+export class FakePhotoPicker implements PhotoPicker {
+  readonly asked: PhotoSource[] = [];
+  private readonly answers: (PickedPhotoFile | null | Error)[] = [];
+
+  /** Queues the answer of the next pick (a cancel when nothing is queued). */
+  next(answer: PickedPhotoFile | null | Error): void {
+    this.answers.push(answer);
+  }
+  /** A file whose read gives these bytes, or fails with the error. */
+  static file(name: string, bytes: number[] | Error): PickedPhotoFile {
+    return {
+      name,
+      read: async () => {
+        if (bytes instanceof Error) throw bytes;
+        return Uint8Array.from(bytes);
+      },
+    };
+  }
+  async pick(source: PhotoSource): Promise<PickedPhotoFile | null> {
+    this.asked.push(source);
+    const answer = this.answers.shift() ?? null;
+    if (answer instanceof Error) throw answer;
+    return answer;
   }
 }
 
@@ -179,6 +245,8 @@ export class FakeCameraPermission implements CameraPermission {
 
 export interface FakeDevices extends Devices {
   secureStore: FakeSecureStore;
+  prefs: FakePrefsStore;
+  photoPicker: FakePhotoPicker;
   lifecycle: FakeLifecycle;
   packageInfo: FakePackageInfo;
   urlOpener: FakeUrlOpener;
@@ -191,6 +259,8 @@ export interface FakeDevices extends Devices {
 export function fakeDevices(): FakeDevices {
   return {
     secureStore: new FakeSecureStore(),
+    prefs: new FakePrefsStore(),
+    photoPicker: new FakePhotoPicker(),
     lifecycle: new FakeLifecycle(),
     packageInfo: new FakePackageInfo(),
     urlOpener: new FakeUrlOpener(),

@@ -14,6 +14,35 @@ export interface SecureKeyValueStore {
 
 export type LifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
+/**
+ * Plain key-value preferences (not secret). A value of another kind than asked reads as null,
+ * and so does a failed read.
+ */
+export interface PreferencesStore {
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+  /** the texts of a stored list; elements that are not texts are skipped */
+  getStringList(key: string): Promise<string[] | null>;
+  setStringList(key: string, value: readonly string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export type PhotoSource = 'camera' | 'gallery';
+
+/** A photo the user picked, already fitted within 1024 by 1024 pixels. */
+export interface PickedPhotoFile {
+  /** the file name with the extension of the bytes that `read` gives */
+  readonly name: string;
+  /** the photo's bytes; fails with PhotoUnreadable when the photo cannot be read or resized */
+  read(): Promise<Uint8Array>;
+}
+
+/** The image picker: one photo from the camera (rear preferred) or the gallery. */
+export interface PhotoPicker {
+  /** null when the user cancelled; fails with PhotoPermissionDenied when access was refused */
+  pick(source: PhotoSource): Promise<PickedPhotoFile | null>;
+}
+
 /** App lifecycle: the current state and its changes. */
 export interface AppLifecycle {
   current(): LifecycleState;
@@ -153,6 +182,8 @@ export interface CameraPermission {
 /** Everything device-bound, handed to the container by main() and by tests. */
 export interface Devices {
   secureStore: SecureKeyValueStore;
+  prefs: PreferencesStore;
+  photoPicker: PhotoPicker;
   lifecycle: AppLifecycle;
   packageInfo: PackageInfo;
   urlOpener: UrlOpener;
