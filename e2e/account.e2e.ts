@@ -74,7 +74,7 @@ describe('the account with the platform', () => {
     assert.equal(await byTestId(page, 'account-over-cap').count(), 0);
     assert.equal(await text(page, 'fig-carried-value'), '-5,000 د.ع');
     assert.equal(await text(page, 'fig-pending-value'), '30,000 د.ع');
-    assert.equal(await byTestId(page, 'line').count(), 60, 'the server has 95');
+    assert.equal(await byTestId(page, 'account-line').count(), 60, 'the server has 95');
     await shot(page, 'account-owner');
     await shotOf(page, 'account-drivers', 'account-owner-drivers');
     await shotOf(page, 'pay-nabrik', 'account-owner-end');
@@ -101,10 +101,21 @@ describe('the account with the platform', () => {
 
   it('gives a user with drivers "read" no receive buttons', async () => {
     await signIn(page, accounts.secondStore);
-    await byTestId(page, 'driver-21').waitFor();
-    assert.match(await text(page, 'driver-21'), /حسن علي · باقي عنده 43,500 د\.ع \(2 طلب\)/);
-    assert.equal(await byTestId(page, 'driver-23').count(), 1, 'inactive but holding an order');
-    assert.equal(await byTestId(page, 'driver-22').count(), 0, 'inactive and holding nothing');
+    await byTestId(page, 'account-driver-21').waitFor();
+    assert.match(
+      await text(page, 'account-driver-21'),
+      /حسن علي · باقي عنده 43,500 د\.ع \(2 طلب\)/,
+    );
+    assert.equal(
+      await byTestId(page, 'account-driver-23').count(),
+      1,
+      'inactive but holding an order',
+    );
+    assert.equal(
+      await byTestId(page, 'account-driver-22').count(),
+      0,
+      'inactive and holding nothing',
+    );
     assert.equal(await page.locator('[data-testid^="receive-"]').count(), 0);
     await shotOf(page, 'account-drivers', 'account-drivers-read');
   });
@@ -112,7 +123,7 @@ describe('the account with the platform', () => {
   it("receives a driver's cash and shows the amount the server reports", async () => {
     await openAccount(accounts.owner);
     await byTestId(page, 'receive-1').waitFor();
-    const asked = (await text(page, 'driver-1')).match(/باقي عنده ([\d,]+) د\.ع/)?.[1];
+    const asked = (await text(page, 'account-driver-1')).match(/باقي عنده ([\d,]+) د\.ع/)?.[1];
     assert.ok(asked);
     // the driver hands in one more order's cash after the list was loaded
     await control('drivers/1/set', { holding_orders: 2, holding_iqd: 57_250 });
@@ -122,7 +133,7 @@ describe('the account with the platform', () => {
     await shot(page, 'account-receive-question');
     await byTestId(page, 'receive-yes').click();
     await waitText(page, 'snack', 'استلمت 57,250 د.ع عن 2 طلب');
-    await waitText(page, 'driver-1', 'كرار حيدر · ماكو شي عنده');
+    await waitText(page, 'account-driver-1', 'كرار حيدر · ماكو شي عنده');
     assert.equal(await byTestId(page, 'receive-1').count(), 0);
     await page.waitForTimeout(400); // the dialog fades out
     await shot(page, 'account-received');
@@ -146,8 +157,8 @@ describe('the account with the platform', () => {
     assert.equal(sent.length, 1);
     assert.equal(sent[0].amount_iqd, 12500);
     assert.match(sent[0].local_id, /^phone-\d{16}$/);
-    await waitText(page, 'payment-label', 'بانتظار التأكيد · حيدر كاظم');
-    assert.equal(await byTestId(page, 'payment-value').first().textContent(), '12,500 د.ع');
+    await waitText(page, 'account-payment-label', 'بانتظار التأكيد · حيدر كاظم');
+    assert.equal(await byTestId(page, 'account-payment-value').first().textContent(), '12,500 د.ع');
     await waitText(page, 'fig-pending-value', '42,500 د.ع');
     await shotOf(page, 'account-payments', 'account-paid');
   });

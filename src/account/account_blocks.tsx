@@ -123,7 +123,12 @@ export function LinesSection({ view }: { view: StoreAccountView }) {
       emptyText="ماكو حركات من آخر تصفير"
       testID="account-lines"
       rows={view.lines.slice(0, MAX_LINES).map((line, i) => (
-        <KV key={i} label={lineLabel(line)} value={Money.iqd(line.amountIqd)} testID="line" />
+        <KV
+          key={i}
+          label={lineLabel(line)}
+          value={Money.iqd(line.amountIqd)}
+          testID="account-line"
+        />
       ))}
     />
   );
@@ -140,7 +145,7 @@ export function SettlementsSection({ view }: { view: StoreAccountView }) {
           key={i}
           label={settlementLabel(s)}
           value={Money.iqd(Math.abs(s.paidIqd))}
-          testID="settlement"
+          testID="account-settlement"
         />
       ))}
     />
@@ -154,7 +159,12 @@ export function PaymentsSection({ view }: { view: StoreAccountView }) {
       emptyText="ماكو دفعات"
       testID="account-payments"
       rows={view.payments.slice(0, MAX_PAYMENTS).map((p, i) => (
-        <KV key={i} label={paymentLabel(p)} value={Money.iqd(p.amountIqd)} testID="payment" />
+        <KV
+          key={i}
+          label={paymentLabel(p)}
+          value={Money.iqd(p.amountIqd)}
+          testID="account-payment"
+        />
       ))}
     />
   );

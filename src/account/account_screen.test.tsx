@@ -163,13 +163,13 @@ describe('lists', () => {
       ),
     });
     await settle();
-    expect(screen.getAllByTestId('line')).toHaveLength(60);
-    expect(labels('line')[0]).toBe('نسبة · #0');
-    expect(screen.getAllByTestId('settlement')).toHaveLength(30);
-    expect(labels('settlement')[0]).toBe('2026/02/01 · نبريك دفعت لك');
-    expect(screen.getAllByTestId('settlement-value')[0].props.children).toBe('20,000 د.ع');
-    expect(screen.getAllByTestId('payment')).toHaveLength(30);
-    expect(labels('payment')[0]).toBe('مؤكدة · حيدر');
+    expect(screen.getAllByTestId('account-line')).toHaveLength(60);
+    expect(labels('account-line')[0]).toBe('نسبة · #0');
+    expect(screen.getAllByTestId('account-settlement')).toHaveLength(30);
+    expect(labels('account-settlement')[0]).toBe('2026/02/01 · نبريك دفعت لك');
+    expect(screen.getAllByTestId('account-settlement-value')[0].props.children).toBe('20,000 د.ع');
+    expect(screen.getAllByTestId('account-payment')).toHaveLength(30);
+    expect(labels('account-payment')[0]).toBe('مؤكدة · حيدر');
   });
 
   it('shows the empty texts', async () => {
@@ -219,10 +219,10 @@ describe('drivers block', () => {
   it('lists active drivers and those holding orders; only holders get a receive button', async () => {
     setup({ drivers: jest.fn(async () => list) });
     await settle();
-    expect(screen.getByTestId('driver-1')).toBeTruthy();
+    expect(screen.getByTestId('account-driver-1')).toBeTruthy();
     expect(screen.getByText('مندوب 1 · باقي عنده 30,000 د.ع (2 طلب)')).toBeTruthy();
     expect(screen.getByText('مندوب 2 · ماكو شي عنده')).toBeTruthy();
-    expect(screen.queryByTestId('driver-3')).toBeNull();
+    expect(screen.queryByTestId('account-driver-3')).toBeNull();
     expect(screen.getByTestId('receive-1')).toBeTruthy();
     expect(screen.queryByTestId('receive-2')).toBeNull();
   });
@@ -230,7 +230,7 @@ describe('drivers block', () => {
   it('has no receive buttons with drivers "read", and no block without drivers', async () => {
     setup({ drivers: jest.fn(async () => list), perms: { account: 'read', drivers: 'read' } });
     await settle();
-    expect(screen.getByTestId('driver-1')).toBeTruthy();
+    expect(screen.getByTestId('account-driver-1')).toBeTruthy();
     expect(screen.queryByTestId('receive-1')).toBeNull();
     expect(screen.queryByTestId('pay-nabrik')).toBeNull();
   });

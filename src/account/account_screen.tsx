@@ -142,7 +142,7 @@ function DriverRow({
   busy: boolean;
 }) {
   return (
-    <View style={styles.driverRow} testID={`driver-${driver.id}`}>
+    <View style={styles.driverRow} testID={`account-driver-${driver.id}`}>
       <Text style={[KeText.body(14.5, { color: keTokens.ink }), styles.grow]}>
         {driverText(driver)}
       </Text>
