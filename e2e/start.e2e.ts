@@ -53,7 +53,14 @@ describe('npm start', () => {
     rmSync(PUBLIC_WASM, { force: true });
     child = spawn(process.execPath, [join(ROOT, 'scripts/start.mjs')], {
       cwd: ROOT,
-      env: { ...process.env, START_API_PORT: String(API_PORT), START_WEB_PORT: String(DEV_PORT) },
+      env: {
+        ...process.env,
+        // the settings a run exported for its web export would point npm start elsewhere
+        EXPO_PUBLIC_API_ORIGIN: undefined,
+        EXPO_PUBLIC_WEB_ORIGIN: undefined,
+        START_API_PORT: String(API_PORT),
+        START_WEB_PORT: String(DEV_PORT),
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
     });
