@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { StoreUser } from './api/models';
 import { devicesProvider, useContainer, useWatch } from './container';
 import { KeText, keTokens } from './core/theme/kestan';
+import { ItemsScreen } from './items/items_screen';
 import { log } from './log';
 import { ringerProvider, ordersProvider } from './orders/orders_controller';
 import { OrdersScreen } from './orders/orders_screen';
@@ -65,7 +66,7 @@ function TabPage({ tab }: { tab: TabKey }) {
     case 'orders':
       return <OrdersScreen />;
     case 'items':
-      return <PlaceholderPage title="المواد" />;
+      return <ItemsScreen />;
     case 'account':
       return <PlaceholderPage title="الحساب" />;
     case 'settings':

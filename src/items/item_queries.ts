@@ -1,0 +1,92 @@
+// The items feature's server values: one key factory per resource and the query options beside it.
+import { queryOptions } from '@tanstack/react-query';
+
+import type { Container } from '../container';
+import { storeApiProvider } from '../session/session';
+
+// A list is fetched for the screen that asked and never served again from memory: staff expect the
+// shelf's real state after every search, filter or pull.
+const FRESH = { staleTime: 0, gcTime: 0 } as const;
+
+export type ProductsParams = {
+  query: string;
+  listed: boolean | null;
+  offset: number;
+  limit: number;
+};
+
+export type CatalogParams = {
+  limit: number;
+  q: string | null;
+  barcode: string | null;
+  categoryId: number | null;
+  afterId: number | null;
+};
+
+export const itemKeys = {
+  all: ['items'] as const,
+  products: (p: ProductsParams) =>
+    ['items', 'products', p.query, p.listed, p.offset, p.limit] as const,
+  byBarcode: (code: string) => ['items', 'byBarcode', code] as const,
+};
+
+export const catalogKeys = {
+  all: ['catalog'] as const,
+  page: (p: CatalogParams) =>
+    ['catalog', 'page', p.barcode, p.q, p.categoryId, p.afterId, p.limit] as const,
+  categories: ['catalog', 'categories'] as const,
+};
+
+/** One page of the store's products. */
+export function productsQuery(container: Container, p: ProductsParams) {
+  return queryOptions({
+    queryKey: itemKeys.products(p),
+    queryFn: () =>
+      container
+        .read(storeApiProvider)
+        .products(p.limit, p.query, { listed: p.listed, offset: p.offset }),
+    ...FRESH,
+  });
+}
+
+/** The store's products that carry a scanned code. */
+export function productsByBarcodeQuery(container: Container, code: string) {
+  return queryOptions({
+    queryKey: itemKeys.byBarcode(code),
+    queryFn: () => container.read(storeApiProvider).productsByBarcode(code),
+    ...FRESH,
+  });
+}
+
+/** One page of the platform catalog. */
+export function catalogQuery(container: Container, p: CatalogParams) {
+  return queryOptions({
+    queryKey: catalogKeys.page(p),
+    queryFn: () =>
+      container.read(storeApiProvider).catalog(p.limit, {
+        q: p.q,
+        barcode: p.barcode,
+        categoryId: p.categoryId,
+        afterId: p.afterId,
+      }),
+    ...FRESH,
+  });
+}
+
+/** The catalog's categories for the chips; kept only while the catalog screen shows them. */
+export function catalogCategoriesQuery(container: Container) {
+  return queryOptions({
+    queryKey: catalogKeys.categories,
+    queryFn: () => container.read(storeApiProvider).catalogCategories(),
+    staleTime: 0,
+    gcTime: 0,
+  });
+}
+
+/** Fetches one of the above for a screen store (its own answer, with no cache in between). */
+export function fetchOnce<T>(
+  container: Container,
+  options: { queryKey: readonly unknown[]; queryFn: () => Promise<T> },
+): Promise<T> {
+  return container.queryClient.fetchQuery({ ...options, ...FRESH });
+}
