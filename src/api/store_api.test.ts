@@ -1,6 +1,7 @@
 import { apiOrigin } from '../config';
 import { tick } from '../testing/timers';
-import { AppOrder, StoreItemsPage, StoreSession } from './models';
+import { StoreItemsPage } from './item_records';
+import { AppOrder, StoreSession } from './models';
 import {
   _list,
   _map,

@@ -10,11 +10,21 @@ import {
   type PickLink,
   StoreBrief,
   StoreDriverRow,
-  StoreItemsPage,
   StoreSession,
   StoreUser,
   textForm,
 } from './models';
+import {
+  CatalogAddResult,
+  CatalogCategory,
+  CatalogPage,
+  ItemChangeResult,
+  type NewItemRequest,
+  type ReceiveLine,
+  StoreItem,
+  StoreItemsPage,
+  StoreSection,
+} from './item_records';
 
 /** The one error of every server call. `status` is 0 when no response arrived. */
 export class StoreApiException extends Error {
@@ -298,7 +308,7 @@ export class StoreApi {
     );
   }
 
-  // --- items -----------------------------------------------------------------------------------
+  // --- items, catalog and sections ------------------------------------------------------------
 
   products(
     limit: number,
@@ -315,5 +325,144 @@ export class StoreApi {
         limit,
       },
     });
+  }
+
+  productsByBarcode(code: string): Promise<StoreItem[]> {
+    return this._req(
+      'GET',
+      '/products',
+      (body) => _list(body, 'products').map((p) => StoreItem.fromJson(p)),
+      { query: { barcode: code } },
+    );
+  }
+
+  catalog(
+    limit: number,
+    options: {
+      q?: string | null;
+      barcode?: string | null;
+      categoryId?: number | null;
+      afterId?: number | null;
+    } = {},
+  ): Promise<CatalogPage> {
+    return this._req('GET', '/catalog', (body) => CatalogPage.fromJson(_map(body)), {
+      query: {
+        q: options.q ?? null,
+        barcode: options.barcode ?? null,
+        category_id: options.categoryId ?? null,
+        after_id: options.afterId ?? null,
+        limit,
+      },
+    });
+  }
+
+  catalogCategories(): Promise<CatalogCategory[]> {
+    return this._req('GET', '/catalog/categories', (body) =>
+      _list(body, 'categories').map((c) => CatalogCategory.fromJson(c)),
+    );
+  }
+
+  addFromCatalog(
+    catalogItemId: number,
+    listedInApp: boolean,
+    localId: string,
+    price: number,
+    stock: number,
+  ): Promise<CatalogAddResult> {
+    return this._req('POST', '/catalog/add', (body) => CatalogAddResult.fromJson(_map(body)), {
+      body: {
+        local_id: localId,
+        items: [
+          {
+            catalog_item_id: catalogItemId,
+            price_iqd: price,
+            stock,
+            listed_in_app: listedInApp,
+          },
+        ],
+      },
+    });
+  }
+
+  /** Answers the price in force, which is the price sent when the server does not say. */
+  setPrice(productId: number, price: number): Promise<number> {
+    return this._req(
+      'POST',
+      `/products/${productId}/price`,
+      (body) => {
+        const value = _map(body).price_iqd;
+        return value === null || value === undefined ? price : wholeNumber(value, 'price_iqd');
+      },
+      { body: { price_iqd: price, via: 'portal' } },
+    );
+  }
+
+  async setAlwaysAvailable(productIds: readonly number[], value: boolean): Promise<void> {
+    await this._req('POST', '/products/always-available', () => undefined, {
+      body: { product_ids: [...productIds], always_available: value },
+    });
+  }
+
+  async setListed(productIds: readonly number[], value: boolean): Promise<void> {
+    await this._req('POST', '/products/listing', () => undefined, {
+      body: { product_ids: [...productIds], listed_in_app: value },
+    });
+  }
+
+  setItemName(productId: number, name: string): Promise<ItemChangeResult> {
+    return this._req(
+      'POST',
+      `/products/${productId}/name`,
+      (body) => ItemChangeResult.fromJson(_map(body)),
+      { body: { name } },
+    );
+  }
+
+  /** `image` is the photo's bytes in standard Base64. */
+  setItemImage(productId: number, image: string, mime: string): Promise<ItemChangeResult> {
+    return this._req(
+      'POST',
+      `/products/${productId}/image`,
+      (body) => ItemChangeResult.fromJson(_map(body)),
+      { body: { image, mime } },
+    );
+  }
+
+  requestNewItem(request: NewItemRequest): Promise<StoreItem> {
+    // the keys go in this order, and the optional ones only when there is something to send
+    const body: JsonMap = {
+      name: request.name,
+      price_iqd: request.priceIqd,
+      unit: request.unit,
+    };
+    if (request.barcode !== '') body.barcode = request.barcode;
+    body.qty = request.qty;
+    body.always_available = request.alwaysAvailable;
+    if (request.imageBase64 !== null) {
+      body.image = { data: request.imageBase64, mime: request.imageMime };
+    }
+    if (request.sectionId !== null) body.category_id = request.sectionId;
+    return this._req('POST', '/products/request', (b) => StoreItem.fromJson(_map(b)), { body });
+  }
+
+  /** Answers the units booked. */
+  receiveStock(items: readonly ReceiveLine[], localId: string): Promise<number> {
+    return this._req('POST', '/stock/receive', (body) => wholeNumber(_map(body).units, 'units'), {
+      body: {
+        local_id: localId,
+        supplier: null,
+        items: items.map((l) => ({
+          product_id: l.productId,
+          qty: l.qty,
+          expiry_date: l.expiryDate,
+        })),
+      },
+    });
+  }
+
+  sections(): Promise<StoreSection[]> {
+    return this._req('GET', '/sections', (body) =>
+      _list(body, 'sections').map((s) => StoreSection.fromJson(s)),
+    );
   }
 }

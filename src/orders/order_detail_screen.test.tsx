@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { AppOrder, StoreDriverRow } from '../api/models';
-import { StoreDriverRow as DriverRow, StoreItemsPage } from '../api/models';
+import { StoreItemsPage } from '../api/item_records';
+import { StoreDriverRow as DriverRow } from '../api/models';
 import type { StoreApi } from '../api/store_api';
 import { advance, flush } from '../testing/timers';
 import { renderScreen, signInAs, testContainer, type TestApp } from '../testing/render';
