@@ -79,11 +79,7 @@ export const CatalogTile = memo(function CatalogTile({ item, write, onAdd }: Til
             textColor="#1E7B3C"
           />
         ) : (
-          <Icon
-            source="plus-circle"
-            size={28}
-            color={write ? keTokens.ink : keTokens.muted}
-          />
+          <Icon source="plus-circle" size={28} color={write ? keTokens.ink : keTokens.muted} />
         )}
       </View>
     </StoreCard>
@@ -148,7 +144,11 @@ function ListEnd({ write }: { write: boolean }) {
         {loadingMore ? (
           <Spinner size={28} testID="catalog-more-loading" />
         ) : (
-          <TextButton testID="catalog-more" label="حمّل المزيد" onPress={() => void catalog.loadMore()} />
+          <TextButton
+            testID="catalog-more"
+            label="حمّل المزيد"
+            onPress={() => void catalog.loadMore()}
+          />
         )}
       </View>
     );
@@ -174,7 +174,9 @@ type Props = StackScreenProps<RootStackParamList, 'CatalogAdd'>;
 export function CatalogAddScreen({ navigation, route }: Props) {
   const { requestId, barcode } = route.params;
   const container = useContainer();
-  const write = useWatch(sessionProvider, (s) => canPage(s.session?.user ?? null, 'stock', 'write'));
+  const write = useWatch(sessionProvider, (s) =>
+    canPage(s.session?.user ?? null, 'stock', 'write'),
+  );
   const list = useRef<FlatList<CatalogItem>>(null);
   const [catalog] = useState(() =>
     createCatalogAddStore(barcode, {

@@ -73,9 +73,7 @@ export function CatalogAddSheet({ item, answer }: CatalogAddSheetProps) {
 
 /** Opens the add sheet; answers the add's result, or null when closed without adding. */
 export function openCatalogAddSheet(item: CatalogItem): Promise<CatalogAddResult | null> {
-  return openSheet<CatalogAddResult>(({ close }) => (
-    <CatalogAddSheet item={item} answer={close} />
-  ));
+  return openSheet<CatalogAddResult>(({ close }) => <CatalogAddSheet item={item} answer={close} />);
 }
 
 const styles = StyleSheet.create({

@@ -84,7 +84,13 @@ export function createCatalogAddStore(barcode: string | null, deps: CatalogAddDe
     const p =
       s.barcode !== null
         ? { limit: CATALOG_PAGE, barcode: s.barcode, q: null, categoryId: null, afterId }
-        : { limit: CATALOG_PAGE, barcode: null, q: s.search.trim(), categoryId: s.category, afterId };
+        : {
+            limit: CATALOG_PAGE,
+            barcode: null,
+            q: s.search.trim(),
+            categoryId: s.category,
+            afterId,
+          };
     return fetchOnce(container, catalogQuery(container, p));
   }
 

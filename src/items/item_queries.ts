@@ -1,6 +1,7 @@
 // The items feature's server values: one key factory per resource and the query options beside it.
 import { queryOptions } from '@tanstack/react-query';
 
+import type { CatalogPage, StoreItem, StoreItemsPage } from '../api/item_records';
 import type { Container } from '../container';
 import { storeApiProvider } from '../session/session';
 
@@ -37,30 +38,31 @@ export const catalogKeys = {
   categories: ['catalog', 'categories'] as const,
 };
 
+/** A server value a screen store fetches itself, once per load. */
+export type OneFetch<T> = { queryKey: readonly unknown[]; queryFn: () => Promise<T> };
+
 /** One page of the store's products. */
-export function productsQuery(container: Container, p: ProductsParams) {
-  return queryOptions({
+export function productsQuery(container: Container, p: ProductsParams): OneFetch<StoreItemsPage> {
+  return {
     queryKey: itemKeys.products(p),
     queryFn: () =>
       container
         .read(storeApiProvider)
         .products(p.limit, p.query, { listed: p.listed, offset: p.offset }),
-    ...FRESH,
-  });
+  };
 }
 
 /** The store's products that carry a scanned code. */
-export function productsByBarcodeQuery(container: Container, code: string) {
-  return queryOptions({
+export function productsByBarcodeQuery(container: Container, code: string): OneFetch<StoreItem[]> {
+  return {
     queryKey: itemKeys.byBarcode(code),
     queryFn: () => container.read(storeApiProvider).productsByBarcode(code),
-    ...FRESH,
-  });
+  };
 }
 
 /** One page of the platform catalog. */
-export function catalogQuery(container: Container, p: CatalogParams) {
-  return queryOptions({
+export function catalogQuery(container: Container, p: CatalogParams): OneFetch<CatalogPage> {
+  return {
     queryKey: catalogKeys.page(p),
     queryFn: () =>
       container.read(storeApiProvider).catalog(p.limit, {
@@ -69,8 +71,7 @@ export function catalogQuery(container: Container, p: CatalogParams) {
         categoryId: p.categoryId,
         afterId: p.afterId,
       }),
-    ...FRESH,
-  });
+  };
 }
 
 /** The catalog's categories for the chips; kept only while the catalog screen shows them. */
@@ -84,9 +85,6 @@ export function catalogCategoriesQuery(container: Container) {
 }
 
 /** Fetches one of the above for a screen store (its own answer, with no cache in between). */
-export function fetchOnce<T>(
-  container: Container,
-  options: { queryKey: readonly unknown[]; queryFn: () => Promise<T> },
-): Promise<T> {
+export function fetchOnce<T>(container: Container, options: OneFetch<T>): Promise<T> {
   return container.queryClient.fetchQuery({ ...options, ...FRESH });
 }

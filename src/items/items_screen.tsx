@@ -48,12 +48,7 @@ export const ItemTile = memo(function ItemTile({ item, onOpen }: TileProps) {
       <View style={styles.tileRow}>
         <ItemThumb testID={`${id}-thumb`} url={item.imageUrl} size={52} />
         <View style={styles.grow}>
-          <Label
-            variant="lead"
-            numberOfLines={2}
-            testID={`${id}-name`}
-            style={styles.tileName}
-          >
+          <Label variant="lead" numberOfLines={2} testID={`${id}-name`} style={styles.tileName}>
             {item.name}
           </Label>
           <Label variant="small" color={keTokens.muted} testID={`${id}-caption`}>
@@ -122,12 +117,15 @@ function SearchBox() {
   );
 }
 
-const filters: readonly { value: boolean | null; label: string; key: 'all' | 'listed' | 'unlisted' }[] =
-  [
-    { value: null, label: 'الكل', key: 'all' },
-    { value: true, label: 'تظهر بالتطبيق', key: 'listed' },
-    { value: false, label: 'مخفية', key: 'unlisted' },
-  ];
+const filters: readonly {
+  value: boolean | null;
+  label: string;
+  key: 'all' | 'listed' | 'unlisted';
+}[] = [
+  { value: null, label: 'الكل', key: 'all' },
+  { value: true, label: 'تظهر بالتطبيق', key: 'listed' },
+  { value: false, label: 'مخفية', key: 'unlisted' },
+];
 
 function FilterChips() {
   const items = useItems();
@@ -135,7 +133,11 @@ function FilterChips() {
   const counts = useItemsState((s) => s.page?.counts ?? null);
   return (
     <View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.chips}
+      >
         {filters.map((f) => (
           <ChoiceChip
             key={f.key}
@@ -156,7 +158,9 @@ function Status() {
   const error = useItemsState((s) => s.error);
   return (
     <>
-      <View style={styles.progress}>{loading ? <LinearProgress testID="items-loading" /> : null}</View>
+      <View style={styles.progress}>
+        {loading ? <LinearProgress testID="items-loading" /> : null}
+      </View>
       {error !== null ? (
         <ErrorNote testID="items-error" message={error} onRetry={() => void items.load()} />
       ) : null}
@@ -253,7 +257,9 @@ const none: readonly StoreItem[] = [];
 
 export function ItemsScreen() {
   const container = useContainer();
-  const write = useWatch(sessionProvider, (s) => canPage(s.session?.user ?? null, 'stock', 'write'));
+  const write = useWatch(sessionProvider, (s) =>
+    canPage(s.session?.user ?? null, 'stock', 'write'),
+  );
   const [items] = useState(() =>
     createItemsStore({
       container,

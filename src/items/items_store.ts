@@ -1,7 +1,12 @@
 // The items tab's own state and operations, one store per shown screen.
 import { createStore, type StoreApi as ZustandStore } from 'zustand/vanilla';
 
-import { StoreItemsPage, type CatalogAddResult, type CatalogItem, type StoreItem } from '../api/item_records';
+import {
+  StoreItemsPage,
+  type CatalogAddResult,
+  type CatalogItem,
+  type StoreItem,
+} from '../api/item_records';
 import type { Container } from '../container';
 import { canPage } from '../session/perms';
 import { sessionProvider } from '../session/session';
@@ -121,7 +126,10 @@ export function createItemsStore(deps: ItemsDeps) {
     const mine = generation;
     set({ loadingMore: true });
     try {
-      const next = await fetchOnce(container, productsQuery(container, params(page.products.length)));
+      const next = await fetchOnce(
+        container,
+        productsQuery(container, params(page.products.length)),
+      );
       const shown = get().page;
       if (open && mine === generation && shown !== null) set({ page: appendPage(shown, next) });
     } catch (e) {
@@ -193,7 +201,13 @@ export function createItemsStore(deps: ItemsDeps) {
     }
     const found = await fetchOnce(
       container,
-      catalogQuery(container, { limit: 5, barcode: code, q: null, categoryId: null, afterId: null }),
+      catalogQuery(container, {
+        limit: 5,
+        barcode: code,
+        q: null,
+        categoryId: null,
+        afterId: null,
+      }),
     );
     if (!open) return false;
     const missing = found.items.find((c) => !c.inStore);

@@ -58,7 +58,12 @@ function PhotoFrame() {
         onPress={() => void form.pickPhoto('camera')}
       >
         {uri !== null ? (
-          <Image testID="new-photo-image" source={{ uri }} style={styles.photoImage} resizeMode="cover" />
+          <Image
+            testID="new-photo-image"
+            source={{ uri }}
+            style={styles.photoImage}
+            resizeMode="cover"
+          />
         ) : (
           <>
             <Icon source="camera-outline" size={40} color={keTokens.muted} />
@@ -69,7 +74,11 @@ function PhotoFrame() {
         )}
       </Pressable>
       <View style={styles.photoButtons}>
-        <TextButton testID="new-photo-camera" label="كاميرا" onPress={() => void form.pickPhoto('camera')} />
+        <TextButton
+          testID="new-photo-camera"
+          label="كاميرا"
+          onPress={() => void form.pickPhoto('camera')}
+        />
         <TextButton
           testID="new-photo-gallery"
           label="من الصور"
@@ -198,7 +207,13 @@ function Fields() {
         keyboardType="number-pad"
         writingDirection="ltr"
         textAlign="left"
-        right={<FieldIcon icon="barcode-scan" accessibilityLabel="امسح" onPress={() => void form.scanBarcode()} />}
+        right={
+          <FieldIcon
+            icon="barcode-scan"
+            accessibilityLabel="امسح"
+            onPress={() => void form.scanBarcode()}
+          />
+        }
       />
       <PrimaryButton
         testID="new-save"

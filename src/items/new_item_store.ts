@@ -103,9 +103,7 @@ export function createNewItemStore(
     const s = get();
     const name = s.name.trim();
     const price = parsePrice(s.price);
-    const qty = s.alwaysAvailable
-      ? { error: null, value: 0 }
-      : parseQty(s.qty, { min: 0 });
+    const qty = s.alwaysAvailable ? { error: null, value: 0 } : parseQty(s.qty, { min: 0 });
     set({
       nameError: name.length < 2 ? 'اكتب اسم المادة' : null,
       priceError: price.error,

@@ -13,7 +13,13 @@ export type FormFieldProps = Omit<FieldProps, 'error' | 'right'> & {
   right?: FieldProps['right'];
 };
 
-export function FormField({ error = null, suffix = null, right, testID, ...field }: FormFieldProps) {
+export function FormField({
+  error = null,
+  suffix = null,
+  right,
+  testID,
+  ...field
+}: FormFieldProps) {
   const ke = useKe();
   const end =
     right ??
