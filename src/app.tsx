@@ -18,7 +18,7 @@ import { SignInScreen } from './session/sign_in_screen';
 import { HomeShell } from './shell';
 import { navigatorKey, type RootStackParamList } from './ui/navigation';
 import { ScannerScreen } from './ui/scanner_screen';
-import { SnackHost } from './ui/widgets';
+import { SnackHost } from './ui/snack';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { StoreBrief, StoreSession, StoreUser } from './api/models';
+import { StoreBrief, StoreSession, StoreUser } from './api/session_records';
 import { override } from './container';
 import { ordersProvider, ringerProvider } from './orders/orders_controller';
 import type { NewOrderRinger } from './orders/new_order_ringer';

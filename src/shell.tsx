@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { StoreUser } from './api/models';
+import type { StoreUser } from './api/session_records';
 import { devicesProvider, useContainer, useWatch } from './container';
 import { KeText, keTokens } from './core/theme/kestan';
 import { ItemsScreen } from './items/items_screen';

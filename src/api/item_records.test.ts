@@ -11,69 +11,6 @@ import {
   StoreSection,
 } from './item_records';
 
-describe('store products', () => {
-  it.each([
-    [{}, true],
-    [{ stock_tracked: null }, true],
-    [{ stock_tracked: false }, false],
-    [{ stock_tracked: 'no' }, true],
-    [{ stock_tracked: 0 }, true],
-  ])('product %p is stock-tracked: %p', (json, tracked) => {
-    expect(StoreItem.fromJson(json).stockTracked).toBe(tracked);
-  });
-
-  const tracked = StoreItem.fromJson({ id: 1, name: 'شاي', stock: 3, image_url: 'a.jpg' });
-  const alwaysOn = StoreItem.fromJson({ id: 2, always_available: true, stock_tracked: false });
-  const untracked = StoreItem.fromJson({ id: 3, stock_tracked: false });
-
-  it.each([
-    ['alwaysAvailable true on a tracked item', tracked, { alwaysAvailable: true }, false, true],
-    ['stock on an always-available item', alwaysOn, { stock: 5 }, false, true],
-    [
-      'alwaysAvailable false on an untracked item',
-      untracked,
-      { alwaysAvailable: false },
-      false,
-      false,
-    ],
-    ['alwaysAvailable false on a tracked item', tracked, { alwaysAvailable: false }, true, false],
-    ['alwaysAvailable null keeps it', alwaysOn, { alwaysAvailable: null }, false, true],
-  ])('copyWith %s', (_name, item, changes, stockTracked, alwaysAvailable) => {
-    const c = item.copyWith(changes);
-    expect([c.stockTracked, c.alwaysAvailable]).toEqual([stockTracked, alwaysAvailable]);
-  });
-
-  it('copyWith replaces given values and keeps omitted or null ones', () => {
-    const c = tracked.copyWith({ name: 'قهوة', priceIqd: 750, imageUrl: null, inApp: true });
-    expect(c).toEqual(
-      new StoreItem({ ...tracked, name: 'قهوة', priceIqd: 750, imageUrl: 'a.jpg', inApp: true }),
-    );
-    expect(tracked.name).toBe('شاي');
-  });
-
-  it.each([
-    ['absent', {}, 2],
-    ['null', { total: null }, 2],
-    ['text', { total: '250' }, 250],
-    ['garbage', { total: 'many' }, 0],
-  ])('a products page with total %s', (_name, extra, total) => {
-    const page = StoreItemsPage.fromJson({ products: [{ id: 1 }, 'x', { id: 2 }], ...extra });
-    expect(page.products.map((p) => p.id)).toEqual([1, 2]);
-    expect(page.total).toBe(total);
-  });
-
-  it('reads the filter counts, zero when missing', () => {
-    expect(StoreItemsPage.fromJson({ counts: { all: 9, listed: '4' } }).counts).toEqual({
-      all: 9,
-      listed: 4,
-      unlisted: 0,
-    });
-    expect(StoreItemsPage.fromJson(null)).toEqual(
-      new StoreItemsPage({ products: [], total: 0, counts: { all: 0, listed: 0, unlisted: 0 } }),
-    );
-  });
-});
-
 describe('catalog records', () => {
   it.each([
     [

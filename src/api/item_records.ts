@@ -2,10 +2,18 @@
 //
 // Like every record, these never fail to decode: each field falls back as its rule says.
 
-import { _b, _i, _in, _l, _m, _s, _sn, textForm, trueUnlessFalse } from './models';
-
-// ---------------------------------------------------------------------------------------------
-// Store products
+import {
+  _b,
+  frozenRecord,
+  _i,
+  _in,
+  _l,
+  _m,
+  _s,
+  _sn,
+  textForm,
+  trueUnlessFalse,
+} from './json_rules';
 
 export interface StoreItemFields {
   readonly id: number;
@@ -23,35 +31,7 @@ export interface StoreItemFields {
 }
 
 /** One of the store's own products. */
-export class StoreItem implements StoreItemFields {
-  readonly id: number;
-  readonly name: string;
-  readonly barcode: string | null;
-  readonly priceIqd: number;
-  readonly costIqd: number | null;
-  readonly stock: number;
-  readonly stockTracked: boolean;
-  readonly alwaysAvailable: boolean;
-  readonly unitLabel: string;
-  readonly imageUrl: string | null;
-  readonly inApp: boolean;
-  readonly pendingReview: boolean;
-
-  constructor(fields: StoreItemFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.barcode = fields.barcode;
-    this.priceIqd = fields.priceIqd;
-    this.costIqd = fields.costIqd;
-    this.stock = fields.stock;
-    this.stockTracked = fields.stockTracked;
-    this.alwaysAvailable = fields.alwaysAvailable;
-    this.unitLabel = fields.unitLabel;
-    this.imageUrl = fields.imageUrl;
-    this.inApp = fields.inApp;
-    this.pendingReview = fields.pendingReview;
-  }
-
+export class StoreItem extends frozenRecord<StoreItemFields>() {
   static fromJson(json: unknown): StoreItem {
     const j = _m(json);
     return new StoreItem({
@@ -102,16 +82,20 @@ export interface StoreItemCounts {
   readonly unlisted: number;
 }
 
-/** One page of the store's products with the counts for the filter chips. */
-export class StoreItemsPage {
+export interface StoreItemsPageFields {
   readonly products: readonly StoreItem[];
   readonly total: number;
   readonly counts: StoreItemCounts;
+}
 
-  constructor(fields: { products: readonly StoreItem[]; total: number; counts: StoreItemCounts }) {
-    this.products = Object.freeze([...fields.products]);
-    this.total = fields.total;
-    this.counts = Object.freeze({ ...fields.counts });
+/** One page of the store's products with the counts for the filter chips. */
+export class StoreItemsPage extends frozenRecord<StoreItemsPageFields>() {
+  constructor(fields: StoreItemsPageFields) {
+    super({
+      products: Object.freeze([...fields.products]),
+      total: fields.total,
+      counts: Object.freeze({ ...fields.counts }),
+    });
   }
 
   static fromJson(json: unknown): StoreItemsPage {
@@ -126,38 +110,23 @@ export class StoreItemsPage {
     });
   }
 
+  /** The same totals and counts over other products (a changed item, a page loaded more). */
   copyWith(changes: { products?: readonly StoreItem[] | null }): StoreItemsPage {
-    return new StoreItemsPage({
-      products: changes.products ?? this.products,
-      total: this.total,
-      counts: this.counts,
-    });
+    return new StoreItemsPage({ ...this, products: changes.products ?? this.products });
   }
 }
 
 /** The answer to a rename or a photo change. */
-export class ItemChangeResult {
+export interface ItemChangeResultFields {
   /** "applied", "pending" or "same" */
   readonly status: string;
   readonly name: string | null;
   readonly pendingName: string | null;
   readonly imageUrl: string | null;
   readonly pendingImageUrl: string | null;
+}
 
-  constructor(fields: {
-    status: string;
-    name: string | null;
-    pendingName: string | null;
-    imageUrl: string | null;
-    pendingImageUrl: string | null;
-  }) {
-    this.status = fields.status;
-    this.name = fields.name;
-    this.pendingName = fields.pendingName;
-    this.imageUrl = fields.imageUrl;
-    this.pendingImageUrl = fields.pendingImageUrl;
-  }
-
+export class ItemChangeResult extends frozenRecord<ItemChangeResultFields>() {
   static fromJson(json: unknown): ItemChangeResult {
     const j = _m(json);
     return new ItemChangeResult({
@@ -182,7 +151,7 @@ export interface ReceiveLine {
   readonly expiryDate: string | null;
 }
 
-/** What a new item request carries; see the new item request. */
+/** What a new item request carries. */
 export interface NewItemRequest {
   readonly name: string;
   readonly priceIqd: number;
@@ -216,29 +185,9 @@ export interface CatalogItemFields {
 }
 
 /** One product of the platform catalog. */
-export class CatalogItem implements CatalogItemFields {
-  readonly id: number;
-  readonly name: string;
-  readonly barcode: string | null;
-  readonly barcodes: readonly string[];
-  readonly category: string | null;
-  readonly brand: string | null;
-  readonly unitLabel: string;
-  readonly imageUrl: string | null;
-  readonly inStore: boolean;
-  readonly storeProductId: number | null;
-
+export class CatalogItem extends frozenRecord<CatalogItemFields>() {
   constructor(fields: CatalogItemFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.barcode = fields.barcode;
-    this.barcodes = Object.freeze([...fields.barcodes]);
-    this.category = fields.category;
-    this.brand = fields.brand;
-    this.unitLabel = fields.unitLabel;
-    this.imageUrl = fields.imageUrl;
-    this.inStore = fields.inStore;
-    this.storeProductId = fields.storeProductId;
+    super({ ...fields, barcodes: Object.freeze([...fields.barcodes]) });
   }
 
   static fromJson(json: unknown): CatalogItem {
@@ -263,20 +212,17 @@ export class CatalogItem implements CatalogItemFields {
   }
 }
 
-/** One page of the catalog; `nextAfterId` is the cursor of the next one. */
-export class CatalogPage {
+export interface CatalogPageFields {
   readonly items: readonly CatalogItem[];
   readonly hasMore: boolean;
+  /** the cursor of the next page */
   readonly nextAfterId: number | null;
+}
 
-  constructor(fields: {
-    items: readonly CatalogItem[];
-    hasMore: boolean;
-    nextAfterId: number | null;
-  }) {
-    this.items = Object.freeze([...fields.items]);
-    this.hasMore = fields.hasMore;
-    this.nextAfterId = fields.nextAfterId;
+/** One page of the catalog. */
+export class CatalogPage extends frozenRecord<CatalogPageFields>() {
+  constructor(fields: CatalogPageFields) {
+    super({ ...fields, items: Object.freeze([...fields.items]) });
   }
 
   static fromJson(json: unknown): CatalogPage {
@@ -289,47 +235,32 @@ export class CatalogPage {
   }
 }
 
-/** A category of the catalog with the number of items in it. */
-export class CatalogCategory {
+export interface CatalogCategoryFields {
   readonly id: number;
   readonly name: string;
+  /** the number of catalog items in it */
   readonly count: number;
+}
 
-  constructor(fields: { id: number; name: string; count: number }) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.count = fields.count;
-  }
-
+/** A category of the catalog. */
+export class CatalogCategory extends frozenRecord<CatalogCategoryFields>() {
   static fromJson(json: unknown): CatalogCategory {
     const j = _m(json);
     return new CatalogCategory({ id: _i(j.id), name: _s(j.name), count: _i(j.count) });
   }
 }
 
-/** The answer to adding catalog items to the store. */
-export class CatalogAddResult {
+export interface CatalogAddResultFields {
   /** store products made; 0 means the store had them already */
   readonly created: number;
   readonly pendingReview: boolean;
   readonly existing: number;
   readonly units: number;
   readonly duplicate: boolean;
+}
 
-  constructor(fields: {
-    created: number;
-    pendingReview: boolean;
-    existing: number;
-    units: number;
-    duplicate: boolean;
-  }) {
-    this.created = fields.created;
-    this.pendingReview = fields.pendingReview;
-    this.existing = fields.existing;
-    this.units = fields.units;
-    this.duplicate = fields.duplicate;
-  }
-
+/** The answer to adding catalog items to the store. */
+export class CatalogAddResult extends frozenRecord<CatalogAddResultFields>() {
   static fromJson(json: unknown): CatalogAddResult {
     const j = _m(json);
     return new CatalogAddResult({
@@ -345,18 +276,15 @@ export class CatalogAddResult {
 // ---------------------------------------------------------------------------------------------
 // Sections
 
-/** One section of the store's tree; `path` holds its ancestors' names and its own. */
-export class StoreSection {
+export interface StoreSectionFields {
   readonly id: number;
   readonly name: string;
+  /** its ancestors' names and its own, as the server writes them */
   readonly path: string;
+}
 
-  constructor(fields: { id: number; name: string; path: string }) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.path = fields.path;
-  }
-
+/** One section of the store's tree. */
+export class StoreSection extends frozenRecord<StoreSectionFields>() {
   static fromJson(json: unknown): StoreSection {
     const j = _m(json);
     const name = _s(j.name);

@@ -1,16 +1,13 @@
+import { FetchError } from 'expo/src/winter/fetch/FetchErrors';
+
 import { apiOrigin } from '../config';
+import { captureLogs } from '../testing/log_capture';
 import { tick } from '../testing/timers';
 import { StoreItemsPage } from './item_records';
-import { AppOrder, StoreSession } from './models';
-import {
-  _list,
-  _map,
-  networkFailure,
-  readyBody,
-  StoreApi,
-  StoreApiException,
-  type HttpMethod,
-} from './store_api';
+import { AppOrder } from './order_records';
+import { StoreSession } from './session_records';
+import { _list, _map, networkFailure, RequestFrame, StoreApiException } from './request_frame';
+import { readyBody, StoreApi } from './store_api';
 
 const BASE = 'https://api.test/store/api/v1';
 
@@ -47,17 +44,9 @@ function apiWith(answer?: () => Response | Promise<Response>, token: string | nu
   return { api, ...f };
 }
 
-type Req = <T>(
-  method: HttpMethod,
-  path: string,
-  parse: (body: unknown) => T,
-  options?: { body?: Record<string, unknown>; query?: Record<string, unknown> },
-) => Promise<T>;
-
-// the frame is private; tests reach it directly to check what every operation relies on
-function req(api: StoreApi): Req {
-  const inner = (api as unknown as { _req: Req })._req;
-  return inner.bind(api) as Req;
+// the frame every operation relies on, called directly
+function req(frame: RequestFrame): RequestFrame['_req'] {
+  return frame._req.bind(frame);
 }
 
 const identity = (body: unknown) => body;
@@ -247,37 +236,45 @@ describe('request frame', () => {
   });
 
   describe('failed exchanges', () => {
+    const logs = captureLogs();
+
     it.each([
-      ['a TypeError', new TypeError('Network request failed')],
+      ["the browser's TypeError", new TypeError('Failed to fetch')],
+      // the phone's global fetch is expo/fetch, whose failures are its own FetchError
+      ["expo/fetch's FetchError", new FetchError('java.net.UnknownHostException: api.test')],
+      ["expo/fetch's abort", new FetchError('The operation was aborted.')],
       ['an AbortError', Object.assign(new Error('aborted'), { name: 'AbortError' })],
     ])('turns %s from fetch into networkFailure', async (_name, error) => {
       const { api } = apiWith(() => Promise.reject(error));
       await expect(req(api)('GET', '/x', identity)).rejects.toBe(networkFailure);
+      expect(logs).toEqual([]);
     });
 
-    it('turns a body that breaks off into networkFailure', async () => {
-      const broken = {
-        status: 200,
-        text: () => Promise.reject(new TypeError('terminated')),
-      } as unknown as Response;
+    it.each([
+      ['a body that breaks off in the browser', new TypeError('terminated')],
+      ['a body that breaks off on the phone', new Error('stream was reset: CANCEL')],
+    ])('turns %s into networkFailure', async (_name, error) => {
+      const broken = { status: 200, text: () => Promise.reject(error) } as unknown as Response;
       const { api } = apiWith(() => broken);
       await expect(req(api)('GET', '/x', identity)).rejects.toBe(networkFailure);
     });
 
-    it('lets other errors raised while sending through', async () => {
+    it('turns any other throw of the client into networkFailure, with a log line', async () => {
+      const { api } = apiWith(() => Promise.reject(new RangeError('odd')));
+      await expect(req(api)('GET', '/x', identity)).rejects.toBe(networkFailure);
+      expect(logs).toEqual(['request failed unexpectedly (RangeError: odd)']);
+    });
+
+    it('lets a body it cannot encode through without sending', async () => {
       const { api, mock } = apiWith();
       const body = { n: BigInt(1) };
       await expect(req(api)('POST', '/x', identity, { body })).rejects.toThrow(TypeError);
       await expect(req(api)('POST', '/x', identity, { body })).rejects.not.toBe(networkFailure);
       expect(mock).not.toHaveBeenCalled();
-
-      const odd = new RangeError('odd');
-      const other = apiWith(() => Promise.reject(odd));
-      await expect(req(other.api)('GET', '/x', identity)).rejects.toBe(odd);
     });
   });
 
-  describe('connect time-out', () => {
+  describe('time-outs', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
 
@@ -306,32 +303,58 @@ describe('request frame', () => {
         })) as typeof fetch;
     }
 
-    it('gives up when no answer arrived within 15 seconds', async () => {
-      const api = new StoreApi({ baseUrl: BASE, fetch: slowFetch(60_000) });
+    function start(frame: RequestFrame, body?: Record<string, unknown>) {
       const outcome = jest.fn();
-      req(api)('GET', '/x', identity).then(outcome, outcome);
+      req(frame)(body ? 'POST' : 'GET', '/x', identity, { body }).then(outcome, outcome);
+      return outcome;
+    }
+
+    it('gives a request without a body 15 seconds to the answer', async () => {
+      const outcome = start(new StoreApi({ baseUrl: BASE, fetch: slowFetch(60_000) }));
       await tick(14_999);
       expect(outcome).not.toHaveBeenCalled();
       await tick(1);
       expect(outcome).toHaveBeenCalledWith(networkFailure);
     });
 
+    it('lets a request with a body answered after 20 seconds succeed', async () => {
+      const outcome = start(new StoreApi({ baseUrl: BASE, fetch: slowFetch(20_000) }), { a: 1 });
+      await tick(19_999);
+      expect(outcome).not.toHaveBeenCalled();
+      await tick(2);
+      expect(outcome).toHaveBeenCalledWith({ late: true });
+    });
+
+    it('gives a request with a body 60 seconds to the answer', async () => {
+      const outcome = start(new StoreApi({ baseUrl: BASE, fetch: slowFetch(120_000) }), {});
+      await tick(59_999);
+      expect(outcome).not.toHaveBeenCalled();
+      await tick(1);
+      expect(outcome).toHaveBeenCalledWith(networkFailure);
+    });
+
     it('waits as long as it takes once the answer started', async () => {
-      const api = new StoreApi({ baseUrl: BASE, fetch: slowFetch(14_000, 120_000) });
-      const outcome = jest.fn();
-      req(api)('GET', '/x', identity).then(outcome, outcome);
+      const outcome = start(new StoreApi({ baseUrl: BASE, fetch: slowFetch(14_000, 120_000) }));
       await tick(100_000);
       expect(outcome).not.toHaveBeenCalled();
       await tick(40_000);
       expect(outcome).toHaveBeenCalledWith({ late: true });
     });
 
-    it('takes its length from the options', async () => {
-      const api = new StoreApi({ baseUrl: BASE, fetch: slowFetch(60_000), connectTimeoutMs: 500 });
-      const outcome = jest.fn();
-      req(api)('GET', '/x', identity).then(outcome, outcome);
+    it('takes its lengths from the options', async () => {
+      const frame = new RequestFrame({
+        baseUrl: BASE,
+        fetch: slowFetch(60_000),
+        connectTimeoutMs: 500,
+        bodyTimeoutMs: 800,
+      });
+      const get = start(frame);
+      const post = start(frame, {});
       await tick(500);
-      expect(outcome).toHaveBeenCalledWith(networkFailure);
+      expect(get).toHaveBeenCalledWith(networkFailure);
+      expect(post).not.toHaveBeenCalled();
+      await tick(300);
+      expect(post).toHaveBeenCalledWith(networkFailure);
     });
   });
 });

@@ -1,19 +1,14 @@
-// The one client of the store server: the request frame, its error type and every operation.
+// The one client of the store server: every operation, on the frame of request_frame.ts.
 
-import { apiOrigin } from '../config';
+import { _s } from './json_rules';
 import {
-  _l,
-  _s,
   AppOrder,
   type DeliveryMode,
   type DriverReceipt,
   type PickLink,
-  StoreBrief,
   StoreDriverRow,
-  StoreSession,
-  StoreUser,
-  textForm,
-} from './models';
+} from './order_records';
+import { StoreBrief, StoreSession, StoreUser } from './session_records';
 import {
   CatalogAddResult,
   CatalogCategory,
@@ -25,76 +20,30 @@ import {
   StoreItemsPage,
   StoreSection,
 } from './item_records';
+import {
+  _list,
+  _map,
+  type JsonMap,
+  LOGIN_PATH,
+  RequestFrame,
+  type RequestFrameOptions,
+} from './request_frame';
 
-/** The one error of every server call. `status` is 0 when no response arrived. */
-export class StoreApiException extends Error {
-  readonly status: number;
-  readonly code: string;
-  readonly details: unknown;
-
-  constructor(options: { status: number; code: string; message: string; details?: unknown }) {
-    super(options.message);
-    // keeps instanceof working when classes are transpiled to ES5 functions
-    Object.setPrototypeOf(this, new.target.prototype);
-    this.name = 'StoreApiException';
-    this.status = options.status;
-    this.code = options.code;
-    this.details = options.details ?? null;
-  }
-}
-
-/** No connection, or no answer within the connect time-out. */
-export const networkFailure: StoreApiException = Object.freeze(
-  new StoreApiException({
-    status: 0,
-    code: 'ERROR',
-    message: 'ماكو اتصال بالإنترنت — جرّب مرة ثانية',
-    details: null,
-  }),
-);
-
-const DEFAULT_ERROR_MESSAGE = 'تعذّر تنفيذ الطلب';
-const LOGIN_PATH = '/auth/login';
-
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
-
-type JsonMap = Record<string, unknown>;
-
-function isObject(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A string-keyed copy of a JSON object; a new empty map for anything else. */
-export function _map(value: unknown): Record<string, unknown> {
-  // fromEntries, not a spread: a transpiled spread would assign a "__proto__" key
-  return isObject(value) ? Object.fromEntries(Object.entries(value)) : {};
-}
-
-/** The JSON objects in the list at `key` of the body, copied; everything else skipped. */
-export function _list(value: unknown, key: string): Record<string, unknown>[] {
-  return _l(_map(value)[key]);
-}
+export {
+  _list,
+  _map,
+  BODY_TIMEOUT_MS,
+  CONNECT_TIMEOUT_MS,
+  type HttpMethod,
+  networkFailure,
+  RequestFrame,
+  type RequestFrameOptions,
+  StoreApiException,
+} from './request_frame';
 
 /** The body of a "ready" action: the missing line ids without repeats, ascending. */
 export function readyBody(ids: Iterable<number>): { missing_item_ids: number[] } {
   return { missing_item_ids: [...new Set(ids)].sort((a, b) => a - b) };
-}
-
-function queryString(query: JsonMap | undefined): string {
-  if (!query) return '';
-  const parts: string[] = [];
-  for (const [key, value] of Object.entries(query)) {
-    if (value === null || value === undefined) continue;
-    const text = textForm(value);
-    if (text === '') continue;
-    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`);
-  }
-  return parts.length === 0 ? '' : `?${parts.join('&')}`;
-}
-
-function isExchangeFailure(error: unknown, signal: AbortSignal): boolean {
-  if (signal.aborted || error instanceof TypeError) return true;
-  return error instanceof Error && error.name === 'AbortError';
 }
 
 // A JSON number cut to a whole number, 0 when absent; anything else is a decoding error.
@@ -106,100 +55,10 @@ function wholeNumber(value: unknown, key: string): number {
   return n;
 }
 
-export interface StoreApiOptions {
-  /** The API base; the platform's API origin + "/store/api/v1" when not given. */
-  baseUrl?: string;
-  /** The HTTP client; the platform's global fetch, looked up at each request, when not given. */
-  fetch?: typeof fetch;
-  connectTimeoutMs?: number;
-}
+export type StoreApiOptions = RequestFrameOptions;
 
-export class StoreApi {
-  /** The bearer token of the session in force, asked once at the start of every request. */
-  readToken: (() => string | null) | null = null;
-  /** Called when a request that carried a token is refused with 401. */
-  onUnauthorized: (() => void) | null = null;
-
-  private readonly _baseUrl: string;
-  private readonly _fetch: typeof fetch | null;
-  private readonly _connectTimeoutMs: number;
-
-  constructor(options: StoreApiOptions = {}) {
-    this._baseUrl = options.baseUrl ?? `${apiOrigin}/store/api/v1`;
-    this._fetch = options.fetch ?? null;
-    this._connectTimeoutMs = options.connectTimeoutMs ?? 15_000;
-  }
-
-  get baseUrl(): string {
-    return this._baseUrl;
-  }
-
-  private async _req<T>(
-    method: HttpMethod,
-    path: string,
-    parse: (body: unknown) => T,
-    options: { body?: JsonMap; query?: JsonMap } = {},
-  ): Promise<T> {
-    const token = this.readToken ? this.readToken() : null;
-
-    const headers: Record<string, string> = {};
-    if (options.body !== undefined) headers['content-type'] = 'application/json';
-    if (token !== null) headers.authorization = `Bearer ${token}`;
-    const payload = options.body === undefined ? undefined : JSON.stringify(options.body);
-    const url = this._baseUrl + path + queryString(options.query);
-
-    // Taken per call, unbound: a browser's fetch refuses to run with another object as `this`.
-    const send = this._fetch ?? globalThis.fetch;
-    // fetch cannot tell connecting from waiting for the answer, so the connect time-out is the
-    // time until the response headers arrive; after that a request waits as long as it takes.
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), this._connectTimeoutMs);
-    let text: string;
-    let status: number;
-    try {
-      const response = await send(url, {
-        method,
-        headers,
-        body: payload,
-        signal: abort.signal,
-      });
-      clearTimeout(timer);
-      status = response.status ?? 0;
-      text = await response.text();
-    } catch (error) {
-      if (isExchangeFailure(error, abort.signal)) throw networkFailure;
-      throw error;
-    } finally {
-      clearTimeout(timer);
-    }
-
-    let body: unknown = null;
-    if (text !== '') {
-      try {
-        body = JSON.parse(text);
-      } catch {
-        body = null; // an HTML error page or plain text is no JSON object
-      }
-    }
-
-    if (status >= 200 && status <= 299) return parse(body);
-
-    const error = isObject(body) && isObject(body.error) ? body.error : {};
-    if (status === 401 && token !== null && path !== LOGIN_PATH && this.onUnauthorized) {
-      try {
-        this.onUnauthorized();
-      } catch {
-        // ending the session is the hook's business; the caller still gets the refusal
-      }
-    }
-    throw new StoreApiException({
-      status,
-      code: _s(error.code, 'ERROR'),
-      message: _s(error.message, DEFAULT_ERROR_MESSAGE),
-      details: error.details ?? null,
-    });
-  }
-
+/** The store server's operations, each built on the request frame. */
+export class StoreApi extends RequestFrame {
   // --- session ---------------------------------------------------------------------------------
 
   login(phone: string, password: string): Promise<StoreSession> {

@@ -2,45 +2,27 @@
 // server state of their own: every choice lives on the detail screen (so it survives reloads)
 // and every order action goes through the screen's runner.
 
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon, IconButton, Menu, Tooltip, TouchableRipple } from 'react-native-paper';
 
-import type { AppOrder, DeliveryMode, StoreDriverRow, StoreUser } from '../api/models';
-import type { Container } from '../container';
+import type { AppOrder, DeliveryMode, StoreDriverRow } from '../api/order_records';
+import type { StoreUser } from '../api/session_records';
 import { useContainer } from '../container';
 import { KeText, keTokens } from '../core/theme/kestan';
 import { Money } from '../core/theme/money';
 import { canPage } from '../session/perms';
 import { storeApiProvider } from '../session/session';
 import { ScannerScreen } from '../ui/scanner_screen';
-import {
-  CheckRow,
-  errorText,
-  Field,
-  LinearProgress,
-  PrimaryButton,
-  SecondaryButton,
-  showSnack,
-  StoreCard,
-} from '../ui/widgets';
+import { PrimaryButton, SecondaryButton } from '../ui/buttons';
+import { StoreCard } from '../ui/cards';
+import { errorText } from '../ui/error_text';
+import { CheckRow, Field } from '../ui/inputs';
+import { LinearProgress } from '../ui/progress';
+import { showSnack } from '../ui/snack';
+import { storeDriverKeys, storeDriversProvider } from './order_queries';
 import { actionsFor, canMarkReady, codeMatchesOrder, type OrderAction } from './order_logic';
-
-// ---------------------------------------------------------------- server values
-
-export const storeDriverKeys = {
-  all: ['storeDrivers'] as const,
-};
-
-/** The store's drivers; dropped as soon as no panel shows them, so each panel fetches anew. */
-export function storeDriversProvider(container: Container) {
-  return queryOptions({
-    queryKey: storeDriverKeys.all,
-    queryFn: () => container.read(storeApiProvider).drivers(),
-    gcTime: 0,
-  });
-}
 
 // ---------------------------------------------------------------- the screen the panels serve
 

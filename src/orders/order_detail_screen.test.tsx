@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { AppOrder, StoreDriverRow } from '../api/models';
+import type { AppOrder, StoreDriverRow } from '../api/order_records';
 import { StoreItemsPage } from '../api/item_records';
-import { StoreDriverRow as DriverRow } from '../api/models';
+import { StoreDriverRow as DriverRow } from '../api/order_records';
 import type { StoreApi } from '../api/store_api';
 import { advance, flush } from '../testing/timers';
 import { renderScreen, signInAs, testContainer, type TestApp } from '../testing/render';

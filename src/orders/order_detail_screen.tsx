@@ -1,82 +1,32 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Divider, Icon, Portal } from 'react-native-paper';
 
-import type { AppOrder, AppOrderItem, DeliveryMode } from '../api/models';
-import { useContainer, useWatch, type Container } from '../container';
+import type { AppOrder, AppOrderItem, DeliveryMode } from '../api/order_records';
+import { useContainer, useWatch } from '../container';
 import { KeText, keTokens } from '../core/theme/kestan';
 import { Money } from '../core/theme/money';
 import { canPage } from '../session/perms';
 import { sessionProvider, storeApiProvider } from '../session/session';
 import type { RootStackParamList } from '../ui/navigation';
-import {
-  AppBar,
-  BackAction,
-  CheckBox,
-  clock,
-  ErrorNote,
-  errorText,
-  ItemThumb,
-  KV,
-  showSnack,
-  Spinner,
-  StatusPill,
-  StoreCard,
-  TextButton,
-} from '../ui/widgets';
+import { AppBar, BackAction } from '../ui/app_bar';
+import { TextButton } from '../ui/buttons';
+import { ErrorNote, ItemThumb, KV, StatusPill, StoreCard } from '../ui/cards';
+import { errorText } from '../ui/error_text';
+import { CheckBox } from '../ui/inputs';
+import { Spinner } from '../ui/progress';
+import { showSnack } from '../ui/snack';
+import { clock } from '../ui/texts';
 import { OrderActions, type OrderPanelHost } from './order_actions';
 import { bucketOf, orderNo, storeStatusLabel } from './order_logic';
+import { orderItemImageProvider } from './order_queries';
 import { ordersProvider } from './orders_controller';
 import { deliveryCaption, statusColors } from './orders_screen';
 import { PickScreen, pickOrigin, pickPageUrl, type PickExit } from './pick_screen';
 
 const RELOAD_MS = 15_000;
-
-// ---------------------------------------------------------------- line photos
-
-export const orderItemImageKeys = {
-  all: ['orderItemImage'] as const,
-  of: (productId: number, name: string) => ['orderItemImage', productId, name] as const,
-};
-
-// Every distinct line seen in a run would otherwise stay cached until sign-out.
-const IMAGE_CACHE_LIMIT = 300;
-
-function trimImageCache(container: Container): void {
-  const cache = container.queryClient.getQueryCache();
-  const entries = cache.findAll({ queryKey: orderItemImageKeys.all });
-  const extra = entries.length - IMAGE_CACHE_LIMIT;
-  if (extra <= 0) return;
-  entries
-    .filter((q) => q.getObserversCount() === 0)
-    .sort((a, b) => a.state.dataUpdatedAt - b.state.dataUpdatedAt)
-    .slice(0, extra)
-    .forEach((q) => cache.remove(q));
-}
-
-/** The store photo of an order line found by its name, for lines the server sends without one. */
-export function orderItemImageProvider(container: Container, productId: number, name: string) {
-  return queryOptions({
-    queryKey: orderItemImageKeys.of(productId, name),
-    queryFn: async (): Promise<string | null> => {
-      const user = container.read(sessionProvider).state.session?.user ?? null;
-      if (!canPage(user, 'stock')) return null;
-      try {
-        const page = await container.read(storeApiProvider).products(10, name);
-        return page.products.find((p) => p.id === productId)?.imageUrl ?? null;
-      } catch {
-        // a photo is a nicety: the placeholder stays
-        return null;
-      } finally {
-        trimImageCache(container);
-      }
-    },
-    staleTime: Infinity,
-    gcTime: Infinity,
-  });
-}
 
 function hasText(text: string | null): text is string {
   return text !== null && text.trim() !== '';

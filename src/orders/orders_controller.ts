@@ -3,7 +3,7 @@
 
 import { createStore, type StoreApi as ZustandStore } from 'zustand/vanilla';
 
-import type { AppOrder } from '../api/models';
+import type { AppOrder } from '../api/order_records';
 import { StoreApiException, type StoreApi } from '../api/store_api';
 import { holder, type Observable } from '../container';
 import { log } from '../log';

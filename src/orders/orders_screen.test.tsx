@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
-import type { AppOrder } from '../api/models';
+import type { AppOrder } from '../api/order_records';
 import type { StoreApi } from '../api/store_api';
 import { advance, flush } from '../testing/timers';
 import { renderScreen, signInAs, testContainer } from '../testing/render';

@@ -2,22 +2,17 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import type { AppOrder } from '../api/models';
+import type { AppOrder } from '../api/order_records';
 import { useContainer, useWatch } from '../container';
 import { KeText, keTokens } from '../core/theme/kestan';
 import { Money } from '../core/theme/money';
 import { log } from '../log';
 import { pushPage } from '../ui/navigation';
-import {
-  AppBar,
-  ChoiceChip,
-  clock,
-  EmptyNote,
-  ErrorNote,
-  Spinner,
-  StatusPill,
-  StoreCard,
-} from '../ui/widgets';
+import { AppBar } from '../ui/app_bar';
+import { EmptyNote, ErrorNote, StatusPill, StoreCard } from '../ui/cards';
+import { ChoiceChip } from '../ui/inputs';
+import { Spinner } from '../ui/progress';
+import { clock } from '../ui/texts';
 import {
   bucketLabels,
   bucketOf,

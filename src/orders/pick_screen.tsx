@@ -9,7 +9,10 @@ import { KeText, useKe } from '../core/theme/kestan';
 import { PickWebView } from '../platform/pick_web_view';
 import type { PickAddressRules, WebResource } from '../platform/ports';
 import { answer, pushForResult, type RootStackParamList } from '../ui/navigation';
-import { AppBar, hideSnack, IconAction, LinearProgress, PrimaryButton } from '../ui/widgets';
+import { AppBar, IconAction } from '../ui/app_bar';
+import { PrimaryButton } from '../ui/buttons';
+import { LinearProgress } from '../ui/progress';
+import { hideSnack } from '../ui/snack';
 
 /** How the pick screen ended. */
 export type PickExit = 'ready' | 'closed' | 'failed';

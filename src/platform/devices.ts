@@ -5,6 +5,7 @@ import { createLifecycle } from './lifecycle';
 import { createLocalNotifications } from './notifications';
 import { createPackageInfo } from './package_info';
 import type { Devices } from './ports';
+import { createPrefsStore } from './prefs_store';
 import { createSecureStore } from './secure_store';
 import { createUrlOpener } from './url_opener';
 
@@ -12,6 +13,7 @@ import { createUrlOpener } from './url_opener';
 export function createDevices(): Devices {
   return {
     secureStore: createSecureStore(),
+    prefs: createPrefsStore(),
     lifecycle: createLifecycle(),
     packageInfo: createPackageInfo(),
     urlOpener: createUrlOpener(),

@@ -12,9 +12,11 @@ import type {
   NotificationSettings,
   OrderNotificationSpec,
   PackageInfo,
+  PreferencesStore,
   SecureKeyValueStore,
   UrlOpener,
 } from './ports';
+import { decodePref, stringListOf } from './prefs_codec';
 
 export class FakeSecureStore implements SecureKeyValueStore {
   readonly entries = new Map<string, string>();
@@ -31,6 +33,40 @@ export class FakeSecureStore implements SecureKeyValueStore {
   }
   async deleteItem(key: string): Promise<void> {
     if (this.failWrites) throw new Error('secure store write failed');
+    this.entries.delete(key);
+  }
+}
+
+/** Preferences kept as the JSON texts the real stores write. */
+export class FakePrefsStore implements PreferencesStore {
+  readonly entries = new Map<string, string>();
+  failReads = false;
+  failWrites = false;
+
+  private read(key: string): unknown {
+    if (this.failReads) return null;
+    const text = this.entries.get(key);
+    return text === undefined ? null : decodePref(text);
+  }
+  private write(key: string, value: unknown): void {
+    if (this.failWrites) throw new Error('preferences write failed');
+    this.entries.set(key, JSON.stringify(value));
+  }
+  async getBool(key: string): Promise<boolean | null> {
+    const v = this.read(key);
+    return typeof v === 'boolean' ? v : null;
+  }
+  async setBool(key: string, value: boolean): Promise<void> {
+    this.write(key, value);
+  }
+  async getStringList(key: string): Promise<string[] | null> {
+    return stringListOf(this.read(key));
+  }
+  async setStringList(key: string, value: readonly string[]): Promise<void> {
+    this.write(key, [...value]);
+  }
+  async remove(key: string): Promise<void> {
+    if (this.failWrites) throw new Error('preferences write failed');
     this.entries.delete(key);
   }
 }
@@ -179,6 +215,7 @@ export class FakeCameraPermission implements CameraPermission {
 
 export interface FakeDevices extends Devices {
   secureStore: FakeSecureStore;
+  prefs: FakePrefsStore;
   lifecycle: FakeLifecycle;
   packageInfo: FakePackageInfo;
   urlOpener: FakeUrlOpener;
@@ -191,6 +228,7 @@ export interface FakeDevices extends Devices {
 export function fakeDevices(): FakeDevices {
   return {
     secureStore: new FakeSecureStore(),
+    prefs: new FakePrefsStore(),
     lifecycle: new FakeLifecycle(),
     packageInfo: new FakePackageInfo(),
     urlOpener: new FakeUrlOpener(),

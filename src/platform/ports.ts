@@ -2,7 +2,10 @@
 // `.web.ts` implementation beside it and a fake in fakes.ts.
 import type { ReactElement } from 'react';
 
-/** Secure key-value store. Reads of entries that cannot be decrypted give null. */
+/**
+ * Secure key-value store. A read of an entry that cannot be decrypted or decoded deletes it and
+ * gives null; any other read failure throws and leaves the entry for the next start.
+ */
 export interface SecureKeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
@@ -10,6 +13,19 @@ export interface SecureKeyValueStore {
 }
 
 export type LifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+
+/**
+ * Plain key-value preferences (not secret). A value of another kind than asked reads as null,
+ * and so does a failed read.
+ */
+export interface PreferencesStore {
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+  /** the texts of a stored list; elements that are not texts are skipped */
+  getStringList(key: string): Promise<string[] | null>;
+  setStringList(key: string, value: readonly string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+}
 
 /** App lifecycle: the current state and its changes. */
 export interface AppLifecycle {
@@ -146,6 +162,7 @@ export interface CameraPermission {
 /** Everything device-bound, handed to the container by main() and by tests. */
 export interface Devices {
   secureStore: SecureKeyValueStore;
+  prefs: PreferencesStore;
   lifecycle: AppLifecycle;
   packageInfo: PackageInfo;
   urlOpener: UrlOpener;

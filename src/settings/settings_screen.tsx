@@ -5,7 +5,10 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useRead } from '../container';
 import { KeText, keTokens } from '../core/theme/kestan';
 import { sessionProvider } from '../session/session';
-import { AppBar, errorText, SecondaryButton, showSnack } from '../ui/widgets';
+import { AppBar } from '../ui/app_bar';
+import { SecondaryButton } from '../ui/buttons';
+import { errorText } from '../ui/error_text';
+import { showSnack } from '../ui/snack';
 
 /** The settings tab; for now only signing out, the switches and checks come next. */
 export function SettingsScreen() {

@@ -7,7 +7,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { StoreSession } from '../api/models';
+import type { StoreSession } from '../api/session_records';
 import type { StoreApi } from '../api/store_api';
 import {
   ContainerScope,
@@ -21,7 +21,7 @@ import { buildKestanTheme } from '../core/theme/kestan';
 import { fakeDevices, type FakeDevices } from '../platform/fakes';
 import { sessionProvider, storeApiProvider } from '../session/session';
 import { navigatorKey, type RootStackParamList } from '../ui/navigation';
-import { SnackHost } from '../ui/widgets';
+import { SnackHost } from '../ui/snack';
 
 export interface TestApp {
   container: Container;

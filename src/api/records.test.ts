@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 
+import { StoreItem, StoreItemsPage } from './item_records';
 import {
   _b,
   _dn,
@@ -9,17 +10,12 @@ import {
   _m,
   _s,
   _sn,
-  AppOrder,
-  AppOrderItem,
   dateRule,
-  OrderPerson,
-  StoreBrief,
-  StoreDriverRow,
-  StoreSession,
-  StoreUser,
   textForm,
   trueUnlessFalse,
-} from './models';
+} from './json_rules';
+import { AppOrder, AppOrderItem, OrderPerson, StoreDriverRow } from './order_records';
+import { StoreBrief, StoreSession, StoreUser } from './session_records';
 
 describe('decoding rules', () => {
   const cases: [string, (v: unknown) => unknown, unknown, unknown][] = [
@@ -242,6 +238,20 @@ const orderDateKeys = [
   'handover_at',
 ];
 const driverKeys = ['id', 'name', 'is_active', 'holding_orders', 'holding_iqd', 'phone'];
+const itemKeys = [
+  'id',
+  'name',
+  'barcode',
+  'price_iqd',
+  'cost_iqd',
+  'stock',
+  'stock_tracked',
+  'always_available',
+  'unit_label',
+  'image_url',
+  'in_app',
+  'pending_review',
+];
 
 const isoDate = fc.date({ noInvalidDate: true }).map((d) => d.toISOString());
 const dateLike = fc.oneof(anyJson, isoDate);
@@ -286,6 +296,15 @@ describe('fromJson never throws', () => {
     ['AppOrderItem', (j) => AppOrderItem.fromJson(j), lineJson],
     ['AppOrder', (j) => AppOrder.fromJson(j), orderJson],
     ['StoreDriverRow', (j) => StoreDriverRow.fromJson(j), objectWith(driverKeys)],
+    ['StoreItem', (j) => StoreItem.fromJson(j), objectWith(itemKeys)],
+    [
+      'StoreItemsPage',
+      (j) => StoreItemsPage.fromJson(j),
+      objectWith(
+        ['products', 'total', 'counts'],
+        fc.oneof(anyJson, fc.array(objectWith(itemKeys))),
+      ),
+    ],
   ];
 
   it.each(decoders)('%s', (_name, decode, shaped) => {
@@ -551,5 +570,102 @@ describe('order records', () => {
         phone: '',
       }),
     );
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// Item records
+
+describe('item records', () => {
+  it.each([
+    [{}, true],
+    [{ stock_tracked: null }, true],
+    [{ stock_tracked: false }, false],
+    [{ stock_tracked: 'no' }, true],
+    [{ stock_tracked: 0 }, true],
+  ])('product %p is stock-tracked: %p', (json, tracked) => {
+    expect(StoreItem.fromJson(json).stockTracked).toBe(tracked);
+  });
+
+  const tracked = StoreItem.fromJson({ id: 1, name: 'شاي', stock: 3, image_url: 'a.jpg' });
+  const alwaysOn = StoreItem.fromJson({ id: 2, always_available: true, stock_tracked: false });
+  const untracked = StoreItem.fromJson({ id: 3, stock_tracked: false });
+
+  it.each([
+    ['alwaysAvailable true on a tracked item', tracked, { alwaysAvailable: true }, false, true],
+    ['stock on an always-available item', alwaysOn, { stock: 5 }, false, true],
+    [
+      'alwaysAvailable false on an untracked item',
+      untracked,
+      { alwaysAvailable: false },
+      false,
+      false,
+    ],
+    ['alwaysAvailable false on a tracked item', tracked, { alwaysAvailable: false }, true, false],
+    ['alwaysAvailable null keeps it', alwaysOn, { alwaysAvailable: null }, false, true],
+  ])('copyWith %s', (_name, item, changes, stockTracked, alwaysAvailable) => {
+    const c = item.copyWith(changes);
+    expect([c.stockTracked, c.alwaysAvailable]).toEqual([stockTracked, alwaysAvailable]);
+  });
+
+  it('copyWith replaces given values and keeps omitted or null ones', () => {
+    const c = tracked.copyWith({ name: 'قهوة', priceIqd: 750, imageUrl: null, inApp: true });
+    expect(c).toEqual(
+      new StoreItem({ ...tracked, name: 'قهوة', priceIqd: 750, imageUrl: 'a.jpg', inApp: true }),
+    );
+    expect(tracked.name).toBe('شاي');
+  });
+
+  it.each([
+    ['absent', {}, 2],
+    ['null', { total: null }, 2],
+    ['text', { total: '250' }, 250],
+    ['garbage', { total: 'many' }, 0],
+  ])('a products page with total %s', (_name, extra, total) => {
+    const page = StoreItemsPage.fromJson({ products: [{ id: 1 }, 'x', { id: 2 }], ...extra });
+    expect(page.products.map((p) => p.id)).toEqual([1, 2]);
+    expect(page.total).toBe(total);
+  });
+
+  it('reads the filter counts, zero when missing', () => {
+    expect(StoreItemsPage.fromJson({ counts: { all: 9, listed: '4' } }).counts).toEqual({
+      all: 9,
+      listed: 4,
+      unlisted: 0,
+    });
+    expect(StoreItemsPage.fromJson(null)).toEqual(
+      new StoreItemsPage({ products: [], total: 0, counts: { all: 0, listed: 0, unlisted: 0 } }),
+    );
+  });
+});
+
+describe('records list their fields once and are frozen', () => {
+  it.each<[string, () => object]>([
+    ['StoreSession', () => StoreSession.fromJson({ token: 't', user: {}, store: {} })],
+    ['StoreUser', () => StoreUser.fromJson({ page_perms: { stock: 'write' } })],
+    ['AppOrder', () => AppOrder.fromJson({ items: [{ id: 1 }], courier: { id: 2 } })],
+    ['StoreDriverRow', () => StoreDriverRow.fromJson({ id: 1 })],
+    ['StoreItemsPage', () => StoreItemsPage.fromJson({ products: [{ id: 1 }] })],
+  ])('%s cannot be changed in place', (_name, make) => {
+    const record = make() as Record<string, unknown>;
+    expect(Object.isFrozen(record)).toBe(true);
+    const key = Object.keys(record)[0];
+    const before = record[key];
+    try {
+      record[key] = 'changed';
+    } catch {
+      // strict code throws; either way the value stays
+    }
+    expect(record[key]).toBe(before);
+  });
+
+  it('keeps getters and copyWith working on a frozen order', () => {
+    const order = AppOrder.fromJson({ id: 3, delivery: 'store', items: [{ id: 1 }] });
+    const moved = order.copyWith({ status: 'ready', courier: null });
+    expect(moved).toBeInstanceOf(AppOrder);
+    expect(moved.status).toBe('ready');
+    expect(moved.byStoreDriver).toBe(true);
+    expect(Object.isFrozen(moved.items)).toBe(true);
+    expect(order.status).toBe('');
   });
 });
