@@ -19,6 +19,13 @@ async function run() {
   } catch (e) {
     report.ordersList = `failed: ${String(e)}`;
   }
+  try {
+    const { itemsListBench } = await import('./items_list');
+    report.itemsList = await itemsListBench();
+    console.log('items list', report.itemsList);
+  } catch (e) {
+    report.itemsList = `failed: ${String(e)}`;
+  }
   console.log(JSON.stringify(report, null, 2));
 }
 

@@ -2,12 +2,12 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import type { CatalogPage, StoreItem, StoreItemsPage } from '../api/item_records';
-import type { Container } from '../container';
+import { DROP_WHEN_UNWATCHED, type Container } from '../container';
 import { storeApiProvider } from '../session/session';
 
 // A list is fetched for the screen that asked and never served again from memory: staff expect the
 // shelf's real state after every search, filter or pull.
-const FRESH = { staleTime: 0, gcTime: 0 } as const;
+const FRESH = { staleTime: 0, ...DROP_WHEN_UNWATCHED } as const;
 
 export type ProductsParams = {
   query: string;
@@ -79,8 +79,7 @@ export function catalogCategoriesQuery(container: Container) {
   return queryOptions({
     queryKey: catalogKeys.categories,
     queryFn: () => container.read(storeApiProvider).catalogCategories(),
-    staleTime: 0,
-    gcTime: 0,
+    ...FRESH,
   });
 }
 

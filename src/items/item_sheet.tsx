@@ -190,7 +190,7 @@ function ReceiveRow() {
 }
 
 /** The rename dialog, over the sheet. */
-function _RenameDialog() {
+const _RenameDialog = function RenameDialog() {
   const sheet = useSheet();
   const renaming = useSheetState((s) => s.renaming);
   if (renaming === null) return null;
@@ -222,7 +222,7 @@ function _RenameDialog() {
       </View>
     </Modal>
   );
-}
+};
 
 export type ItemSheetProps = {
   item: StoreItem;

@@ -7,7 +7,7 @@ import {
   StoreItem,
   StoreItemsPage,
 } from '../api/item_records';
-import { StoreBrief, StoreSession, StoreUser } from '../api/models';
+import { StoreBrief, StoreSession, StoreUser } from '../api/session_records';
 import type { StoreApi } from '../api/store_api';
 import { signInAs, testContainer } from '../testing/render';
 import { sessionOf } from '../orders/order_test_fixtures';
