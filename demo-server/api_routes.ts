@@ -10,6 +10,7 @@ import {
   markReady,
   refuseReturn,
 } from './orders';
+import { matchesWords } from './items';
 import { canPage } from './perms';
 import type { Route, RouteContext } from './router';
 import { DEMO_PASSWORD, STAND_IN_COURIER, STORE } from './seed';
@@ -219,7 +220,7 @@ function productsPage(ctx: RouteContext): Json {
   const barcode = params.get('barcode');
   const matches = all.filter(
     (p) =>
-      (q === '' || p.name.toLowerCase().includes(q)) &&
+      (q === '' || matchesWords(p.name, q) || (p.barcode ?? '').includes(q)) &&
       (listed !== '1' || p.in_app) &&
       (listed !== '0' || !p.in_app) &&
       (barcode === null || barcode === '' || p.barcode === barcode),

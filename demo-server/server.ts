@@ -11,6 +11,7 @@ import {
   type JsonObject,
 } from './http_util';
 import { letterSvg } from './images';
+import { imageTitle, itemRoutes, itemTestRoutes, uploadedImage } from './item_routes';
 import { errorPageHtml, pickPageHtml } from './pick_page';
 import { PICK_PAGE, linkedOrder, pickCalls } from './pick_routes';
 import { findRoute, type Route, type RouteContext } from './router';
@@ -69,6 +70,9 @@ export function originAllowed(origin: string, allowed: readonly string[] | null)
     return false;
   }
 }
+
+const storeRoutes = [...apiRoutes, ...itemRoutes];
+const controlRoutes = [...testRoutes, ...itemTestRoutes];
 
 const HOST_HEADER = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
 
@@ -178,7 +182,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     if (path.startsWith('/test/')) {
       if (
         options.testRoutes &&
-        (await run(testRoutes, req, res, url, path.slice('/test'.length)))
+        (await run(controlRoutes, req, res, url, path.slice('/test'.length)))
       ) {
         return;
       }
@@ -198,7 +202,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     }
 
     if (path.startsWith(`${API_BASE}/`)) {
-      if (await run(apiRoutes, req, res, url, path.slice(API_BASE.length))) return;
+      if (await run(storeRoutes, req, res, url, path.slice(API_BASE.length))) return;
       throw new ApiError(404, 'NOT_FOUND', MESSAGES.notFound);
     }
 
@@ -226,9 +230,22 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       const name = image[1];
       const product = /^p(\d+)$/.exec(name);
       const found = product ? state.products.find((p) => p.id === Number(product[1])) : undefined;
-      sendText(res, 200, 'image/svg+xml', letterSvg(name, found?.name ?? name.toUpperCase()), {
+      const title = found?.name ?? imageTitle(state, name) ?? name.toUpperCase();
+      sendText(res, 200, 'image/svg+xml', letterSvg(name, title), {
         'cache-control': 'public, max-age=3600',
       });
+      return;
+    }
+
+    const upload = uploadedImage(state, path);
+    if (upload && method === 'GET') {
+      res.writeHead(200, {
+        'content-type': upload.mime,
+        'content-length': upload.data.length,
+        'cache-control': 'public, max-age=3600',
+        'x-content-type-options': 'nosniff',
+      });
+      res.end(upload.data);
       return;
     }
 

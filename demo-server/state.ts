@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import { ItemsState } from './items';
 import type { DemoUser, OrderRecord, Product, StoreDriver } from './model';
 import {
   buildOrder,
@@ -31,6 +32,8 @@ export class DemoState implements IdSource {
   users: DemoUser[] = [];
   drivers: StoreDriver[] = [];
   products: Product[] = [];
+  /** catalog, sections, photos, reviews and bookings of the store's items */
+  items = new ItemsState();
   orders: OrderRecord[] = [];
   /** pick link code -> order id */
   pickLinks = new Map<string, number>();
@@ -49,6 +52,7 @@ export class DemoState implements IdSource {
     this.users = seedUsers();
     this.drivers = seedDrivers();
     this.products = seedProducts();
+    this.products.push(...this.items.reset(this.products.length + 1));
     this.pickLinks.clear();
     this.failRules = [];
     this.orderId = FIRST_ORDER_ID;
