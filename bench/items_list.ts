@@ -1,12 +1,12 @@
 // The items tab against 2,000 products (median of 5 each): from opening the app with a stored
 // session to the first tile, from a filter chip to its first tile, and one more page; then the cost
 // of a list update with 2,000 products loaded against 100 (the list is virtualised).
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   accounts,
-  API,
   byTestId,
+  control,
   launch,
   newPage,
   serveWeb,
@@ -14,52 +14,12 @@ import {
   startDemoServer,
   WEB,
 } from '../e2e/harness';
+import { apiGet } from '../e2e/items_helpers';
 import { median } from './startup';
 
 const RUNS = 5;
 const PRODUCTS = 2000;
 const FIRST_TILE = '[data-testid="items-list"] [data-testid^="item-"][data-testid$="-pill"]';
-
-type Product = Record<string, unknown> & { id: number; name: string; in_app: boolean };
-
-// The products answer from memory, so the figures are the app's and not the demo server's.
-const all: Product[] = Array.from({ length: PRODUCTS }, (_, i) => {
-  const id = i + 1;
-  return {
-    id,
-    name: `${['رز', 'شاي', 'حليب', 'سكر', 'معجون'][id % 5]} صنف ${id}`,
-    barcode: String(6281000000000 + id),
-    price_iqd: 250 * (1 + (id % 40)),
-    stock: id % 17,
-    unit_label: 'قطعة',
-    image_url: null,
-    in_app: id % 3 !== 0,
-    pending_review: id % 50 === 0,
-  };
-});
-
-async function serveProducts(context: BrowserContext): Promise<void> {
-  await context.route(`${API}/store/api/v1/products?*`, async (route) => {
-    const url = new URL(route.request().url());
-    const q = url.searchParams.get('q') ?? '';
-    const listed = url.searchParams.get('listed');
-    const offset = Number(url.searchParams.get('offset') ?? 0);
-    const limit = Number(url.searchParams.get('limit') ?? 100);
-    const hits = all.filter(
-      (p) => (q === '' || p.name.includes(q)) && (listed === null || p.in_app === (listed === '1')),
-    );
-    const listedCount = all.filter((p) => p.in_app).length;
-    await route.fulfill({
-      status: 200,
-      headers: { 'content-type': 'application/json', 'access-control-allow-origin': '*' },
-      body: JSON.stringify({
-        products: hits.slice(offset, offset + limit),
-        total: hits.length,
-        counts: { all: all.length, listed: listedCount, unlisted: all.length - listedCount },
-      }),
-    });
-  });
-}
 
 // Times are taken inside the page; the scripts are text, the bundler's helpers do not exist there.
 
@@ -133,8 +93,10 @@ export async function itemsListBench() {
   const web = await serveWeb();
   const browser = await launch();
   try {
+    await control('reset');
+    const seeded = (await apiGet('/products?page=1&limit=1&offset=0')) as { total: number };
+    await control('seed-products', { count: PRODUCTS - seeded.total });
     const { context, page: first } = await newPage(browser, async (c) => {
-      await serveProducts(c);
       await c.addInitScript({ content: FIRST_TILE_WATCH });
     });
     await signIn(first, accounts.owner);

@@ -43,7 +43,9 @@ describe('the items tab', () => {
 
     await byTestId(page, 'items-search').fill('حليب');
     await page.waitForFunction(() => {
-      const names = [...document.querySelectorAll('[data-testid$="-name"][data-testid^="item-"]')];
+      const names = Array.from(
+        document.querySelectorAll('[data-testid$="-name"][data-testid^="item-"]'),
+      );
       return names.length > 0 && names.every((n) => n.textContent?.includes('حليب'));
     });
     await shot(page, 'items-search-arabic');
@@ -51,14 +53,18 @@ describe('the items tab', () => {
     const target = await firstProduct((p) => p.barcode !== null && /^\d{13}$/.test(p.barcode));
     await byTestId(page, 'items-search').fill(target.barcode!);
     await page.waitForFunction((id) => {
-      const tiles = [...document.querySelectorAll('[data-testid^="item-"][data-testid$="-name"]')];
+      const tiles = Array.from(
+        document.querySelectorAll('[data-testid^="item-"][data-testid$="-name"]'),
+      );
       return tiles.length === 1 && tiles[0].getAttribute('data-testid') === `item-${id}-name`;
     }, target.id);
 
     await byTestId(page, 'items-search').fill('');
     await byTestId(page, 'filter-listed').click();
     await page.waitForFunction(() => {
-      const pills = [...document.querySelectorAll('[data-testid^="item-"][data-testid$="-pill"]')];
+      const pills = Array.from(
+        document.querySelectorAll('[data-testid^="item-"][data-testid$="-pill"]'),
+      );
       return pills.length > 0 && pills.every((p) => p.textContent === 'بالتطبيق');
     });
     assert.equal(await textOf(page, 'filter-listed'), `تظهر بالتطبيق · ${all.counts.listed}`);

@@ -55,7 +55,7 @@ export const textOf = async (page: Page, id: string) =>
 export async function waitText(page: Page, id: string, expected: string, timeout = 10_000) {
   await page.waitForFunction(
     ([testId, want]) =>
-      [...document.querySelectorAll(`[data-testid="${testId}"]`)].some(
+      Array.from(document.querySelectorAll(`[data-testid="${testId}"]`)).some(
         (n) => n.textContent?.includes(want) ?? false,
       ),
     [id, expected] as const,
@@ -67,7 +67,7 @@ export const snackSays = (page: Page, expected: string) => waitText(page, 'snack
 
 export async function tileIds(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid^="item-"][data-testid$="-pill"]')].map(
+    Array.from(document.querySelectorAll('[data-testid^="item-"][data-testid$="-pill"]')).map(
       (n) => n.getAttribute('data-testid') ?? '',
     ),
   );

@@ -10,14 +10,19 @@ import { itemsApp, pageOf, product, products, storekeeper } from './item_test_fi
 import { ItemsScreen } from './items_screen';
 
 const textOf = (id: string) =>
-  within(screen.getByTestId(id))
-    .root.findAll((n) => typeof n.props.children === 'string')
+  screen
+    .getByTestId(id)
+    .findAll((n) => typeof n.props.children === 'string')
     .map((n) => n.props.children as string)
     .join('|');
 
 let lastNewItem: { barcode: string | null; name: string | null } | null = null;
 
-function NewItemStub({ route }: { route: { params: { requestId: string; barcode: string | null; name: string | null } } }) {
+function NewItemStub({
+  route,
+}: {
+  route: { params: { requestId: string; barcode: string | null; name: string | null } };
+}) {
   lastNewItem = { barcode: route.params.barcode, name: route.params.name };
   return (
     <Text testID="new-item-page" onPress={() => answer(route.params.requestId, null)}>
@@ -48,7 +53,13 @@ describe('ItemsScreen', () => {
         pageOf(
           [
             product({ id: 1, price_iqd: 3000, stock: 7, unit_label: 'كيلو', in_app: true }),
-            product({ id: 2, always_available: true, unit_label: '', in_app: false, pending_review: true }),
+            product({
+              id: 2,
+              always_available: true,
+              unit_label: '',
+              in_app: false,
+              pending_review: true,
+            }),
             product({ id: 3, stock_tracked: false, unit_label: '' }),
           ],
           3,
