@@ -12,7 +12,7 @@ import { ItemsScreen } from './items_screen';
 const textOf = (id: string) =>
   screen
     .getByTestId(id)
-    .findAll((n) => typeof n.props.children === 'string')
+    .findAll((n) => typeof n.type === 'string' && typeof n.props.children === 'string')
     .map((n) => n.props.children as string)
     .join('|');
 

@@ -1,6 +1,6 @@
 // A field with its error text under it and an optional unit after the text (forms of items).
 import { StyleSheet, Text, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { Icon, TextInput } from 'react-native-paper';
 
 import { KeText, useKe } from '../core/theme/kestan';
 import { Field, type FieldProps } from './inputs';
@@ -65,29 +65,39 @@ export function SearchField({
   autoFocus,
 }: SearchFieldProps) {
   const ke = useKe();
+  // The icon is ours rather than Paper's adornment: Paper places those by left and right, which the
+  // browser does not mirror; `start` follows the writing direction everywhere.
   return (
-    <TextInput
-      mode="outlined"
-      dense
-      accessibilityLabel={placeholder}
-      value={value}
-      onChangeText={onChangeText}
-      testID={testID}
-      placeholder={placeholder}
-      placeholderTextColor={ke.muted}
-      returnKeyType="search"
-      onSubmitEditing={onSubmit}
-      autoFocus={autoFocus}
-      autoCorrect={false}
-      left={<TextInput.Icon icon="magnify" color={ke.muted} />}
-      textColor={ke.ink}
-      outlineColor={ke.line}
-      activeOutlineColor={ke.ink}
-      outlineStyle={searchStyles.outline}
-      style={{ backgroundColor: ke.field, fontSize: 14 }}
-      contentStyle={{ fontFamily: KeText.body(14).fontFamily }}
-    />
+    <View>
+      <TextInput
+        mode="outlined"
+        dense
+        accessibilityLabel={placeholder}
+        value={value}
+        onChangeText={onChangeText}
+        testID={testID}
+        placeholder={placeholder}
+        placeholderTextColor={ke.muted}
+        returnKeyType="search"
+        onSubmitEditing={onSubmit}
+        autoFocus={autoFocus}
+        autoCorrect={false}
+        textColor={ke.ink}
+        outlineColor={ke.line}
+        activeOutlineColor={ke.ink}
+        outlineStyle={searchStyles.outline}
+        style={{ backgroundColor: ke.field, fontSize: 14 }}
+        contentStyle={[searchStyles.content, { fontFamily: KeText.body(14).fontFamily }]}
+      />
+      <View style={searchStyles.icon} pointerEvents="none">
+        <Icon source="magnify" size={22} color={ke.muted} />
+      </View>
+    </View>
   );
 }
 
-const searchStyles = StyleSheet.create({ outline: { borderRadius: 14, borderWidth: 1.5 } });
+const searchStyles = StyleSheet.create({
+  outline: { borderRadius: 14, borderWidth: 1.5 },
+  content: { paddingStart: 44 },
+  icon: { position: 'absolute', start: 14, top: 0, bottom: 0, justifyContent: 'center' },
+});
