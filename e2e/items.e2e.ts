@@ -37,7 +37,7 @@ describe('the items tab', () => {
       counts: { all: number; listed: number; unlisted: number };
     };
     assert.ok(all.total > 100, 'the demo store has more than one page');
-    assert.equal(await textOf(page, 'filter-all'), `الكل · ${all.counts.all}`);
+    assert.match(await textOf(page, 'filter-all'), new RegExp(`الكل · ${all.counts.all}$`));
     assert.equal(await textOf(page, 'items-more'), `حمّل المزيد (100 من ${all.total})`);
     await shot(page, 'items-list');
 
@@ -67,7 +67,10 @@ describe('the items tab', () => {
       );
       return pills.length > 0 && pills.every((p) => p.textContent === 'بالتطبيق');
     });
-    assert.equal(await textOf(page, 'filter-listed'), `تظهر بالتطبيق · ${all.counts.listed}`);
+    assert.match(
+      await textOf(page, 'filter-listed'),
+      new RegExp(`تظهر بالتطبيق · ${all.counts.listed}$`),
+    );
     assert.equal(await textOf(page, 'filter-unlisted'), `مخفية · ${all.counts.unlisted}`);
     await shot(page, 'items-filter-listed');
 

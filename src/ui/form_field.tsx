@@ -1,5 +1,6 @@
 // A field with its error text under it and an optional unit after the text (forms of items).
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { TextInput as NativeTextInput, StyleSheet, Text, View } from 'react-native';
 import { Icon, TextInput } from 'react-native-paper';
 
 import { KeText, useKe } from '../core/theme/kestan';
@@ -65,13 +66,18 @@ export function SearchField({
   autoFocus,
 }: SearchFieldProps) {
   const ke = useKe();
-  // The icon is ours rather than Paper's adornment: Paper places those by left and right, which the
-  // browser does not mirror; `start` follows the writing direction everywhere.
+  const [focused, setFocused] = useState(false);
+  // A row rather than Paper's adornments: those are placed by left and right, which the browser
+  // does not mirror; a row follows the writing direction everywhere.
   return (
-    <View>
-      <TextInput
-        mode="outlined"
-        dense
+    <View
+      style={[
+        searchStyles.box,
+        { backgroundColor: ke.field, borderColor: focused ? ke.ink : ke.line },
+      ]}
+    >
+      <Icon source="magnify" size={22} color={ke.muted} />
+      <NativeTextInput
         accessibilityLabel={placeholder}
         value={value}
         onChangeText={onChangeText}
@@ -82,22 +88,23 @@ export function SearchField({
         onSubmitEditing={onSubmit}
         autoFocus={autoFocus}
         autoCorrect={false}
-        textColor={ke.ink}
-        outlineColor={ke.line}
-        activeOutlineColor={ke.ink}
-        outlineStyle={searchStyles.outline}
-        style={{ backgroundColor: ke.field, fontSize: 14 }}
-        contentStyle={[searchStyles.content, { fontFamily: KeText.body(14).fontFamily }]}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[searchStyles.input, KeText.body(14, { color: ke.ink })]}
       />
-      <View style={searchStyles.icon} pointerEvents="none">
-        <Icon source="magnify" size={22} color={ke.muted} />
-      </View>
     </View>
   );
 }
 
 const searchStyles = StyleSheet.create({
-  outline: { borderRadius: 14, borderWidth: 1.5 },
-  content: { paddingStart: 44 },
-  icon: { position: 'absolute', start: 14, top: 0, bottom: 0, justifyContent: 'center' },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 48,
+    paddingHorizontal: 14,
+    borderRadius: 14,
+    borderWidth: 1.5,
+  },
+  input: { flex: 1, minHeight: 44, paddingVertical: 0 },
 });

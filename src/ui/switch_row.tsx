@@ -31,6 +31,9 @@ export function SwitchRow({
       disabled={off}
       accessibilityRole="switch"
       accessibilityState={{ checked: value, disabled: off }}
+      // the browser reads the state only from these
+      aria-checked={value}
+      aria-disabled={off}
       style={styles.row}
     >
       <View style={styles.inner}>
