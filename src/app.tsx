@@ -18,6 +18,7 @@ import { SignInScreen } from './session/sign_in_screen';
 import { HomeShell } from './shell';
 import { navigatorKey, type RootStackParamList } from './ui/navigation';
 import { ScannerScreen } from './ui/scanner_screen';
+import { SheetHost } from './ui/bottom_sheet';
 import { SnackHost } from './ui/snack';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -71,6 +72,7 @@ export function NabrikStoreApp() {
             </Stack.Navigator>
           </NavigationContainer>
           <SnackHost />
+          <SheetHost />
         </View>
       </PaperProvider>
     </SafeAreaProvider>

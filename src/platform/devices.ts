@@ -4,6 +4,7 @@ import { createHaptics } from './haptics';
 import { createLifecycle } from './lifecycle';
 import { createLocalNotifications } from './notifications';
 import { createPackageInfo } from './package_info';
+import { createPhotoPicker } from './photo_picker';
 import type { Devices } from './ports';
 import { createPrefsStore } from './prefs_store';
 import { createSecureStore } from './secure_store';
@@ -14,6 +15,7 @@ export function createDevices(): Devices {
   return {
     secureStore: createSecureStore(),
     prefs: createPrefsStore(),
+    photoPicker: createPhotoPicker(),
     lifecycle: createLifecycle(),
     packageInfo: createPackageInfo(),
     urlOpener: createUrlOpener(),

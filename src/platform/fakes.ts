@@ -12,6 +12,9 @@ import type {
   NotificationSettings,
   OrderNotificationSpec,
   PackageInfo,
+  PhotoPicker,
+  PhotoSource,
+  PickedPhotoFile,
   PreferencesStore,
   SecureKeyValueStore,
   UrlOpener,
@@ -68,6 +71,33 @@ export class FakePrefsStore implements PreferencesStore {
   async remove(key: string): Promise<void> {
     if (this.failWrites) throw new Error('preferences write failed');
     this.entries.delete(key);
+  }
+}
+
+/** Answers picks with what a test queued: a file, null for a cancel, or an error. */
+export class FakePhotoPicker implements PhotoPicker {
+  readonly asked: PhotoSource[] = [];
+  private readonly answers: (PickedPhotoFile | null | Error)[] = [];
+
+  /** Queues the answer of the next pick (a cancel when nothing is queued). */
+  next(answer: PickedPhotoFile | null | Error): void {
+    this.answers.push(answer);
+  }
+  /** A file whose read gives these bytes, or fails with the error. */
+  static file(name: string, bytes: number[] | Error): PickedPhotoFile {
+    return {
+      name,
+      read: async () => {
+        if (bytes instanceof Error) throw bytes;
+        return Uint8Array.from(bytes);
+      },
+    };
+  }
+  async pick(source: PhotoSource): Promise<PickedPhotoFile | null> {
+    this.asked.push(source);
+    const answer = this.answers.shift() ?? null;
+    if (answer instanceof Error) throw answer;
+    return answer;
   }
 }
 
@@ -216,6 +246,7 @@ export class FakeCameraPermission implements CameraPermission {
 export interface FakeDevices extends Devices {
   secureStore: FakeSecureStore;
   prefs: FakePrefsStore;
+  photoPicker: FakePhotoPicker;
   lifecycle: FakeLifecycle;
   packageInfo: FakePackageInfo;
   urlOpener: FakeUrlOpener;
@@ -229,6 +260,7 @@ export function fakeDevices(): FakeDevices {
   return {
     secureStore: new FakeSecureStore(),
     prefs: new FakePrefsStore(),
+    photoPicker: new FakePhotoPicker(),
     lifecycle: new FakeLifecycle(),
     packageInfo: new FakePackageInfo(),
     urlOpener: new FakeUrlOpener(),

@@ -27,6 +27,22 @@ export interface PreferencesStore {
   remove(key: string): Promise<void>;
 }
 
+export type PhotoSource = 'camera' | 'gallery';
+
+/** A photo the user picked, already fitted within 1024 by 1024 pixels. */
+export interface PickedPhotoFile {
+  /** the file name with the extension of the bytes that `read` gives */
+  readonly name: string;
+  /** the photo's bytes; fails with PhotoUnreadable when the photo cannot be read or resized */
+  read(): Promise<Uint8Array>;
+}
+
+/** The image picker: one photo from the camera (rear preferred) or the gallery. */
+export interface PhotoPicker {
+  /** null when the user cancelled; fails with PhotoPermissionDenied when access was refused */
+  pick(source: PhotoSource): Promise<PickedPhotoFile | null>;
+}
+
 /** App lifecycle: the current state and its changes. */
 export interface AppLifecycle {
   current(): LifecycleState;
@@ -163,6 +179,7 @@ export interface CameraPermission {
 export interface Devices {
   secureStore: SecureKeyValueStore;
   prefs: PreferencesStore;
+  photoPicker: PhotoPicker;
   lifecycle: AppLifecycle;
   packageInfo: PackageInfo;
   urlOpener: UrlOpener;

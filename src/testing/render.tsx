@@ -21,6 +21,7 @@ import { buildKestanTheme } from '../core/theme/kestan';
 import { fakeDevices, type FakeDevices } from '../platform/fakes';
 import { sessionProvider, storeApiProvider } from '../session/session';
 import { navigatorKey, type RootStackParamList } from '../ui/navigation';
+import { SheetHost } from '../ui/bottom_sheet';
 import { SnackHost } from '../ui/snack';
 
 export interface TestApp {
@@ -85,6 +86,7 @@ export function renderScreen(
               </Stack.Navigator>
             </NavigationContainer>
             <SnackHost />
+            <SheetHost />
           </PaperProvider>
         </QueryClientProvider>
       </ContainerScope>
