@@ -1,6 +1,6 @@
 // The item sheet: price, stock, visibility, name and photo of one of the store's products.
 import { createContext, useContext, useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import type { StoreItem } from '../api/item_records';
@@ -8,10 +8,11 @@ import { useContainer, useWatch } from '../container';
 import { keTokens } from '../core/theme/kestan';
 import { canPage, hasFlag } from '../session/perms';
 import { sessionProvider } from '../session/session';
-import { openSheet } from '../ui/bottom_sheet';
+import { BottomSheet, openSheet } from '../ui/bottom_sheet';
 import { PrimaryButton, SecondaryButton, TextButton } from '../ui/buttons';
 import { ItemThumb } from '../ui/cards';
 import { FormField } from '../ui/form_field';
+import { useMounted } from '../ui/hooks';
 import { showSnack } from '../ui/snack';
 import { SwitchRow } from '../ui/switch_row';
 import { Label } from '../ui/texts';
@@ -229,59 +230,68 @@ export type ItemSheetProps = {
   onScanNext: (() => boolean) | null;
   /** Closes the sheet answering the product as the sheet holds it. */
   answer: (item: StoreItem) => void;
-  /** The sheet's own close attempts (back, drag, tap outside) come here. */
-  onCloseRequest?: (handler: () => void) => void;
 };
 
-export function ItemSheet({ item, onScanNext, answer, onCloseRequest }: ItemSheetProps) {
+export function ItemSheet({ item, onScanNext, answer }: ItemSheetProps) {
   const container = useContainer();
+  const mounted = useMounted();
   const user = useWatch(sessionProvider, (s) => s.session?.user ?? null);
   const [sheet] = useState(() =>
     createItemSheetStore(item, {
       container,
       askPhotoSource,
-      pickItemPhoto,
+      pickItemPhoto: (source) => pickItemPhoto(container, source, { mounted }),
       snack: showSnack,
       close: answer,
       onScanNext,
     }),
   );
-  useEffect(() => {
-    onCloseRequest?.(sheet.requestClose);
-    return sheet.dispose;
-  }, [sheet, onCloseRequest]);
+  useEffect(() => sheet.dispose, [sheet]);
 
   const write = canPage(user, 'stock', 'write');
   const prices = hasFlag(user, 'edit_prices');
   return (
     <SheetContext.Provider value={sheet}>
-      <View style={styles.body} testID="item-sheet">
-        <Header />
-        {write ? <NameAndPhoto /> : null}
-        <Switches write={write} />
-        <Divider />
-        {prices ? (
-          <>
-            <PriceRow />
-            <Divider />
-          </>
-        ) : (
-          <Label variant="hint" testID="price-hint">
-            الأسعار يغيّرها صاحب المحل، أو موظف عنده «يعدّل الأسعار»
-          </Label>
-        )}
-        {write ? <ReceiveRow /> : null}
-        {onScanNext !== null ? (
-          <PrimaryButton
-            testID="scan-next"
-            icon="barcode-scan"
-            label="امسح التالي"
-            height={54}
-            onPress={sheet.scanNext}
-          />
-        ) : null}
-      </View>
-      <_RenameDialog />
+      {/* a plain close still hands the changes back: the sheet closes itself with them */}
+      <BottomSheet
+        testID="item-sheet-frame"
+        dismissible={false}
+        onDismiss={sheet.requestClose}
+        onRefused={sheet.requestClose}
+        avoidKeyboard
+      >
+        <ScrollView
+          contentContainerStyle={styles.body}
+          keyboardShouldPersistTaps="handled"
+          testID="item-sheet"
+        >
+          <Header />
+          {write ? <NameAndPhoto /> : null}
+          <Switches write={write} />
+          <Divider />
+          {prices ? (
+            <>
+              <PriceRow />
+              <Divider />
+            </>
+          ) : (
+            <Label variant="hint" testID="price-hint">
+              الأسعار يغيّرها صاحب المحل، أو موظف عنده «يعدّل الأسعار»
+            </Label>
+          )}
+          {write ? <ReceiveRow /> : null}
+          {onScanNext !== null ? (
+            <PrimaryButton
+              testID="scan-next"
+              icon="barcode-scan"
+              label="امسح التالي"
+              height={54}
+              onPress={sheet.scanNext}
+            />
+          ) : null}
+        </ScrollView>
+        <_RenameDialog />
+      </BottomSheet>
     </SheetContext.Provider>
   );
 }
@@ -291,13 +301,13 @@ export function openItemSheet(
   item: StoreItem,
   onScanNext: (() => boolean) | null,
 ): Promise<StoreItem | null> {
-  return openSheet<StoreItem>(({ close, onCloseRequest }) => (
-    <ItemSheet item={item} onScanNext={onScanNext} answer={close} onCloseRequest={onCloseRequest} />
+  return openSheet<StoreItem>((close) => (
+    <ItemSheet item={item} onScanNext={onScanNext} answer={close} />
   ));
 }
 
 const styles = StyleSheet.create({
-  body: { gap: 12 },
+  body: { gap: 12, paddingHorizontal: 16, paddingBottom: 16 },
   grow: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   name: { fontSize: 17 },

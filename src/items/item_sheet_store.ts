@@ -6,11 +6,8 @@ import type { Container } from '../container';
 import { Money } from '../core/theme/money';
 import { storeApiProvider } from '../session/session';
 import { errorText } from '../ui/error_text';
-import { toBase64 } from './base64';
 import { newLocalId, parsePrice, parseQty } from './item_forms';
-
-export type PhotoSource = 'camera' | 'gallery';
-export type PickedPhoto = { bytes: Uint8Array; mime: string };
+import { photoBase64, type ItemPhoto, type PhotoSource } from './item_photo';
 
 export interface RenameState {
   readonly text: string;
@@ -35,7 +32,7 @@ export interface ItemSheetState {
 export interface ItemSheetDeps {
   container: Container;
   askPhotoSource(): Promise<PhotoSource | null>;
-  pickItemPhoto(source: PhotoSource): Promise<PickedPhoto | null>;
+  pickItemPhoto(source: PhotoSource): Promise<ItemPhoto | null>;
   snack(message: string, options?: { error?: boolean }): void;
   /** Closes the sheet answering this product. */
   close(item: StoreItem): void;
@@ -198,7 +195,7 @@ export function createItemSheetStore(item: StoreItem, deps: ItemSheetDeps) {
     const photo = await deps.pickItemPhoto(source);
     if (photo === null || !open) return;
     await _guard(async () => {
-      const result = await api().setItemImage(id(), toBase64(photo.bytes), photo.mime);
+      const result = await api().setItemImage(id(), photoBase64(photo.bytes), photo.mime);
       if (!open) return;
       if (result.pending) {
         set({ pendingPhoto: true });

@@ -12,15 +12,15 @@ import { BackAction, IconAction } from '../ui/app_bar';
 import { PrimaryButton, TextButton } from '../ui/buttons';
 import { FormField } from '../ui/form_field';
 import { FullScreenPage } from '../ui/full_screen_page';
+import { useMounted } from '../ui/hooks';
 import { ChoiceChip, FieldIcon } from '../ui/inputs';
 import { answer, pushForResult, type RootStackParamList } from '../ui/navigation';
 import { ScannerScreen } from '../ui/scanner_screen';
 import { showSnack } from '../ui/snack';
 import { SwitchRow } from '../ui/switch_row';
 import { Label } from '../ui/texts';
-import { toBase64 } from './base64';
 import { priceLabelFor, qtyLabelFor } from './item_forms';
-import { pickItemPhoto } from './item_photo';
+import { photoBase64, pickItemPhoto } from './item_photo';
 import {
   createNewItemStore,
   newItemUnits,
@@ -28,7 +28,8 @@ import {
   type NewItemState,
   type NewItemStore,
 } from './new_item_store';
-import { pickSection, recentSectionsOf } from './section_picker';
+import { recentSectionsProvider } from './item_queries';
+import { pickSection } from './section_picker';
 
 const FormContext = createContext<NewItemStore | null>(null);
 
@@ -46,7 +47,7 @@ function PhotoFrame() {
   const form = useForm();
   const photo = useFormState((s) => s.photo);
   const uri = useMemo(
-    () => (photo === null ? null : `data:${photo.mime};base64,${toBase64(photo.bytes)}`),
+    () => (photo === null ? null : `data:${photo.mime};base64,${photoBase64(photo.bytes)}`),
     [photo],
   );
   return (
@@ -248,14 +249,15 @@ type Props = StackScreenProps<RootStackParamList, 'NewItem'>;
 export function NewItemScreen({ navigation, route }: Props) {
   const { requestId, barcode, name } = route.params;
   const container = useContainer();
+  const mounted = useMounted();
   const [form] = useState(() =>
     createNewItemStore(
       { barcode, name },
       {
         container,
-        pickItemPhoto,
+        pickItemPhoto: (source) => pickItemPhoto(container, source, { mounted }),
         pickSection,
-        rememberSection: (id) => recentSectionsOf(container).remember(id),
+        rememberSection: (id) => container.read(recentSectionsProvider).remember(id),
         scan: () => ScannerScreen.scan('باركود المادة'),
         snack: showSnack,
         close: (item) => {

@@ -1,7 +1,6 @@
 import { StoreSection, type NewItemRequest } from '../api/item_records';
 import type { StoreApi } from '../api/store_api';
 import { serverError } from '../orders/order_test_fixtures';
-import { toBase64 } from './base64';
 import { itemsApp, product } from './item_test_fixtures';
 import { createNewItemStore, weightHint, type NewItemDeps } from './new_item_store';
 
@@ -184,12 +183,5 @@ describe('the new item form', () => {
     ['قطعة', null],
   ])('gives the weight hint for %s', (unit, hint) => {
     expect(weightHint(unit)).toBe(hint);
-  });
-});
-
-describe('toBase64', () => {
-  it.each([0, 1, 2, 3, 4, 5, 255, 1000])('matches the standard encoding for %d bytes', (n) => {
-    const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 37 + 11) & 255);
-    expect(toBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
   });
 });

@@ -6,9 +6,8 @@ import type { Container } from '../container';
 import { log } from '../log';
 import { storeApiProvider } from '../session/session';
 import { errorText } from '../ui/error_text';
-import { toBase64 } from './base64';
 import { normalizeDigits, parsePrice, parseQty } from './item_forms';
-import type { PhotoSource, PickedPhoto } from './item_sheet_store';
+import { photoBase64, type ItemPhoto, type PhotoSource } from './item_photo';
 
 /** The selling units, in the order the form offers them; the text is sent as shown. */
 export const newItemUnits = [
@@ -38,7 +37,7 @@ export interface NewItemState {
   readonly qty: string;
   readonly unit: string;
   readonly alwaysAvailable: boolean;
-  readonly photo: PickedPhoto | null;
+  readonly photo: ItemPhoto | null;
   readonly section: StoreSection | null;
   readonly nameError: string | null;
   readonly priceError: string | null;
@@ -48,7 +47,7 @@ export interface NewItemState {
 
 export interface NewItemDeps {
   container: Container;
-  pickItemPhoto(source: PhotoSource): Promise<PickedPhoto | null>;
+  pickItemPhoto(source: PhotoSource): Promise<ItemPhoto | null>;
   pickSection(): Promise<StoreSection | null>;
   rememberSection(id: number): Promise<void>;
   scan(): Promise<string | null>;
@@ -120,7 +119,7 @@ export function createNewItemStore(
         barcode: normalizeDigits(s.barcode),
         qty: qty.value,
         alwaysAvailable: s.alwaysAvailable,
-        imageBase64: s.photo === null ? null : toBase64(s.photo.bytes),
+        imageBase64: s.photo === null ? null : photoBase64(s.photo.bytes),
         imageMime: s.photo?.mime ?? 'image/jpeg',
         sectionId: s.section?.id ?? null,
       });
