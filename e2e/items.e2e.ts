@@ -59,8 +59,11 @@ describe('the items tab', () => {
       return tiles.length === 1 && tiles[0].getAttribute('data-testid') === `item-${id}-name`;
     }, target.id);
 
+    // the cleared search reloads after its pause; the chip comes after that answer
     await byTestId(page, 'items-search').fill('');
+    await waitText(page, 'items-more', `(100 من ${all.total})`);
     await byTestId(page, 'filter-listed').click();
+    await waitText(page, 'items-more', `(100 من ${all.counts.listed})`);
     await page.waitForFunction(() => {
       const pills = Array.from(
         document.querySelectorAll('[data-testid^="item-"][data-testid$="-pill"]'),
