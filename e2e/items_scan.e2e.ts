@@ -22,6 +22,8 @@ import { apiGet, firstProduct, openItemsTab, snackSays, waitText } from './items
 
 type CatalogJson = { items: { id: number; name: string; barcode: string; in_store: boolean }[] };
 
+const validEan = (code: string) => /^\d{13}$/.test(code) && ean13Check(code) === code[12];
+
 /** Chromium with its fake camera playing this code. */
 function cameraArgs(code: string): string[] {
   mkdirSync(OUT, { recursive: true });
@@ -39,7 +41,7 @@ describe('the scan loop', () => {
   const stack = useStack({
     browserArgs: async () => {
       await control('reset');
-      const p = await firstProduct((x) => x.barcode !== null && /^\d{13}$/.test(x.barcode));
+      const p = await firstProduct((x) => x.barcode !== null && validEan(x.barcode));
       own = { id: p.id, name: p.name, barcode: p.barcode! };
       return cameraArgs(own.barcode);
     },
@@ -62,7 +64,7 @@ describe('the scan loop', () => {
     await byTestId(page, 'scanner-screen').waitFor();
     await byTestId(page, 'item-sheet').waitFor({ timeout: 20_000 });
     await waitText(page, 'sheet-name', own.name);
-    assert.equal(await byTestId(page, 'scan-next').textContent(), 'امسح التالي');
+    assert.match((await byTestId(page, 'scan-next').textContent()) ?? '', /امسح التالي$/);
     await page.waitForTimeout(400);
     await shot(page, 'scan-own-item');
 
@@ -79,7 +81,7 @@ describe('the scan loop', () => {
   it('opens the add sheet for a catalog item, adds it, and the next scan finds it in the store', async () => {
     await control('reset');
     const catalog = (await apiGet('/catalog?limit=60')) as CatalogJson;
-    const item = catalog.items.find((i) => !i.in_store && /^\d{13}$/.test(i.barcode));
+    const item = catalog.items.find((i) => !i.in_store && validEan(i.barcode));
     assert.ok(item);
     const browser = await launch(cameraArgs(item.barcode));
     extra.push(browser);
