@@ -27,7 +27,9 @@ const unreadableText = 'ما گدرنا نقرا هذه الصورة — جرّ�
 
 /** Asks camera or gallery in a sheet; null when it was dismissed. */
 export function askPhotoSource(): Promise<PhotoSource | null> {
-  return openSheet<PhotoSource>((close) => createElement(PhotoSourceSheet, { close }));
+  return openSheet<PhotoSource>(({ close }) => createElement(PhotoSourceSheet, { close }), {
+    testID: 'photo-source',
+  });
 }
 
 /** The device's image picker: fitted within 1024 by 1024, rear camera preferred. */

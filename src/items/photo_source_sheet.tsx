@@ -1,11 +1,10 @@
-// The sheet that asks where a photo comes from.
+// The sheet body that asks where a photo comes from.
 import type { PhotoSource } from '../platform/ports';
-import { BottomSheet } from '../ui/bottom_sheet';
 import { ListTile } from '../ui/list_tile';
 
 export function PhotoSourceSheet({ close }: { close: (source: PhotoSource | null) => void }) {
   return (
-    <BottomSheet testID="photo-source" onDismiss={() => close(null)}>
+    <>
       <ListTile
         testID="photo-camera"
         icon="camera-outline"
@@ -18,6 +17,6 @@ export function PhotoSourceSheet({ close }: { close: (source: PhotoSource | null
         title="اختار من الصور"
         onPress={() => close('gallery')}
       />
-    </BottomSheet>
+    </>
   );
 }

@@ -16,6 +16,7 @@ import {
   PanResponder,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -39,6 +40,8 @@ export type BottomSheetProps = {
   heightFraction?: number;
   /** keeps the content above the on-screen keyboard (its height plus 16 below the content) */
   avoidKeyboard?: boolean;
+  /** scrolls content taller than the sheet; a sheet with its own list says false */
+  scroll?: boolean;
   testID?: string;
 };
 
@@ -74,6 +77,7 @@ export function BottomSheet({
   onRefused,
   heightFraction,
   avoidKeyboard = false,
+  scroll = heightFraction === undefined,
   testID = 'sheet',
 }: BottomSheetProps) {
   const ke = useKe();
@@ -142,7 +146,19 @@ export function BottomSheet({
           <View testID={`${testID}-handle`} style={styles.grab} {...pan.panHandlers}>
             <View style={[styles.handle, { backgroundColor: ke.line }]} />
           </View>
-          <View style={heightFraction === undefined ? styles.shrink : styles.grow}>{children}</View>
+          {scroll ? (
+            <ScrollView
+              style={heightFraction === undefined ? styles.shrink : styles.grow}
+              contentContainerStyle={styles.scrolled}
+              keyboardShouldPersistTaps="handled"
+            >
+              {children}
+            </ScrollView>
+          ) : (
+            <View style={heightFraction === undefined ? styles.shrink : styles.grow}>
+              {children}
+            </View>
+          )}
         </Animated.View>
         {/* messages shown while the sheet is open float over it, not under the modal */}
         <SnackHost />
@@ -153,9 +169,27 @@ export function BottomSheet({
 
 // ------------------------------------------------------------------ opening a sheet and awaiting it
 
+/** What an opened sheet's content gets. */
+export interface SheetControls<R> {
+  /** answers the sheet and closes it; only the first answer counts */
+  close(result: R | null): void;
+  /**
+   * Takes over the plain closes (back, Escape, tap outside, drag): with a handler the sheet
+   * refuses them and calls it instead; null gives them back (they answer null).
+   */
+  onCloseRequest(handler: ((reason: SheetCloseReason) => void) | null): void;
+}
+
+export type SheetOptions = Pick<
+  BottomSheetProps,
+  'heightFraction' | 'avoidKeyboard' | 'scroll' | 'testID'
+>;
+
 type SheetEntry = {
   id: number;
-  element: ReactElement;
+  render: (controls: SheetControls<unknown>) => ReactElement;
+  options: SheetOptions;
+  close: (result: unknown) => void;
   settle: () => void;
 };
 
@@ -168,12 +202,13 @@ const sheetHosts: SheetSink[] = [];
 let sheetCounter = 0;
 
 /**
- * Shows a sheet on the mounted SheetHost and waits for its answer: `render` gets the `close`
- * that answers it (null for no answer; only the first answer counts). The promise settles once
- * the sheet has gone, so a message shown next lands on the page below. No host answers null.
+ * Shows a sheet on the mounted SheetHost, in the sheet's frame, and waits for its answer. The
+ * promise settles once the sheet has gone, so a message shown next lands on the page below.
+ * Without a host the answer is null at once.
  */
 export function openSheet<R>(
-  render: (close: (result: R | null) => void) => ReactElement,
+  render: (controls: SheetControls<R>) => ReactElement,
+  options: SheetOptions = {},
 ): Promise<R | null> {
   const host = sheetHosts[sheetHosts.length - 1];
   if (!host) return Promise.resolve(null);
@@ -182,19 +217,44 @@ export function openSheet<R>(
   return new Promise<R | null>((resolve) => {
     let result: R | null = null;
     let closed = false;
-    const close = (value: R | null) => {
-      if (closed) return;
-      closed = true;
-      result = value;
-      host.remove(id);
-    };
-    host.add({ id, element: render(close), settle: () => resolve(result) });
+    host.add({
+      id,
+      render: render as (controls: SheetControls<unknown>) => ReactElement,
+      options,
+      close: (value) => {
+        if (closed) return;
+        closed = true;
+        result = value as R | null;
+        host.remove(id);
+      },
+      settle: () => resolve(result),
+    });
   });
 }
 
-function SheetSlot({ entry }: { entry: SheetEntry }) {
+function SheetFrame({ entry }: { entry: SheetEntry }) {
+  const [handler, setHandler] = useState<((reason: SheetCloseReason) => void) | null>(null);
+  // settles the promise when the sheet has unmounted (closed, or the host went away)
   useEffect(() => entry.settle, [entry]);
-  return entry.element;
+  const controls = useMemo<SheetControls<unknown>>(
+    () => ({
+      close: entry.close,
+      onCloseRequest: (next) => setHandler(() => next),
+    }),
+    [entry],
+  );
+  const content = useMemo(() => entry.render(controls), [entry, controls]);
+  return (
+    <BottomSheet
+      {...entry.options}
+      avoidKeyboard={entry.options.avoidKeyboard ?? true}
+      dismissible={handler === null}
+      onDismiss={() => entry.close(null)}
+      onRefused={handler ?? undefined}
+    >
+      {content}
+    </BottomSheet>
+  );
 }
 
 /** Where opened sheets live; render it once inside the app's providers, beside the SnackHost. */
@@ -214,7 +274,7 @@ export function SheetHost() {
   return (
     <>
       {entries.map((entry) => (
-        <SheetSlot key={entry.id} entry={entry} />
+        <SheetFrame key={entry.id} entry={entry} />
       ))}
     </>
   );
@@ -235,4 +295,5 @@ const styles = StyleSheet.create({
   handle: { width: 36, height: 4, borderRadius: 2 },
   grow: { flex: 1 },
   shrink: { flexShrink: 1 },
+  scrolled: { paddingHorizontal: 16, paddingBottom: 16 },
 });
