@@ -1,6 +1,6 @@
 // The item sheet: price, stock, visibility, name and photo of one of the store's products.
 import { createContext, useContext, useEffect, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import type { StoreItem } from '../api/item_records';
@@ -8,7 +8,7 @@ import { useContainer, useWatch } from '../container';
 import { keTokens } from '../core/theme/kestan';
 import { canPage, hasFlag } from '../session/perms';
 import { sessionProvider } from '../session/session';
-import { BottomSheet, openSheet } from '../ui/bottom_sheet';
+import { openSheet, type SheetControls } from '../ui/bottom_sheet';
 import { PrimaryButton, SecondaryButton, TextButton } from '../ui/buttons';
 import { ItemThumb } from '../ui/cards';
 import { FormField } from '../ui/form_field';
@@ -230,9 +230,11 @@ export type ItemSheetProps = {
   onScanNext: (() => boolean) | null;
   /** Closes the sheet answering the product as the sheet holds it. */
   answer: (item: StoreItem) => void;
+  /** The frame's plain closes (back, tap outside, drag) come to the sheet's handler. */
+  onCloseRequest?: SheetControls<StoreItem>['onCloseRequest'];
 };
 
-export function ItemSheet({ item, onScanNext, answer }: ItemSheetProps) {
+export function ItemSheet({ item, onScanNext, answer, onCloseRequest }: ItemSheetProps) {
   const container = useContainer();
   const mounted = useMounted();
   const user = useWatch(sessionProvider, (s) => s.session?.user ?? null);
@@ -246,52 +248,43 @@ export function ItemSheet({ item, onScanNext, answer }: ItemSheetProps) {
       onScanNext,
     }),
   );
-  useEffect(() => sheet.dispose, [sheet]);
+  useEffect(() => {
+    // a plain close still hands the changes back: the sheet closes itself with them
+    onCloseRequest?.(sheet.requestClose);
+    return sheet.dispose;
+  }, [sheet, onCloseRequest]);
 
   const write = canPage(user, 'stock', 'write');
   const prices = hasFlag(user, 'edit_prices');
   return (
     <SheetContext.Provider value={sheet}>
-      {/* a plain close still hands the changes back: the sheet closes itself with them */}
-      <BottomSheet
-        testID="item-sheet-frame"
-        dismissible={false}
-        onDismiss={sheet.requestClose}
-        onRefused={sheet.requestClose}
-        avoidKeyboard
-      >
-        <ScrollView
-          contentContainerStyle={styles.body}
-          keyboardShouldPersistTaps="handled"
-          testID="item-sheet"
-        >
-          <Header />
-          {write ? <NameAndPhoto /> : null}
-          <Switches write={write} />
-          <Divider />
-          {prices ? (
-            <>
-              <PriceRow />
-              <Divider />
-            </>
-          ) : (
-            <Label variant="hint" testID="price-hint">
-              الأسعار يغيّرها صاحب المحل، أو موظف عنده «يعدّل الأسعار»
-            </Label>
-          )}
-          {write ? <ReceiveRow /> : null}
-          {onScanNext !== null ? (
-            <PrimaryButton
-              testID="scan-next"
-              icon="barcode-scan"
-              label="امسح التالي"
-              height={54}
-              onPress={sheet.scanNext}
-            />
-          ) : null}
-        </ScrollView>
-        <_RenameDialog />
-      </BottomSheet>
+      <View style={styles.body} testID="item-sheet">
+        <Header />
+        {write ? <NameAndPhoto /> : null}
+        <Switches write={write} />
+        <Divider />
+        {prices ? (
+          <>
+            <PriceRow />
+            <Divider />
+          </>
+        ) : (
+          <Label variant="hint" testID="price-hint">
+            الأسعار يغيّرها صاحب المحل، أو موظف عنده «يعدّل الأسعار»
+          </Label>
+        )}
+        {write ? <ReceiveRow /> : null}
+        {onScanNext !== null ? (
+          <PrimaryButton
+            testID="scan-next"
+            icon="barcode-scan"
+            label="امسح التالي"
+            height={54}
+            onPress={sheet.scanNext}
+          />
+        ) : null}
+      </View>
+      <_RenameDialog />
     </SheetContext.Provider>
   );
 }
@@ -301,13 +294,13 @@ export function openItemSheet(
   item: StoreItem,
   onScanNext: (() => boolean) | null,
 ): Promise<StoreItem | null> {
-  return openSheet<StoreItem>((close) => (
-    <ItemSheet item={item} onScanNext={onScanNext} answer={close} />
+  return openSheet<StoreItem>(({ close, onCloseRequest }) => (
+    <ItemSheet item={item} onScanNext={onScanNext} answer={close} onCloseRequest={onCloseRequest} />
   ));
 }
 
 const styles = StyleSheet.create({
-  body: { gap: 12, paddingHorizontal: 16, paddingBottom: 16 },
+  body: { gap: 12 },
   grow: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   name: { fontSize: 17 },
