@@ -6,7 +6,7 @@ import { sessionOf, serverError } from '../orders/order_test_fixtures';
 import { renderScreen } from '../testing/render';
 import { advance } from '../testing/timers';
 import { answer } from '../ui/navigation';
-import { itemsApp, pageOf, product, products, storekeeper } from './item_test_fixtures';
+import { itemsApp, owner, pageOf, product, products, storekeeper } from './item_test_fixtures';
 import { ItemsScreen } from './items_screen';
 
 const textOf = (id: string) =>
@@ -127,5 +127,26 @@ describe('ItemsScreen', () => {
     await advance(0);
     expect(screen.queryByTestId('items-error')).toBeNull();
     expect(screen.getByTestId('item-1')).toBeTruthy();
+  });
+
+  it('closing the sheet with a tap outside still puts its changes on the tile', async () => {
+    setup(
+      {
+        products: jest.fn(async () => pageOf([product({ id: 1, price_iqd: 3000 })])),
+        setPrice: jest.fn(async (_id: number, price: number) => price),
+      },
+      owner(),
+    );
+    await advance(0);
+    fireEvent.press(screen.getByTestId('item-1'));
+    await advance(0);
+    fireEvent.changeText(screen.getByTestId('price-field'), '٤٥٠٠');
+    fireEvent.press(screen.getByTestId('price-save'));
+    await advance(0);
+    expect(screen.getByTestId('sheet-caption')).toHaveTextContent(/^4,500 د\.ع/);
+    fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    await advance(0);
+    expect(screen.queryByTestId('item-sheet')).toBeNull();
+    expect(textOf('item-1-caption')).toMatch(/^4,500 د\.ع/);
   });
 });
