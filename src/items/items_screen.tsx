@@ -175,7 +175,7 @@ function ListEnd() {
   const shown = useItemsState((s) => s.page?.products.length ?? 0);
   const total = useItemsState((s) => s.page?.total ?? 0);
   const loadingMore = useItemsState((s) => s.loadingMore);
-  if (shown >= total) return <View style={styles.gap8} />;
+  if (shown >= total) return <View style={styles.gap8} testID="items-end" />;
   if (loadingMore) {
     return (
       <View style={styles.more}>
