@@ -31,6 +31,8 @@ export default tseslint.config(
       '.expo/**',
       'e2e/out/**',
       'bench/out/**',
+      // each developer's TMPDIR: Metro's cache and scratch exports
+      '.tmp/**',
       'public/**',
       '*.config.js',
       'babel.config.js',

@@ -12,7 +12,7 @@ import type {
   StoreBrief,
   StoreDriver,
 } from './model';
-import { recompute, setStatus } from './orders';
+import { courierAmount, PREPARE_MINUTES, recompute, setStatus } from './orders';
 
 /** The one password of every demo account (this server is a local demo peer). */
 export const DEMO_PASSWORD = 'nabrik123';
@@ -216,12 +216,35 @@ export function randomCode(length: number): string {
   return out;
 }
 
-/** Builds an order as if the store and the platform had taken it to `plan.status`. */
+/**
+ * Refuses a plan that the order's life could not produce: past "placed" an order has its
+ * delivery mode (chosen at accept), a store order past "ready" its driver, a ready order at least
+ * one line that is not missing.
+ */
+function checkPlan(plan: OrderPlan): void {
+  const where = `seed plan (${plan.status}, ${plan.lines.map(([id]) => id).join(',')})`;
+  if (plan.status === 'placed' || plan.status === 'cancelled') {
+    if (plan.missingProducts?.length || plan.refused) throw new Error(`${where}: not picked yet`);
+    return;
+  }
+  if (plan.delivery === null) throw new Error(`${where}: accepted without a delivery mode`);
+  if (plan.delivery === 'store' && reached(plan, 'picked_up') && !plan.driver) {
+    throw new Error(`${where}: handed to no store driver`);
+  }
+  if (plan.missingProducts && plan.lines.every(([id]) => plan.missingProducts?.includes(id))) {
+    throw new Error(`${where}: every line missing`);
+  }
+  if (plan.refused && plan.status !== 'failed') throw new Error(`${where}: refused but not failed`);
+}
+
+/** Builds an order as if the store and the platform had taken it to `plan.status` by `now`. */
 export function buildOrder(
   plan: OrderPlan,
   products: readonly Product[],
   ids: IdSource,
+  now: number = plan.placedAt + 60 * MINUTE,
 ): OrderRecord {
+  checkPlan(plan);
   const items: OrderLine[] = plan.lines.map(([productId, qty]) => {
     const product = products.find((p) => p.id === productId);
     if (!product) throw new Error(`seed names an unknown product ${productId}`);
@@ -270,7 +293,7 @@ export function buildOrder(
     ready_at: null,
     handover_at: null,
   };
-  progress(order, plan);
+  progress(order, plan, now);
   return order;
 }
 
@@ -286,27 +309,38 @@ function person(p: Person): Person {
   return { id: p.id, name: p.name, phone: p.phone };
 }
 
-function progress(order: OrderRecord, plan: OrderPlan): void {
+// Minutes after placing at which each step happened, squeezed into the order's age so that
+// nothing is dated after now (a test batch places orders seconds ago).
+const STEP_MINUTES = { accepted: 2, ready: 12, handedOver: 18, delivered: 45 } as const;
+
+function progress(order: OrderRecord, plan: OrderPlan, now: number): void {
   const t = plan.placedAt;
-  order.delivery = plan.status === 'placed' ? null : plan.delivery;
-  if (reached(plan, 'preparing')) order.prepare_by = isoOf(t + (2 + 20) * MINUTE);
+  const age = Math.max(0, now - t);
+  const span = Math.min(1, age / ((STEP_MINUTES.delivered + 1) * MINUTE));
+  const at = (step: keyof typeof STEP_MINUTES) => isoOf(t + STEP_MINUTES[step] * MINUTE * span);
+  order.delivery = plan.status === 'placed' || plan.status === 'cancelled' ? null : plan.delivery;
+  if (reached(plan, 'preparing')) {
+    // the deadline is set at accept, as acceptOrder does
+    order.prepare_by = isoOf(t + STEP_MINUTES.accepted * MINUTE * span + PREPARE_MINUTES * MINUTE);
+  }
   if (order.delivery === 'nabrik' && plan.courier) order.courier = person(plan.courier);
   if (reached(plan, 'ready')) {
     for (const line of order.items) {
       line.pick_status = plan.missingProducts?.includes(line.product_id) ? 'missing' : 'picked';
     }
-    order.ready_at = isoOf(t + 12 * MINUTE);
+    order.ready_at = at('ready');
   }
   recompute(order);
   if (reached(plan, 'picked_up')) {
-    order.handover_at = isoOf(t + 18 * MINUTE);
+    order.handover_at = at('handedOver');
     if (order.delivery === 'store' && plan.driver) order.store_driver = person(plan.driver);
-    if (order.delivery !== 'store') {
+    if (order.delivery === 'nabrik') {
+      // as handoverByCode: the courier who accepted it, or the stand-in when none had
       order.courier = person(plan.courier ?? STAND_IN_COURIER);
-      order.cash_received_iqd = order.pay_store_iqd ?? order.goods_total_iqd;
+      order.cash_received_iqd = courierAmount(order);
     }
   }
-  if (plan.status === 'delivered') order.delivered_at = isoOf(t + 45 * MINUTE);
+  if (plan.status === 'delivered') order.delivered_at = at('delivered');
   if (plan.status === 'failed') order.failed_reason = plan.refused ? REFUSED_REASON : FAILED_REASON;
   if (plan.refused) order.awaiting_return = true;
   setStatus(order, plan.status);
@@ -342,7 +376,8 @@ export function seedOrderPlans(now: number): OrderPlan[] {
     plan('failed', 'nabrik', 100, 1, 'N8G3', [[18, 1], [11, 1], [10, 1], [17, 4]], { courier: c2, refused: true, notes: NOTES[0] }),
     plan('arrived', 'nabrik', 70, 7, 'F6L2', [[17, 12], [20, 2], [24, 3]], { courier: c2 }),
     plan('picked_up', 'store', 55, 6, 'D9R4', [[22, 1], [3, 2], [12, 6]], { driver: d2, notes: NOTES[5] }),
-    plan('ready', null, 38, 5, 'H3V8', [[23, 1], [26, 2], [2, 1]]),
+    // accepted for a platform courier that none has taken yet: handed over by code only
+    plan('ready', 'nabrik', 38, 5, 'H3V8', [[23, 1], [26, 2], [2, 1]]),
     plan('ready', 'nabrik', 31, 4, 'W5N7', [[18, 2], [19, 3], [6, 2]], { courier: c1, photoProducts: [18], notes: NOTES[4] }),
     plan('ready', 'store', 25, 3, 'T8B3', [[21, 2], [4, 3], [14, 2]], { missingProducts: [14] }),
     plan('preparing', 'store', 9, 2, 'P2X5', [[10, 1], [11, 1], [9, 2], [13, 5]], { notes: NOTES[2] }),
@@ -374,9 +409,16 @@ export function randomPlan(
   const picked = new Set<number>();
   while (picked.size < Math.min(count, listed.length))
     picked.add(listed[randomInt(listed.length)].id);
-  const delivery: Delivery | null =
-    status === 'cancelled' ? null : randomInt(2) === 0 ? 'store' : 'nabrik';
   const active = drivers.filter((d) => d.is_active);
+  // a store order past "ready" went with one of the active drivers; without one it is a courier's
+  const storePossible =
+    active.length > 0 || !['picked_up', 'arrived', 'delivered', 'failed'].includes(status);
+  const delivery: Delivery | null =
+    status === 'placed' || status === 'cancelled'
+      ? null
+      : storePossible && randomInt(2) === 0
+        ? 'store'
+        : 'nabrik';
   return {
     status,
     delivery,

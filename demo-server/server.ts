@@ -10,13 +10,16 @@ import {
   sendText,
   type JsonObject,
 } from './http_util';
+import { FONT_PATH, fontFile } from './fonts';
 import { letterSvg } from './images';
-import { imageTitle, itemRoutes, itemTestRoutes, uploadedImage } from './item_routes';
+import { itemRoutes } from './item_routes';
+import { imageTitle, itemTestRoutes, uploadedImage } from './item_test_routes';
 import { errorPageHtml, pickPageHtml } from './pick_page';
 import { PICK_PAGE, linkedOrder, pickCalls } from './pick_routes';
 import { findRoute, type Route, type RouteContext } from './router';
 import { DemoState, type FailRule } from './state';
 import { testRoutes } from './test_routes';
+import { MANIFEST_PATH, manifestTestRoutes, sendManifest } from './update_manifest';
 
 export interface DemoServerOptions {
   port?: number;
@@ -41,6 +44,8 @@ const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 const LOOPBACK_ANCESTORS = ['localhost', '127.0.0.1']
   .flatMap((host) => [`http://${host}:*`, `https://${host}:*`])
   .join(' ');
+
+const controlRoutes: readonly Route[] = [...testRoutes, ...manifestTestRoutes, ...itemTestRoutes];
 
 const ALLOW_HEADERS = 'authorization, content-type, cache-control';
 const ALLOW_METHODS = 'GET, POST, PUT, DELETE';
@@ -72,7 +77,6 @@ export function originAllowed(origin: string, allowed: readonly string[] | null)
 }
 
 const storeRoutes = [...apiRoutes, ...itemRoutes];
-const controlRoutes = [...testRoutes, ...itemTestRoutes];
 
 const HOST_HEADER = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
 
@@ -115,7 +119,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       'referrer-policy': 'no-referrer',
       'x-content-type-options': 'nosniff',
       'content-security-policy':
-        "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; " +
+        "default-src 'none'; img-src 'self' data:; font-src 'self'; style-src 'unsafe-inline'; " +
         "script-src 'unsafe-inline'; connect-src 'self'; base-uri 'none'; form-action 'none'; " +
         `frame-ancestors ${frameAncestors}`,
     });
@@ -225,6 +229,11 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
 
     if (await run(pickCalls, req, res, url, path)) return;
 
+    if (path === MANIFEST_PATH && method === 'GET') {
+      sendManifest(res, state.manifestMode);
+      return;
+    }
+
     const image = /^\/img\/([A-Za-z0-9_-]{1,40})\.svg$/.exec(path);
     if (image && method === 'GET') {
       const name = image[1];
@@ -246,6 +255,18 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
         'x-content-type-options': 'nosniff',
       });
       res.end(upload.data);
+      return;
+    }
+
+    const font = FONT_PATH.exec(path);
+    const fontBytes = font && method === 'GET' ? fontFile(font[1]) : null;
+    if (fontBytes) {
+      res.writeHead(200, {
+        'content-type': 'font/ttf',
+        'content-length': fontBytes.length,
+        'cache-control': 'public, max-age=86400',
+      });
+      res.end(fontBytes);
       return;
     }
 

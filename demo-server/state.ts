@@ -27,6 +27,9 @@ export interface FailRule {
 const FIRST_ORDER_ID = 101;
 const FIRST_ORDER_NUMBER = 1031;
 
+/** What the web host's update manifest says (see update_manifest.ts). */
+export type ManifestMode = 'none' | 'optional' | 'forced' | 'broken';
+
 /** Everything the demo store keeps, in memory. */
 export class DemoState implements IdSource {
   users: DemoUser[] = [];
@@ -38,6 +41,7 @@ export class DemoState implements IdSource {
   /** pick link code -> order id */
   pickLinks = new Map<string, number>();
   failRules: FailRule[] = [];
+  manifestMode: ManifestMode = 'none';
   // tokens outlive a reset so a signed-in browser test keeps its session
   private tokens = new Map<string, number>();
   private orderId = 0;
@@ -55,18 +59,11 @@ export class DemoState implements IdSource {
     this.products.push(...this.items.reset(this.products.length + 1));
     this.pickLinks.clear();
     this.failRules = [];
+    this.manifestMode = 'none';
     this.orderId = FIRST_ORDER_ID;
     this.orderNumber = FIRST_ORDER_NUMBER;
     this.lineId = 1;
     this.orders = seedOrderPlans(this.now()).map((plan) => this.build(plan));
-    // the store driver of each delivered store order still holds its cash
-    for (const order of this.orders) {
-      if (order.status !== 'delivered' || order.store_driver === null) continue;
-      const driver = this.driver(order.store_driver.id);
-      if (!driver) continue;
-      driver.holding_orders += 1;
-      driver.holding_iqd += order.total_iqd;
-    }
   }
 
   nextOrderId(): number {
@@ -133,6 +130,15 @@ export class DemoState implements IdSource {
   }
 
   private build(plan: OrderPlan): OrderRecord {
-    return buildOrder(plan, this.products, this);
+    const order = buildOrder(plan, this.products, this, this.now());
+    // the store driver of a delivered store order still holds the customer's cash
+    if (order.status === 'delivered' && order.store_driver !== null) {
+      const driver = this.driver(order.store_driver.id);
+      if (driver) {
+        driver.holding_orders += 1;
+        driver.holding_iqd += order.total_iqd;
+      }
+    }
+    return order;
   }
 }

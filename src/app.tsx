@@ -20,6 +20,7 @@ import { navigatorKey, type RootStackParamList } from './ui/navigation';
 import { ScannerScreen } from './ui/scanner_screen';
 import { SheetHost } from './ui/bottom_sheet';
 import { SnackHost } from './ui/snack';
+import { UpdateGate } from './update/update_gate';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -48,7 +49,7 @@ export function NabrikStoreApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
-        <View style={styles.root}>
+        <UpdateGate navigatorKey={navigatorKey} style={styles.root}>
           <NavigationContainer
             ref={navigatorKey}
             theme={navigationTheme}
@@ -71,9 +72,9 @@ export function NabrikStoreApp() {
               <Stack.Screen name="NewItem" component={NewItemScreen} />
             </Stack.Navigator>
           </NavigationContainer>
-          <SnackHost />
+          <SnackHost root />
           <SheetHost />
-        </View>
+        </UpdateGate>
       </PaperProvider>
     </SafeAreaProvider>
   );
@@ -100,6 +101,6 @@ export function AppRoot() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF', direction: 'rtl' },
+  root: { flex: 1, backgroundColor: '#FFFFFF' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
 });

@@ -14,6 +14,7 @@ import { canPage } from './session/perms';
 import { sessionProvider } from './session/session';
 import { SettingsScreen } from './settings/settings_screen';
 import { PlaceholderPage } from './ui/placeholder_page';
+import { SnackHost } from './ui/snack';
 
 type TabKey = 'orders' | 'items' | 'account' | 'settings';
 
@@ -108,7 +109,7 @@ export function HomeShell() {
 
   return (
     <View style={styles.shell}>
-      <View style={styles.body}>
+      <View style={styles.body} testID="home-body">
         {shown.map((t, i) => (
           <View
             key={t.key}
@@ -118,6 +119,8 @@ export function HomeShell() {
             <TabPage tab={t.key} />
           </View>
         ))}
+        {/* in the body, so that a message sits above the tab bar */}
+        <SnackHost />
       </View>
       <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]} testID="home-tabs">
         {shown.map((t, i) => {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { OrderRecord, StoreDriver } from '../model';
-import { codeMatchesOrder } from '../orders';
+import { codeMatchesOrder, commissionFor } from '../orders';
 import { Demo, withDemo, type ErrorReply } from './harness';
 
 let demo: Demo;
@@ -29,7 +29,7 @@ function assertRefused(
 const CANCELLED = 101;
 const DELIVERED_BY_DRIVER = 103;
 const REFUSED = 104;
-const READY_NO_MODE = 107;
+const READY_UNTAKEN = 107;
 const READY_COURIER = 108;
 const READY_STORE = 109;
 const PREPARING = 110;
@@ -143,6 +143,99 @@ describe('order lists', () => {
       [null, `${demo.origin}/img/p8.svg`, null, null],
     );
     assertRefused(await get('/app-orders/999'), 404, 'NOT_FOUND');
+  });
+});
+
+// What the order's life and the bill allow; `now` bounds every date.
+function lifeProblems(o: OrderRecord, now: number): string[] {
+  const problems: string[] = [];
+  const check = (ok: boolean, what: string) => ok || problems.push(`${o.number}: ${what}`);
+  const stages = ['placed', 'preparing', 'ready', 'picked_up', 'arrived'];
+  const past = (stage: string) =>
+    o.status === 'delivered' ||
+    o.status === 'failed' ||
+    stages.indexOf(o.status) >= stages.indexOf(stage);
+  const accepted = o.status !== 'cancelled' && past('preparing');
+  const ready = o.status !== 'cancelled' && past('ready');
+  const handedOver = o.status !== 'cancelled' && past('picked_up');
+
+  check(
+    accepted ? o.delivery === 'store' || o.delivery === 'nabrik' : o.delivery === null,
+    'delivery',
+  );
+  check(accepted === (o.prepare_by !== null), 'deadline only once accepted');
+  check(ready === (o.ready_at !== null), 'ready time only once ready');
+  check(
+    ready === o.items.every((line) => line.pick_status !== 'pending'),
+    'lines handled once ready',
+  );
+  check(
+    o.items.some((line) => line.pick_status !== 'missing'),
+    'a line is not missing',
+  );
+  check(handedOver === (o.handover_at !== null), 'hand-over time only once handed over');
+  if (handedOver && o.delivery === 'store') {
+    check(
+      o.store_driver !== null && o.courier === null && o.cash_received_iqd === null,
+      'store driver',
+    );
+  }
+  if (handedOver && o.delivery === 'nabrik') {
+    check(o.courier !== null && o.store_driver === null, 'courier');
+    check(o.cash_received_iqd === o.pay_store_iqd, 'the courier paid what he owes');
+  }
+  if (!handedOver)
+    check(o.store_driver === null && o.cash_received_iqd === null, 'no hand-over yet');
+  check((o.status === 'delivered') === (o.delivered_at !== null), 'delivered time');
+  check((o.status === 'failed') === (o.failed_reason !== null), 'failed reason');
+  check(!o.awaiting_return || o.status === 'failed', 'only a failed order waits for its goods');
+
+  const goods = o.items.reduce((sum, line) => sum + line.line_total_iqd, 0);
+  check(o.goods_total_iqd === goods, 'goods total');
+  check(o.commission_iqd === commissionFor(goods), 'commission');
+  check(o.total_iqd === goods + o.delivery_fee_iqd + o.service_fee_iqd, 'total');
+  check(
+    o.pay_store_iqd === (o.delivery === 'nabrik' ? goods - o.commission_iqd : null),
+    'courier pays',
+  );
+
+  const times = [o.placed_at, o.ready_at, o.handover_at, o.delivered_at]
+    .filter((t): t is string => t !== null)
+    .map((t) => Date.parse(t));
+  check(
+    times.every((t, i) => i === 0 || t >= times[i - 1]),
+    'steps in order',
+  );
+  check(
+    times.every((t) => t <= now),
+    'nothing after now',
+  );
+  return problems;
+}
+
+describe('the demo orders', () => {
+  it('follow the order life and the money rules: seeded, test batches and timer orders', async () => {
+    await demo.call('POST', '/test/seed-orders', { body: { count: 40 } });
+    for (let i = 0; i < 30; i += 1) demo.state.placeOrder();
+    const now = demo.state.now();
+    const problems = demo.state.orders.flatMap((o) => lifeProblems(o, now));
+    assert.deepEqual(problems, []);
+    assert.ok(demo.state.orders.length >= 12 + 40 + 30);
+  });
+
+  it('let each store driver hold the cash of the delivered orders he took', async () => {
+    await demo.call('POST', '/test/seed-orders', { body: { count: 40 } });
+    for (const driver of demo.state.drivers) {
+      const mine = demo.state.orders.filter(
+        (o) => o.status === 'delivered' && o.store_driver?.id === driver.id,
+      );
+      assert.equal(driver.holding_orders, mine.length, driver.name);
+      assert.equal(
+        driver.holding_iqd,
+        mine.reduce((sum, o) => sum + o.total_iqd, 0),
+        driver.name,
+      );
+    }
   });
 });
 
@@ -317,16 +410,19 @@ describe('hand-over to the platform courier', () => {
     }
   });
 
-  it('takes the goods total from an order without a mode or courier', async () => {
-    const o = demo.state.order(READY_NO_MODE) as OrderRecord;
-    assert.equal(o.pay_store_iqd, null);
-    const reply = await act(READY_NO_MODE, 'handover', {
+  it('hands an order no courier has taken yet to the stand-in, by code only', async () => {
+    const o = demo.state.order(READY_UNTAKEN) as OrderRecord;
+    assert.equal(o.number, 1037);
+    assert.equal(o.delivery, 'nabrik');
+    assert.equal(o.courier, null);
+    assert.equal(o.pay_store_iqd, o.goods_total_iqd - o.commission_iqd);
+    const reply = await act(READY_UNTAKEN, 'handover', {
       to: 'nabrik_courier',
       code: `NSH:${o.id}:${o.slip_code}-AAAA:3`,
-      cash_received_iqd: o.goods_total_iqd,
+      cash_received_iqd: o.pay_store_iqd,
     });
     assert.equal(reply.status, 200);
-    assert.equal(reply.body.cash_received_iqd, o.goods_total_iqd);
+    assert.equal(reply.body.cash_received_iqd, o.goods_total_iqd - o.commission_iqd);
     assert.equal(reply.body.courier?.id, 509);
   });
 
@@ -351,7 +447,7 @@ describe('hand-over to the platform courier', () => {
     });
     assert.equal(ok.status, 200);
     assert.equal(ok.body.status, 'picked_up');
-    const noCourier = await act(READY_NO_MODE, 'handover', {
+    const noCourier = await act(READY_UNTAKEN, 'handover', {
       to: 'nabrik_courier',
       courier_id: 501,
       cash_received_iqd: 0,

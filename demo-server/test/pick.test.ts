@@ -71,6 +71,33 @@ describe('pick page', () => {
     assert.match(html, /class="pick-missing"[^>]*>خلصت</);
   });
 
+  it("draws with the app's fonts, served here, bold quantities and a count of lines done", async () => {
+    const link = await pickLink(PREPARING);
+    const reply = await demo.call('GET', link.path);
+    assert.match(reply.headers.get('content-security-policy') ?? '', /font-src 'self'/);
+    const html = reply.text;
+    const fonts = [...html.matchAll(/url\("(\/fonts\/[A-Za-z0-9_]+\.ttf)"\)/g)].map((m) => m[1]);
+    assert.ok(fonts.some((f) => f.includes('IBMPlexSansArabic')));
+    assert.ok(fonts.some((f) => f.includes('Alexandria')));
+    for (const path of fonts) {
+      const font = await fetch(demo.origin + path);
+      assert.equal(font.status, 200, path);
+      assert.equal(font.headers.get('content-type'), 'font/ttf');
+      const bytes = Buffer.from(await font.arrayBuffer());
+      assert.deepEqual([...bytes.subarray(0, 4)], [0, 1, 0, 0], `${path} is TrueType`);
+    }
+    assert.equal((await fetch(`${demo.origin}/fonts/Other_400Regular.ttf`)).status, 404);
+    const order = demo.state.order(PREPARING) as OrderRecord;
+    for (const line of order.items) {
+      const row = new RegExp(`data-line-id="${line.id}"[^]*?class="qty">× <b>${line.qty}</b>`);
+      assert.match(html, row, `line ${line.id}`);
+    }
+    assert.match(
+      html,
+      new RegExp(`تمّت <b id="pick-handled">0</b> من <b>${order.items.length}</b> مواد`),
+    );
+  });
+
   it('answers 403 with an HTML page for a wrong, foreign or missing code', async () => {
     const mine = await pickLink(PREPARING);
     demo.state.order(PLACED)!.status = 'preparing';
@@ -195,6 +222,49 @@ describe(
         await frame.locator('#pick-close').click();
         await page.waitForFunction(() => (window as unknown as { got: unknown[] }).got.length > 2);
         assert.equal((await messages(page))[2].event, 'close');
+      } finally {
+        await page.close();
+      }
+    });
+
+    it('shows a request on its way and counts the lines done, in the fonts of the app', async () => {
+      const link = await pickLink(PREPARING);
+      const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+      try {
+        // the line answers wait until the test lets them through
+        let release!: () => void;
+        const held = new Promise<void>((resolve) => (release = resolve));
+        await page.route('**/pick/line?*', async (route) => {
+          await held;
+          await route.continue();
+        });
+        await page.goto(demo.origin + link.path);
+        await page.locator('#pick-ready').waitFor();
+        const [first] = (demo.state.order(PREPARING) as OrderRecord).items;
+        const row = page.locator(`[data-line-id="${first.id}"]`);
+        assert.equal(await page.locator('#pick-busy').isVisible(), false);
+        await row.locator('.pick-done').click();
+        await page.locator('#pick-busy').waitFor({ state: 'visible' });
+        assert.equal(await row.getAttribute('aria-busy'), 'true');
+        assert.equal(await page.locator('#pick-handled').textContent(), '1');
+        release();
+        await page.locator('#pick-busy').waitFor({ state: 'hidden' });
+        assert.equal(await row.getAttribute('aria-busy'), null);
+        assert.equal((demo.state.order(PREPARING) as OrderRecord).items[0].pick_status, 'picked');
+        await row.locator('.pick-done').click();
+        await page.locator('#pick-busy').waitFor({ state: 'hidden' });
+        assert.equal(await page.locator('#pick-handled').textContent(), '0');
+        const loaded = await page.evaluate(`document.fonts.ready.then(() =>
+          [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family))`);
+        assert.ok(
+          (loaded as string[]).some((f) => f.includes('Plex')),
+          String(loaded),
+        );
+        assert.ok(
+          (loaded as string[]).some((f) => f.includes('Alexandria')),
+          String(loaded),
+        );
+        if (process.env.PICK_SHOT) await page.screenshot({ path: process.env.PICK_SHOT });
       } finally {
         await page.close();
       }

@@ -5,8 +5,8 @@ import { captureLogs } from '../testing/log_capture';
 import { tick } from '../testing/timers';
 import { StoreItemsPage } from './item_records';
 import { AppOrder } from './order_records';
-import { StoreSession } from './session_records';
 import { _list, _map, networkFailure, RequestFrame, StoreApiException } from './request_frame';
+import { StoreSession } from './session_records';
 import { readyBody, StoreApi } from './store_api';
 
 const BASE = 'https://api.test/store/api/v1';

@@ -31,6 +31,19 @@ export function normalizeSectionText(text: string): string {
     .join(' ');
 }
 
+// Sections are immutable, so the search forms of one section are worked out once, not at every
+// keystroke.
+const searchForms = new WeakMap<object, { path: string; name: string }>();
+
+function formsOf(section: StoreSection): { path: string; name: string } {
+  let forms = searchForms.get(section);
+  if (!forms) {
+    forms = { path: normalizeSectionText(section.path), name: normalizeSectionText(section.name) };
+    searchForms.set(section, forms);
+  }
+  return forms;
+}
+
 /**
  * The sections to show for a query: those whose path holds every word, the remembered ones
  * first (most recent first), then those whose name starts with the query, then the rest, each
@@ -43,13 +56,11 @@ export function rankSections(
 ): StoreSection[] {
   const q = normalizeSectionText(query);
   const words = q === '' ? [] : q.split(' ');
-  const passing =
-    words.length === 0
-      ? [...sections]
-      : sections.filter((s) => {
-          const path = normalizeSectionText(s.path);
-          return words.every((w) => path.includes(w));
-        });
+  // the empty query of an opening sheet works out every search form, so no keystroke has to
+  const passing = sections.filter((s) => {
+    const { path } = formsOf(s);
+    return words.every((w) => path.includes(w));
+  });
   const position = new Map<number, number>();
   passing.forEach((s, i) => position.set(s.id, i));
   const recent = new Map<number, number>();
@@ -60,7 +71,7 @@ export function rankSections(
   for (const s of passing) {
     const r = recent.get(s.id);
     if (r !== undefined) bucket.set(s.id, r);
-    else if (q !== '' && normalizeSectionText(s.name).startsWith(q)) bucket.set(s.id, 1000);
+    else if (q !== '' && formsOf(s).name.startsWith(q)) bucket.set(s.id, 1000);
     else bucket.set(s.id, 2000);
   }
   return passing.sort(

@@ -1,9 +1,10 @@
 // Twin of pick_web_view.web.tsx: on the phone the pick page runs in react-native-webview.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import WebView from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
+  WebViewNavigationEvent,
   WebViewHttpErrorEvent,
   WebViewMessageEvent,
   WebViewProgressEvent,
@@ -36,28 +37,12 @@ export function PickWebView(props: PickWebViewProps) {
   // the latest callbacks, so late native events never call a stale screen
   const latest = useRef(props);
   latest.current = props;
-  const [cameraAsked, setCameraAsked] = useState(false);
 
   useEffect(() => {
-    if (page === null) {
-      latest.current.onFailed();
-      return;
-    }
-    let live = true;
-    // Android grants a page's camera request by the app's own permission, with no hook per
-    // request: so the permission is settled before the page can ask
-    const asking = rules.allowWebCamera(['camera'], page, origin)
-      ? latest.current.cameraGrant().catch(() => false)
-      : Promise.resolve(false);
-    void asking.then(() => {
-      if (live) setCameraAsked(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [page, origin, rules]);
+    if (page === null) latest.current.onFailed();
+  }, [page]);
 
-  if (source === null || page === null || !cameraAsked) return <View style={styles.fill} />;
+  if (source === null || page === null) return <View style={styles.fill} />;
 
   const onMessage = (e: WebViewMessageEvent) => {
     const { url, data } = e.nativeEvent;
@@ -69,6 +54,15 @@ export function PickWebView(props: PickWebViewProps) {
 
   const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest) =>
     typeof request.url === 'string' && rules.sameOrigin(request.url, origin);
+
+  // The web view grants a page's camera request by the app's permission alone, asking the user
+  // only when the app lacks it, whatever frame or origin asks: so the main frame must never
+  // rest on another origin. A navigation check can be skipped (after 250 ms, a form POST, the
+  // history), and this catches it when the page has already moved.
+  const onLoadStart = (e: WebViewNavigationEvent) => {
+    const { url } = e.nativeEvent;
+    if (typeof url !== 'string' || !rules.sameOrigin(url, origin)) latest.current.onFailed();
+  };
 
   const onLoadProgress = (e: WebViewProgressEvent) => {
     const percent = Math.round(Math.min(1, Math.max(0, e.nativeEvent.progress)) * 100);
@@ -103,6 +97,7 @@ export function PickWebView(props: PickWebViewProps) {
       mixedContentMode="never"
       mediaPlaybackRequiresUserAction={false}
       thirdPartyCookiesEnabled={false}
+      onLoadStart={onLoadStart}
       onLoadProgress={onLoadProgress}
       // the library reports these for the main frame only
       onError={() => latest.current.onFailed()}

@@ -7,19 +7,16 @@ import { renderScreen, testContainer } from '../testing/render';
 const ORIGIN = 'http://127.0.0.1:8787';
 const PAGE = `${ORIGIN}/store/orders/7/pick?t=abc`;
 
-function setup({
-  pageUrl = PAGE,
-  grant = async () => true,
-}: { pageUrl?: string; grant?: () => Promise<boolean> } = {}) {
+function setup({ pageUrl = PAGE }: { pageUrl?: string } = {}) {
   const calls = { failed: 0, messages: [] as string[], grants: 0 };
   const ui = new WebViewPickHost().build({
     origin: ORIGIN,
     pageUrl,
     onFailed: () => calls.failed++,
     onMessage: (text) => calls.messages.push(text),
-    cameraGrant: () => {
+    cameraGrant: async () => {
       calls.grants++;
-      return grant();
+      return true;
     },
   });
   renderScreen(ui, testContainer());
@@ -29,14 +26,11 @@ function setup({
 const web = () => screen.findByTestId('pick-web');
 
 describe('the pick web view on the phone', () => {
-  it('asks for the camera before it shows the page, then loads it locked down', async () => {
-    let grant!: (v: boolean) => void;
-    const calls = setup({ grant: () => new Promise<boolean>((r) => (grant = r)) });
-    await act(async () => undefined);
-    expect(calls.grants).toBe(1);
-    expect(screen.queryByTestId('pick-web')).toBeNull();
-    await act(async () => grant(true));
+  it('shows the page at once, locked down, and leaves the camera prompt to the page', async () => {
+    const calls = setup();
     const view = await web();
+    // the web view asks for the app's camera permission itself when the page requests capture
+    expect(calls.grants).toBe(0);
     expect(view.props).toMatchObject({
       source: { uri: PAGE },
       setSupportMultipleWindows: false,
@@ -60,13 +54,15 @@ describe('the pick web view on the phone', () => {
     }
   });
 
-  it.each([
-    ['refused', async () => false],
-    ['broken', async (): Promise<boolean> => Promise.reject(new Error('no permission service'))],
-  ])('still shows the page when the camera grant is %s', async (_name, grant) => {
-    const calls = setup({ grant });
-    expect(await web()).toBeTruthy();
-    expect(calls.failed).toBe(0);
+  it.each<[string, string, number]>([
+    ['the page', PAGE, 0],
+    ['another page of the pick origin', `${ORIGIN}/store/orders/7/pick#done`, 0],
+    ['another site the check let through', 'https://evil.example/', 1],
+    ['the same host on another port', 'http://127.0.0.1:8788/store/orders/7/pick', 1],
+  ])('a main frame that reaches %s fails the page %i times', async (_name, url, failures) => {
+    const calls = setup();
+    fireEvent(await web(), 'loadStart', { nativeEvent: { url } });
+    expect(calls.failed).toBe(failures);
   });
 
   it.each([

@@ -154,7 +154,11 @@ export interface PickWebViewProps {
   onFailed(): void;
   /** load progress of the page, 0 to 100 */
   onProgress(percent: number): void;
-  /** asks the phone's camera permission; true only when granted */
+  /**
+   * asks the phone's camera permission; true only when granted. For hosts that decide each of the
+   * page's requests: the phone's web view asks for the app's permission itself when the page
+   * requests capture, and the browser prompts on its own.
+   */
   cameraGrant(): Promise<boolean>;
 }
 

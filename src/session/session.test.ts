@@ -194,6 +194,51 @@ describe('SessionController', () => {
     expect(JSON.parse(secure.entries.get(SESSION_KEY)!).token).toBe('t-second');
   });
 
+  it('stays signed out when a sign-out lands while /me is waiting', async () => {
+    const { controller, api, secure } = setup();
+    await controller.restore();
+    await controller.signIn('07700000001', 'pw');
+    const me = deferred<{ store: StoreBrief; user: StoreUser }>();
+    api.meAnswer = () => me.promise;
+    const refresh = controller.refreshMe();
+    await controller.signOut();
+    me.resolve({ store: StoreBrief.fromJson({}), user: user({ name: 'قديم' }) });
+    await refresh;
+    expect(controller.state.session).toBeNull();
+    expect(secure.entries.has(SESSION_KEY)).toBe(false);
+  });
+
+  it.each([
+    ['a sign-out', null],
+    ['a new sign-in', 't-second'],
+  ])('lets %s that lands while the refresh is saved win', async (_name, token) => {
+    const { controller, api, secure } = setup();
+    await controller.restore();
+    await controller.signIn('07700000001', 'pw');
+    // the refresh's write waits; whatever lands meanwhile is written at once
+    const saved = deferred<void>();
+    const write = secure.setItem.bind(secure);
+    let holdNext = true;
+    secure.setItem = async (key, value) => {
+      if (!holdNext) return write(key, value);
+      holdNext = false;
+      await saved.promise;
+      return write(key, value);
+    };
+    const refresh = controller.refreshMe();
+    await new Promise((r) => setTimeout(r, 0));
+    if (token === null) await controller.signOut();
+    else {
+      api.loginAnswer = async () => session(token, NOW);
+      await controller.signIn('07700000002', 'pw');
+    }
+    saved.resolve();
+    await refresh;
+    expect(controller.state.session?.token ?? null).toBe(token);
+    const stored = secure.entries.get(SESSION_KEY);
+    expect(stored === undefined ? null : JSON.parse(stored).token).toBe(token);
+  });
+
   it('ignores a failing /me', async () => {
     const { controller, api } = setup();
     await controller.restore();

@@ -116,7 +116,12 @@ export class SessionController implements Observable<SessionState> {
       const refreshed = old.copyWith({ user, store });
       if (this.state.session?.token !== old.token) return;
       await this.sessions().write(refreshed);
-      if (this.state.session?.token !== old.token) return;
+      const inForce = this.state.session;
+      if (inForce?.token !== old.token) {
+        // a sign-out or sign-in landed while saving: the store follows the session in force
+        await (inForce ? this.sessions().write(inForce) : this.sessions().clear());
+        return;
+      }
       this.set({ session: refreshed, restoring: false, expired: false });
     } catch {
       // the old session stays; a refused token has already ended it through onUnauthorized

@@ -4,7 +4,7 @@ import { StoreBrief, StoreSession, StoreUser } from '../api/session_records';
 import { networkFailure, StoreApiException } from '../api/store_api';
 import { renderScreen, testContainer } from '../testing/render';
 import { sessionProvider } from './session';
-import { SignInScreen, validateSignIn } from './sign_in_screen';
+import { normalizePhone, SignInScreen, validateSignIn } from './sign_in_screen';
 
 describe('validateSignIn', () => {
   it.each([
@@ -16,6 +16,21 @@ describe('validateSignIn', () => {
     ['07700000001', 'secret', null],
   ])('(%j, %j) gives %j', (phone, password, expected) => {
     expect(validateSignIn(phone, password)).toBe(expected);
+  });
+});
+
+describe('normalizePhone', () => {
+  it.each([
+    ['٠٧٧٠٠٠٠٠٠٠١', '07700000001'],
+    ['۰۷۷۰۰۰۰۰۰۰۲', '07700000002'],
+    ['0770 000 0001', '07700000001'],
+    ['0770-000-0001', '07700000001'],
+    ['  ٠٧٧٠ ۰۰۰–0001\t', '07700000001'],
+    ['+964 770 000 0001', '+9647700000001'],
+    ['0770.000.0001', '0770.000.0001'],
+    ['07700000001', '07700000001'],
+  ])('%j is sent as %j', (typed, sent) => {
+    expect(normalizePhone(typed)).toBe(sent);
   });
 });
 
@@ -109,6 +124,28 @@ describe('SignInScreen', () => {
       }),
     );
     await waitFor(() => expect(controller.state.session?.token).toBe('t'));
+  });
+
+  it.each([
+    ['٠٧٧٠٠٠٠٠٠٠١', '07700000001'],
+    ['0770 000 0001', '07700000001'],
+    ['0770-000-0001', '07700000001'],
+  ])('sends a phone typed as %j as %j, the password as typed', async (typed, sent) => {
+    const { login } = setup();
+    login.mockRejectedValue(networkFailure);
+    type(typed, ' كلمة ١٢٣ ');
+    fireEvent.press(screen.getByTestId('signin'));
+    await waitFor(() => expect(screen.getByTestId('signin-error')).toBeTruthy());
+    expect(login).toHaveBeenCalledWith(sent, ' كلمة ١٢٣ ');
+    expect(screen.getByTestId('phone').props.value).toBe(typed);
+  });
+
+  it('checks the phone after dropping its blanks and dashes', () => {
+    const { login } = setup();
+    type('07 - 70 - 0', 'pw');
+    fireEvent.press(screen.getByTestId('signin'));
+    expect(screen.getByTestId('signin-error')).toHaveTextContent('اكتب رقم الهاتف');
+    expect(login).not.toHaveBeenCalled();
   });
 
   it('shows the expiry notice while the session state says expired', () => {

@@ -10,6 +10,21 @@ import { errorText } from '../ui/error_text';
 import { Field, FieldIcon } from '../ui/inputs';
 import { sessionProvider } from './session';
 
+const ARABIC_INDIC_ZERO = 0x0660;
+const PERSIAN_ZERO = 0x06f0;
+
+/**
+ * A phone number as people type it ("٠٧٧٠٠٠٠٠٠٠١", "0770 000 0001", "0770-000-0001") in the
+ * form the server knows: ASCII digits, no blanks or dashes; anything else stays as typed.
+ */
+export function normalizePhone(text: string): string {
+  return text
+    .trim()
+    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - ARABIC_INDIC_ZERO))
+    .replace(/[\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) - PERSIAN_ZERO))
+    .replace(/[\s\-\u2010-\u2015\u2212]/g, '');
+}
+
 /** The local check before any request; null when both fields will do. */
 export function validateSignIn(phone: string, password: string): string | null {
   if (phone.trim().length < 6) return 'اكتب رقم الهاتف';
@@ -36,7 +51,8 @@ export function SignInScreen() {
   }, []);
 
   const submit = async () => {
-    const problem = validateSignIn(phone, password);
+    const typedPhone = normalizePhone(phone);
+    const problem = validateSignIn(typedPhone, password);
     if (problem) {
       setErrorMessage(problem);
       return;
@@ -47,7 +63,7 @@ export function SignInScreen() {
     setBusy(true);
     setErrorMessage(null);
     try {
-      await controller.signIn(phone, password);
+      await controller.signIn(typedPhone, password);
     } catch (e) {
       if (mounted.current) setErrorMessage(errorText(e));
     } finally {

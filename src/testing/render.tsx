@@ -23,6 +23,7 @@ import { sessionProvider, storeApiProvider } from '../session/session';
 import { navigatorKey, type RootStackParamList } from '../ui/navigation';
 import { SheetHost } from '../ui/bottom_sheet';
 import { SnackHost } from '../ui/snack';
+import { updateCheckProvider } from '../update/update_gate_store';
 
 export interface TestApp {
   container: Container;
@@ -34,7 +35,12 @@ export function testContainer(
   options: { api?: Partial<StoreApi>; overrides?: Override[]; devices?: FakeDevices } = {},
 ): TestApp {
   const devices = options.devices ?? fakeDevices();
-  const overrides: Override[] = [override(devicesProvider, devices), ...(options.overrides ?? [])];
+  const overrides: Override[] = [
+    override(devicesProvider, devices),
+    // no test reaches the network for the update manifest unless it says so
+    override(updateCheckProvider, async () => null),
+    ...(options.overrides ?? []),
+  ];
   if (options.api) overrides.push(override(storeApiProvider, options.api as StoreApi));
   const container = createContainer(overrides);
   // tests must not hang on a forgotten query
@@ -85,7 +91,7 @@ export function renderScreen(
                 ))}
               </Stack.Navigator>
             </NavigationContainer>
-            <SnackHost />
+            <SnackHost root />
             <SheetHost />
           </PaperProvider>
         </QueryClientProvider>

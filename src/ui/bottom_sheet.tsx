@@ -85,6 +85,14 @@ export function BottomSheet({
   const window = useWindowDimensions();
   const keyboard = useKeyboardHeight(avoidKeyboard);
   const drag = useRef(new Animated.Value(0)).current;
+  // the backdrop fades in while the sheet itself rises from below the window
+  const rise = useRef(new Animated.Value(window.height)).current;
+  const offset = useMemo(() => Animated.add(rise, drag), [rise, drag]);
+  useEffect(() => {
+    const run = Animated.timing(rise, { toValue: 0, duration: 220, useNativeDriver: false });
+    run.start();
+    return () => run.stop();
+  }, [rise]);
 
   const attempt = useCallback(
     (reason: SheetCloseReason) => {
@@ -119,7 +127,7 @@ export function BottomSheet({
     <Modal
       transparent
       visible
-      animationType="slide"
+      animationType="fade"
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={() => attempt('back')}
@@ -139,7 +147,7 @@ export function BottomSheet({
             {
               backgroundColor: '#FFFFFF',
               paddingBottom: avoidKeyboard && keyboard > 0 ? keyboard + 16 : insets.bottom,
-              transform: [{ translateY: drag }],
+              transform: [{ translateY: offset }],
             },
           ]}
         >

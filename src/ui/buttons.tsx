@@ -6,7 +6,14 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { ActivityIndicator, Icon, TouchableRipple, useTheme } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Icon,
+  IconButton,
+  Tooltip,
+  TouchableRipple,
+  useTheme,
+} from 'react-native-paper';
 
 import { KeText, type KestanTheme, useKe } from '../core/theme/kestan';
 
@@ -135,6 +142,32 @@ export function TextButton({
         </Text>
       </TouchableRipple>
     </View>
+  );
+}
+
+export type ToolButtonProps = {
+  /** A MaterialCommunityIcons name. */
+  icon: string;
+  /** Said to screen readers and shown as a tooltip. */
+  label: string;
+  onPress?: (() => void) | null;
+  testID?: string;
+};
+
+/** A round tonal icon button beside a field (scan a code). */
+export function ToolButton({ icon, label, onPress = null, testID }: ToolButtonProps) {
+  return (
+    <Tooltip title={label}>
+      <IconButton
+        testID={testID}
+        mode="contained-tonal"
+        icon={icon}
+        size={26}
+        accessibilityLabel={label}
+        disabled={onPress === null}
+        onPress={onPress ?? undefined}
+      />
+    </Tooltip>
   );
 }
 

@@ -3,10 +3,8 @@ import { Fragment, type ReactNode, useState } from 'react';
 import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, TouchableRipple } from 'react-native-paper';
 
-import { KeText, useKe } from '../core/theme/kestan';
+import { KeText, keTokens, useKe } from '../core/theme/kestan';
 import { TextButton } from './buttons';
-
-const softRed = '#FDECEA';
 
 export type Insets =
   | number
@@ -229,6 +227,34 @@ export function Section({ title, emptyText, rows, testID }: SectionProps) {
   );
 }
 
+export type ExpanderProps = {
+  label: string;
+  open: boolean;
+  onToggle: () => void;
+  testID?: string;
+};
+
+/** A row that folds the view below it in and out. */
+export function Expander({ label, open, onToggle, testID }: ExpanderProps) {
+  const ke = useKe();
+  return (
+    <TouchableRipple
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ expanded: open }}
+      onPress={onToggle}
+      style={styles.expander}
+    >
+      <View style={styles.expanderRow}>
+        <Text style={[KeText.body(14.5, { weight: 700, color: ke.ink }), styles.grow]}>
+          {label}
+        </Text>
+        <Icon source={open ? 'chevron-up' : 'chevron-down'} size={22} color={ke.ink} />
+      </View>
+    </TouchableRipple>
+  );
+}
+
 const styles = StyleSheet.create({
   card: { borderRadius: 16, borderWidth: 1, overflow: 'hidden' },
   pill: {
@@ -243,7 +269,7 @@ const styles = StyleSheet.create({
     margin: 12,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: softRed,
+    backgroundColor: keTokens.dangerSoft,
     flexDirection: 'row',
     alignItems: 'center',
   },
@@ -254,4 +280,6 @@ const styles = StyleSheet.create({
   gap6: { height: 6 },
   gap8: { width: 8 },
   gap10: { height: 10 },
+  expander: { borderRadius: 12, paddingVertical: 8 },
+  expanderRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
 });

@@ -1,5 +1,5 @@
 // The app's one yes/no question. A screen asks with `await confirm(...)` and renders `dialog`.
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal, TouchableRipple } from 'react-native-paper';
 
@@ -16,7 +16,8 @@ export interface Question {
   readonly yesTestID?: string;
 }
 
-function DialogButton({
+/** A dialog answer: at least 48 high and as wide as its label; the filled one goes ahead. */
+export function DialogButton({
   label,
   onPress,
   filled,
@@ -97,6 +98,46 @@ export function ConfirmDialog({ question, onAnswer }: ConfirmDialogProps) {
   );
 }
 
+/** The pending answer of one screen's questions, for views and per-screen stores alike. */
+export interface QuestionBox {
+  /** Gives true only for yes; a question still open counts as no, as does a closed box. */
+  ask(question: Question): Promise<boolean>;
+  answer(yes: boolean): void;
+  /** Answers an open question no and refuses every later one. */
+  close(): void;
+}
+
+/** `show` hears the question to show, and null once it is answered. */
+export function createQuestionBox(show: (question: Question | null) => void): QuestionBox {
+  let pending: ((yes: boolean) => void) | null = null;
+  let closed = false;
+  const settle = (yes: boolean) => {
+    const resolve = pending;
+    pending = null;
+    resolve?.(yes);
+  };
+  return {
+    ask: (question) =>
+      new Promise<boolean>((resolve) => {
+        if (closed) {
+          resolve(false);
+          return;
+        }
+        settle(false);
+        pending = resolve;
+        show(question);
+      }),
+    answer(yes) {
+      if (!closed) show(null);
+      settle(yes);
+    },
+    close() {
+      closed = true;
+      settle(false);
+    },
+  };
+}
+
 export interface Confirm {
   /** Asks and gives true only for yes; a question still open counts as no, as does closing. */
   confirm(question: Question): Promise<boolean>;
@@ -107,40 +148,10 @@ export interface Confirm {
 /** One question at a time for one screen; a question open when the screen goes is a no. */
 export function useConfirm(): Confirm {
   const [question, setQuestion] = useState<Question | null>(null);
-  const pending = useRef<((yes: boolean) => void) | null>(null);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      const resolve = pending.current;
-      pending.current = null;
-      resolve?.(false);
-    };
-  }, []);
-
-  const confirm = useCallback(
-    (next: Question) =>
-      new Promise<boolean>((resolve) => {
-        if (!mounted.current) {
-          resolve(false);
-          return;
-        }
-        pending.current?.(false);
-        pending.current = resolve;
-        setQuestion(next);
-      }),
-    [],
-  );
-
-  const onAnswer = useCallback((yes: boolean) => {
-    const resolve = pending.current;
-    pending.current = null;
-    if (mounted.current) setQuestion(null);
-    resolve?.(yes);
-  }, []);
-
+  const [box] = useState(() => createQuestionBox(setQuestion));
+  useEffect(() => () => box.close(), [box]);
+  const confirm = useCallback((next: Question) => box.ask(next), [box]);
+  const onAnswer = useCallback((yes: boolean) => box.answer(yes), [box]);
   return { confirm, dialog: <ConfirmDialog question={question} onAnswer={onAnswer} /> };
 }
 

@@ -1,6 +1,8 @@
 // Behaviour every screen shares, so that no screen hand-rolls its own guard.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { createBusyGuard, type BusyGuard } from './busy_guard';
+
 /** A stable function that tells whether the view is still mounted (read it after an await). */
 export function useMounted(): () => boolean {
   const mounted = useRef(false);
@@ -22,24 +24,15 @@ export interface BusyAction {
   run<T>(task: () => Promise<T>): Promise<T | null>;
 }
 
-/** A busy flag for one view's actions; the guard is a ref, so a double tap in one frame runs once. */
+/** A busy flag for one view's actions; a double tap within one frame still runs once. */
 export function useBusyAction(): BusyAction {
   const mounted = useMounted();
-  const running = useRef(false);
   const [busy, setBusy] = useState(false);
-  const run = useCallback(
-    async <T>(task: () => Promise<T>): Promise<T | null> => {
-      if (running.current) return null;
-      running.current = true;
-      setBusy(true);
-      try {
-        return await task();
-      } finally {
-        running.current = false;
-        if (mounted()) setBusy(false);
-      }
-    },
-    [mounted],
+  const [guard] = useState<BusyGuard>(() =>
+    createBusyGuard((next) => {
+      if (mounted()) setBusy(next);
+    }),
   );
+  const run = useCallback(<T>(task: () => Promise<T>) => guard.run(task), [guard]);
   return { busy, run };
 }

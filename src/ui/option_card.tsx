@@ -4,8 +4,6 @@ import { TouchableRipple } from 'react-native-paper';
 
 import { KeText, keTokens } from '../core/theme/kestan';
 
-const chosenFill = '#FFF4D1';
-
 export type OptionCardProps = {
   caption: string;
   line?: string | null;
@@ -46,7 +44,7 @@ export function OptionCard({
 
 const styles = StyleSheet.create({
   option: { flex: 1, borderRadius: 14, overflow: 'hidden' },
-  on: { backgroundColor: chosenFill, borderWidth: 2, borderColor: keTokens.ink },
+  on: { backgroundColor: keTokens.saffronSoft, borderWidth: 2, borderColor: keTokens.ink },
   off: { borderWidth: 1, borderColor: keTokens.line },
   inner: { padding: 12, minHeight: 64 },
 });

@@ -9,7 +9,8 @@ const white = '#FFFFFF';
 type SnackEntry = { id: number; message: string; error: boolean };
 type SnackSink = (entry: SnackEntry | null) => void;
 
-// Mounted hosts, newest last; showSnack talks to the newest one.
+// Mounted hosts, newest last, the app's root host first; showSnack talks to the last one, which
+// is the page on top (pages mount their hosts after the ones below them).
 const snackHosts: SnackSink[] = [];
 let snackCounter = 0;
 
@@ -27,10 +28,11 @@ export function hideSnack(): void {
 }
 
 /**
- * The app's one message-bar host. Render it once, inside the Paper provider, as the last child
- * of a full-screen view: the bar floats over the bottom of that view.
+ * A message-bar host: render it as the last child of a page's view, where the bar floats over
+ * the bottom of that view (above the tab bar on the home page) and goes when the page goes.
+ * The app's `root` host, inside the Paper provider, serves pages without one of their own.
  */
-export function SnackHost() {
+export function SnackHost({ root = false }: { root?: boolean }) {
   const ke = useKe();
   const [entry, setEntry] = useState<SnackEntry | null>(null);
   const [shownId, setShownId] = useState<number | null>(null);
@@ -44,12 +46,13 @@ export function SnackHost() {
       setEntry(next);
       setShownId(next.id);
     };
-    snackHosts.push(sink);
+    if (root) snackHosts.unshift(sink);
+    else snackHosts.push(sink);
     return () => {
       const i = snackHosts.lastIndexOf(sink);
       if (i >= 0) snackHosts.splice(i, 1);
     };
-  }, []);
+  }, [root]);
 
   if (entry === null) return null;
   const id = entry.id;

@@ -1,0 +1,129 @@
+// A newcomer's first steps: `npm start` says when and where the app is ready, with the demo
+// accounts, and loads without an error or warning of ours; every path that serves or builds the
+// web app ships the barcode reader's wasm.
+import assert from 'node:assert/strict';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Browser } from 'playwright-core';
+
+import { accounts, API_PORT, byTestId, launch, serveWeb, WEB, WEB_PORT } from './harness';
+
+const ROOT = join(__dirname, '..');
+const PUBLIC_WASM = join(ROOT, 'public/zxing_reader.wasm');
+const WASM_MAGIC = Buffer.from([0x00, 0x61, 0x73, 0x6d]);
+// the Expo dev server takes the port after the export's
+const DEV_PORT = Number(process.env.E2E_DEV_PORT ?? WEB_PORT + 1);
+const DEV = `http://localhost:${DEV_PORT}`;
+
+// Warnings the libraries raise on the web whatever the app does: Paper's animations ask for the
+// native driver, which react-native-web does not have.
+const LIBRARY_WARNINGS = [/^Animated: `useNativeDriver` is not supported/];
+
+async function assertWasm(url: string): Promise<void> {
+  const res = await fetch(url);
+  assert.equal(res.status, 200, url);
+  assert.match(res.headers.get('content-type') ?? '', /application\/wasm/, url);
+  const bytes = Buffer.from(await res.arrayBuffer());
+  assert.deepEqual(bytes.subarray(0, 4), WASM_MAGIC, `${url} is not a wasm file`);
+}
+
+describe('npm start', () => {
+  let child: ChildProcess;
+  let browser: Browser;
+  let output = '';
+
+  const waitFor = (pattern: RegExp, ms: number) =>
+    new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no ${pattern} in:\n${output}`)), ms);
+      const check = () => {
+        if (!pattern.test(output)) return;
+        clearTimeout(timer);
+        resolve();
+      };
+      child.stdout?.on('data', check);
+      child.on('exit', () => reject(new Error(`npm start ended:\n${output}`)));
+      check();
+    });
+
+  before(async () => {
+    // a fresh clone has no copy of the wasm in public/
+    rmSync(PUBLIC_WASM, { force: true });
+    child = spawn(process.execPath, [join(ROOT, 'scripts/start.mjs')], {
+      cwd: ROOT,
+      env: { ...process.env, START_API_PORT: String(API_PORT), START_WEB_PORT: String(DEV_PORT) },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    const collect = (chunk: Buffer) => (output += chunk.toString());
+    child.stdout?.on('data', collect);
+    child.stderr?.on('data', collect);
+    browser = await launch();
+  });
+
+  after(async () => {
+    await browser?.close();
+    // the script, the demo server and Metro form one process group
+    if (child?.pid) process.kill(-child.pid, 'SIGTERM');
+  });
+
+  it('says when the app is ready, where, and with which accounts', async () => {
+    await waitFor(/The app is ready at (\S+)/, 240_000);
+    assert.equal(/The app is ready at (\S+)/.exec(output)?.[1], DEV);
+    for (const phone of Object.values(accounts)) assert.match(output, new RegExp(phone));
+    assert.match(output, /owner/);
+    assert.match(output, /nabrik123/);
+  });
+
+  it('loads the sign-in page without an error or warning of ours', async () => {
+    const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+    const problems: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() !== 'error' && m.type() !== 'warning') return;
+      if (LIBRARY_WARNINGS.some((w) => w.test(m.text()))) return;
+      problems.push(`${m.type()}: ${m.text()}`);
+    });
+    page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+    const before = output.length;
+    await page.goto(DEV);
+    await byTestId(page, 'phone').waitFor({ timeout: 120_000 });
+    // the dev server relays the page's console; let it arrive
+    await page.waitForTimeout(1500);
+    await page.close();
+    assert.deepEqual(problems, []);
+    const relayed = output.slice(before);
+    assert.doesNotMatch(relayed, /ERROR|Invalid style property|\(src\//);
+  });
+
+  it('serves the barcode reader wasm', async () => {
+    await assertWasm(`${DEV}/zxing_reader.wasm`);
+  });
+});
+
+describe('the web exports', () => {
+  it('npm run web:export on a fresh clone ships the wasm', () => {
+    const out = join(process.env.TMPDIR ?? tmpdir(), 'web-export-check');
+    rmSync(PUBLIC_WASM, { force: true });
+    rmSync(out, { recursive: true, force: true });
+    const run = spawnSync('npm', ['run', 'web:export', '--', '--output-dir', out], {
+      cwd: ROOT,
+      encoding: 'utf8',
+    });
+    assert.equal(run.status, 0, run.stderr);
+    const file = join(out, 'zxing_reader.wasm');
+    assert.ok(existsSync(file), 'no zxing_reader.wasm in the export');
+    assert.deepEqual(readFileSync(file).subarray(0, 4), WASM_MAGIC);
+    rmSync(out, { recursive: true, force: true });
+  });
+
+  it('the export the browser tests run on serves /zxing_reader.wasm as wasm', async () => {
+    const web = await serveWeb();
+    try {
+      await assertWasm(`${WEB}/zxing_reader.wasm`);
+    } finally {
+      web.close();
+    }
+  });
+});
