@@ -62,7 +62,6 @@ const AT_END = `(() => {
 })()`;
 const moreSays = (text: string) =>
   `${AT_END} && (document.querySelector('[data-testid="items-more"]')?.textContent?.includes('${text}') || false)`;
-const noMore = `${AT_END} && !!document.querySelector('[data-testid="items-end"]')`;
 
 async function valueOf(page: Page, name: string): Promise<number> {
   const handle = await page.waitForFunction(`window.${name}`, undefined, { timeout: 60_000 });

@@ -21,7 +21,7 @@ import { sessionProvider } from '../session/session';
 import { BackAction, IconAction } from '../ui/app_bar';
 import { SecondaryButton, TextButton } from '../ui/buttons';
 import { EmptyNote, ErrorNote, ItemThumb, StatusPill, StoreCard } from '../ui/cards';
-import { SearchField } from '../ui/form_field';
+import { SearchBox } from '../ui/search_box';
 import { FullScreenPage } from '../ui/full_screen_page';
 import { ChoiceChip } from '../ui/inputs';
 import { answer, type RootStackParamList } from '../ui/navigation';
@@ -225,7 +225,7 @@ export function CatalogAddScreen({ navigation, route }: Props) {
         >
           <View style={styles.searchRow}>
             <View style={styles.grow}>
-              <SearchField
+              <SearchBox
                 testID="catalog-search"
                 value={search}
                 onChangeText={catalog.typed}

@@ -11,7 +11,7 @@ import { sessionProvider } from '../session/session';
 import { AppBar } from '../ui/app_bar';
 import { PrimaryButton, SecondaryButton, TextButton } from '../ui/buttons';
 import { EmptyNote, ErrorNote, ItemThumb, StatusPill, StoreCard } from '../ui/cards';
-import { SearchField } from '../ui/form_field';
+import { SearchBox } from '../ui/search_box';
 import { ChoiceChip } from '../ui/inputs';
 import { pushForResult } from '../ui/navigation';
 import { LinearProgress, Spinner } from '../ui/progress';
@@ -101,12 +101,12 @@ function Actions({ write }: { write: boolean }) {
   );
 }
 
-function SearchBox() {
+function ItemsSearch() {
   const items = useItems();
   const search = useItemsState((s) => s.search);
   return (
     <View style={styles.search}>
-      <SearchField
+      <SearchBox
         testID="items-search"
         value={search}
         onChangeText={items.typed}
@@ -284,7 +284,7 @@ export function ItemsScreen() {
       <View style={styles.page} testID="items-screen">
         <AppBar title="المواد" />
         <Actions write={write} />
-        <SearchBox />
+        <ItemsSearch />
         <FilterChips />
         <Status />
         <ItemsList write={write} />
