@@ -5,7 +5,17 @@ import { join } from 'node:path';
 import { beforeEach, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { accounts, byTestId, control, newPage, OUT, shot, signIn, useStack } from './harness';
+import {
+  accounts,
+  byTestId,
+  control,
+  controlGet,
+  newPage,
+  OUT,
+  shot,
+  signIn,
+  useStack,
+} from './harness';
 import {
   apiGet,
   firstProduct,
@@ -182,6 +192,10 @@ describe('the items tab', () => {
     assert.equal(made.products.length, 1, sectionPath);
     assert.equal(made.products[0].unit_label, 'ربع كيلو');
     assert.equal(made.products[0].price_iqd, 1250);
-    await byTestId(page, `item-${made.products[0].id}`).waitFor();
+    const { requests } = (await controlGet('item-requests')) as { requests: unknown[] };
+    assert.match(JSON.stringify(requests[requests.length - 1]), /image\/png/);
+    await byTestId(page, 'items-search').fill('موز صومالي');
+    await waitText(page, `item-${made.products[0].id}-caption`, 'ينتظر مراجعة نبريك');
+    await shot(page, 'items-new-item-listed');
   });
 });
