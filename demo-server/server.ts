@@ -183,6 +183,8 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       return;
     }
 
+    if (!path.startsWith('/test/')) state.requests.record(method, path, url.search);
+
     if (path.startsWith('/test/')) {
       if (
         options.testRoutes &&

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { ItemsState } from './items';
 import type { DemoUser, OrderRecord, Product, StoreDriver } from './model';
+import { RequestLog } from './request_log';
 import {
   buildOrder,
   randomPlan,
@@ -41,6 +42,8 @@ export class DemoState implements IdSource {
   /** pick link code -> order id */
   pickLinks = new Map<string, number>();
   failRules: FailRule[] = [];
+  /** Kept over resets: a test's mark stays valid. */
+  readonly requests: RequestLog;
   manifestMode: ManifestMode = 'none';
   // tokens outlive a reset so a signed-in browser test keeps its session
   private tokens = new Map<string, number>();
@@ -49,6 +52,7 @@ export class DemoState implements IdSource {
   private lineId = 0;
 
   constructor(readonly now: () => number = Date.now) {
+    this.requests = new RequestLog(now);
     this.reset();
   }
 

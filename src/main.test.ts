@@ -62,8 +62,7 @@ describe('startApp', () => {
 
   it('opens a tapped order: acknowledges it and pushes its page', async () => {
     const push = jest.spyOn(navigation, 'pushPage').mockReturnValue(true);
-    const { container, devices } = await started();
-    const ringer = container.read(ringerProvider);
+    const { devices, ringer } = await started();
     await ringer.onOrders([order(7)]);
     expect(ringer.playing).toBe(true);
     devices.notifications.tap('7');
