@@ -4,7 +4,6 @@ import { useQuery } from '@tanstack/react-query';
 import { createContext, memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
-  ScrollView,
   StyleSheet,
   View,
   type NativeScrollEvent,
@@ -23,10 +22,9 @@ import { SecondaryButton, TextButton } from '../ui/buttons';
 import { EmptyNote, ErrorNote, ItemThumb, StatusPill, StoreCard } from '../ui/cards';
 import { SearchBox } from '../ui/search_box';
 import { FullScreenPage } from '../ui/full_screen_page';
-import { ChoiceChip } from '../ui/inputs';
+import { ChipRow } from '../ui/chip_row';
 import { answer, type RootStackParamList } from '../ui/navigation';
 import { LinearProgress, Spinner } from '../ui/progress';
-import { ScannerScreen } from '../ui/scanner_screen';
 import { showSnack } from '../ui/snack';
 import { Label } from '../ui/texts';
 import { openCatalogAddSheet } from './catalog_add_sheet';
@@ -35,8 +33,8 @@ import {
   type CatalogAddState,
   type CatalogAddStore,
 } from './catalog_add_store';
+import { openNewItem, scanBarcode } from './item_navigation';
 import { catalogCategoriesQuery } from './item_queries';
-import { openNewItem } from './new_item_screen';
 
 const CatalogContext = createContext<CatalogAddStore | null>(null);
 
@@ -106,30 +104,21 @@ function Categories() {
   // a failed list only hides the chips
   const categories = useQuery(catalogCategoriesQuery(container)).data ?? [];
   if (categories.length === 0) return null;
+  const chips = [
+    { value: 'all', label: 'كل الأقسام', testID: 'section-all' },
+    ...categories.map((c) => ({
+      value: String(c.id),
+      label: `${c.name} · ${c.count}`,
+      testID: `section-${c.id}`,
+    })),
+  ];
   return (
-    <View>
-      <ScrollView
-        horizontal
-        testID="catalog-sections"
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.chips}
-      >
-        <ChoiceChip
-          testID="section-all"
-          label="كل الأقسام"
-          selected={selected === null}
-          onPress={() => catalog.chooseCategory(null)}
-        />
-        {categories.map((c) => (
-          <ChoiceChip
-            key={c.id}
-            testID={`section-${c.id}`}
-            label={`${c.name} · ${c.count}`}
-            selected={selected === c.id}
-            onPress={() => catalog.chooseCategory(c.id)}
-          />
-        ))}
-      </ScrollView>
+    <View testID="catalog-sections">
+      <ChipRow
+        chips={chips}
+        selected={selected === null ? 'all' : String(selected)}
+        onSelect={(value) => catalog.chooseCategory(value === 'all' ? null : Number(value))}
+      />
     </View>
   );
 }
@@ -181,7 +170,7 @@ export function CatalogAddScreen({ navigation, route }: Props) {
   const [catalog] = useState(() =>
     createCatalogAddStore(barcode, {
       container,
-      scan: () => ScannerScreen.scan('باركود من الكتالوج'),
+      scan: () => scanBarcode('باركود من الكتالوج'),
       openSheet: openCatalogAddSheet,
       openNewItem,
       close: () => navigation.goBack(),
@@ -289,7 +278,6 @@ const styles = StyleSheet.create({
     paddingTop: 12,
   },
   tonal: { backgroundColor: keTokens.soft, borderRadius: 14 },
-  chips: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingVertical: 10 },
   progress: { height: 2 },
   empty: { paddingHorizontal: 12 },
   listContent: { paddingHorizontal: 12, paddingTop: 4, paddingBottom: 24 },

@@ -1,6 +1,6 @@
 // The items tab: the store's products with search, filter, pages, and the ways to add more.
 import { createContext, memo, useCallback, useContext, useEffect, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import type { StoreItem } from '../api/item_records';
@@ -12,17 +12,15 @@ import { AppBar } from '../ui/app_bar';
 import { PrimaryButton, SecondaryButton, TextButton } from '../ui/buttons';
 import { EmptyNote, ErrorNote, ItemThumb, StatusPill, StoreCard } from '../ui/cards';
 import { SearchBox } from '../ui/search_box';
-import { ChoiceChip } from '../ui/inputs';
-import { pushForResult } from '../ui/navigation';
+import { ChipRow } from '../ui/chip_row';
 import { LinearProgress, Spinner } from '../ui/progress';
-import { ScannerScreen } from '../ui/scanner_screen';
 import { showSnack } from '../ui/snack';
 import { Label } from '../ui/texts';
 import { openCatalogAddSheet } from './catalog_add_sheet';
 import { hiddenPill, listedPill, tileCaption } from './item_captions';
+import { openCatalogAdd, openNewItem, scanBarcode } from './item_navigation';
 import { openItemSheet } from './item_sheet';
 import { createItemsStore, type ItemsState, type ItemsStore } from './items_store';
-import { openNewItem } from './new_item_screen';
 
 const ItemsContext = createContext<ItemsStore | null>(null);
 
@@ -117,38 +115,30 @@ function ItemsSearch() {
   );
 }
 
-const filters: readonly {
-  value: boolean | null;
-  label: string;
-  key: 'all' | 'listed' | 'unlisted';
-}[] = [
-  { value: null, label: 'الكل', key: 'all' },
-  { value: true, label: 'تظهر بالتطبيق', key: 'listed' },
-  { value: false, label: 'مخفية', key: 'unlisted' },
+type FilterKey = 'all' | 'listed' | 'unlisted';
+
+const filters: readonly { key: FilterKey; value: boolean | null; label: string }[] = [
+  { key: 'all', value: null, label: 'الكل' },
+  { key: 'listed', value: true, label: 'تظهر بالتطبيق' },
+  { key: 'unlisted', value: false, label: 'مخفية' },
 ];
 
 function FilterChips() {
   const items = useItems();
   const filter = useItemsState((s) => s.filter);
   const counts = useItemsState((s) => s.page?.counts ?? null);
+  const chips = filters.map((f) => ({
+    value: f.key,
+    testID: `filter-${f.key}`,
+    label: counts === null ? f.label : `${f.label} · ${counts[f.key]}`,
+  }));
   return (
-    <View>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.chips}
-      >
-        {filters.map((f) => (
-          <ChoiceChip
-            key={f.key}
-            testID={`filter-${f.key}`}
-            label={counts === null ? f.label : `${f.label} · ${counts[f.key]}`}
-            selected={filter === f.value}
-            onPress={() => items.chooseFilter(f.value)}
-          />
-        ))}
-      </ScrollView>
-    </View>
+    <ChipRow
+      chips={chips}
+      selected={filters.find((f) => f.value === filter)?.key ?? 'all'}
+      // a chip already chosen loads again too
+      onSelect={(key) => items.chooseFilter(filters.find((f) => f.key === key)?.value ?? null)}
+    />
   );
 }
 
@@ -263,12 +253,10 @@ export function ItemsScreen() {
   const [items] = useState(() =>
     createItemsStore({
       container,
-      scan: () => ScannerScreen.scan('باركود المادة'),
+      scan: () => scanBarcode('باركود المادة'),
       openSheet: openItemSheet,
       openCatalogSheet: openCatalogAddSheet,
-      openCatalog: async (barcode) => {
-        await pushForResult('CatalogAdd', { barcode });
-      },
+      openCatalog: openCatalogAdd,
       openNewItem,
       snack: showSnack,
     }),
@@ -299,7 +287,6 @@ const styles = StyleSheet.create({
   actions: { paddingHorizontal: 12, paddingTop: 12, gap: 8 },
   twin: { flexDirection: 'row', gap: 8 },
   search: { paddingHorizontal: 12, paddingTop: 10 },
-  chips: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingVertical: 10 },
   progress: { height: 2 },
   listContent: { paddingHorizontal: 12, paddingTop: 4, paddingBottom: 24, flexGrow: 1 },
   gap8: { height: 8 },

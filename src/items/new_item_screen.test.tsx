@@ -6,7 +6,8 @@ import type { StoreApi } from '../api/store_api';
 import { renderScreen } from '../testing/render';
 import { advance } from '../testing/timers';
 import { itemsApp, product } from './item_test_fixtures';
-import { NewItemScreen, openNewItem } from './new_item_screen';
+import { openNewItem } from './item_navigation';
+import { NewItemScreen } from './new_item_screen';
 import { pickSection } from './section_picker';
 
 jest.mock('./section_picker', () => ({ pickSection: jest.fn() }));

@@ -5,7 +5,6 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useStore } from 'zustand';
 
-import type { StoreItem } from '../api/item_records';
 import { useContainer } from '../container';
 import { keTokens } from '../core/theme/kestan';
 import { BackAction, IconAction } from '../ui/app_bar';
@@ -14,12 +13,12 @@ import { FormField } from '../ui/form_field';
 import { FullScreenPage } from '../ui/full_screen_page';
 import { useMounted } from '../ui/hooks';
 import { ChoiceChip, FieldIcon } from '../ui/inputs';
-import { answer, pushForResult, type RootStackParamList } from '../ui/navigation';
-import { ScannerScreen } from '../ui/scanner_screen';
+import { answer, type RootStackParamList } from '../ui/navigation';
 import { showSnack } from '../ui/snack';
 import { SwitchRow } from '../ui/switch_row';
 import { Label } from '../ui/texts';
 import { priceLabelFor, qtyLabelFor } from './item_forms';
+import { scanBarcode } from './item_navigation';
 import { photoBase64, pickItemPhoto } from './item_photo';
 import {
   createNewItemStore,
@@ -258,7 +257,7 @@ export function NewItemScreen({ navigation, route }: Props) {
         pickItemPhoto: (source) => pickItemPhoto(container, source, { mounted }),
         pickSection,
         rememberSection: (id) => container.read(recentSectionsProvider).remember(id),
-        scan: () => ScannerScreen.scan('باركود المادة'),
+        scan: () => scanBarcode('باركود المادة'),
         snack: showSnack,
         close: (item) => {
           answer(requestId, item);
@@ -296,14 +295,6 @@ export function NewItemScreen({ navigation, route }: Props) {
       </View>
     </FormContext.Provider>
   );
-}
-
-/** Opens the new item form with its prefills; answers the created product or null. */
-export function openNewItem(prefill: {
-  barcode: string | null;
-  name: string | null;
-}): Promise<StoreItem | null> {
-  return pushForResult<StoreItem, 'NewItem'>('NewItem', prefill);
 }
 
 const styles = StyleSheet.create({
