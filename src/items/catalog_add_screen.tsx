@@ -17,8 +17,8 @@ import { useContainer, useWatch } from '../container';
 import { keTokens } from '../core/theme/kestan';
 import { canPage } from '../session/perms';
 import { sessionProvider } from '../session/session';
-import { BackAction, IconAction } from '../ui/app_bar';
-import { SecondaryButton, TextButton } from '../ui/buttons';
+import { BackAction } from '../ui/app_bar';
+import { SecondaryButton, TextButton, ToolButton } from '../ui/buttons';
 import { EmptyNote, ErrorNote, ItemThumb, StatusPill, StoreCard } from '../ui/cards';
 import { SearchBox } from '../ui/search_box';
 import { FullScreenPage } from '../ui/full_screen_page';
@@ -135,6 +135,7 @@ function ListEnd({ write }: { write: boolean }) {
         ) : (
           <TextButton
             testID="catalog-more"
+            icon="chevron-down"
             label="حمّل المزيد"
             onPress={() => void catalog.loadMore()}
           />
@@ -143,7 +144,7 @@ function ListEnd({ write }: { write: boolean }) {
     );
   }
   return write ? (
-    <View style={styles.more}>
+    <View style={styles.endButton}>
       <NewItemButton large={false} />
     </View>
   ) : (
@@ -222,14 +223,12 @@ export function CatalogAddScreen({ navigation, route }: Props) {
                 onSubmit={() => void catalog.submit()}
               />
             </View>
-            <View style={styles.tonal}>
-              <IconAction
-                testID="catalog-scan"
-                icon="barcode-scan"
-                accessibilityLabel="امسح باركود"
-                onPress={() => void catalog.scan()}
-              />
-            </View>
+            <ToolButton
+              testID="catalog-scan"
+              icon="barcode-scan"
+              label="امسح باركود"
+              onPress={() => void catalog.scan()}
+            />
           </View>
           <Categories />
           <View style={styles.progress}>{loading ? <LinearProgress /> : null}</View>
@@ -277,11 +276,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingTop: 12,
   },
-  tonal: { backgroundColor: keTokens.soft, borderRadius: 14 },
   progress: { height: 2 },
   empty: { paddingHorizontal: 12 },
   listContent: { paddingHorizontal: 12, paddingTop: 4, paddingBottom: 24 },
   gap8: { height: 8 },
   more: { alignItems: 'center', paddingVertical: 8 },
+  endButton: { paddingVertical: 8 },
   tileRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
 });

@@ -177,6 +177,7 @@ function ListEnd() {
     <View style={styles.more}>
       <TextButton
         testID="items-more"
+        icon="chevron-down"
         label={`حمّل المزيد (${shown} من ${total})`}
         onPress={() => void items.loadMore()}
       />

@@ -76,11 +76,13 @@ function PhotoFrame() {
       <View style={styles.photoButtons}>
         <TextButton
           testID="new-photo-camera"
+          icon="camera-outline"
           label="كاميرا"
           onPress={() => void form.pickPhoto('camera')}
         />
         <TextButton
           testID="new-photo-gallery"
+          icon="image-multiple-outline"
           label="من الصور"
           onPress={() => void form.pickPhoto('gallery')}
         />
