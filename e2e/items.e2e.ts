@@ -48,7 +48,10 @@ describe('the items tab', () => {
     };
     assert.ok(all.total > 100, 'the demo store has more than one page');
     assert.match(await textOf(page, 'filter-all'), new RegExp(`الكل · ${all.counts.all}$`));
-    assert.equal(await textOf(page, 'items-more'), `حمّل المزيد (100 من ${all.total})`);
+    assert.match(
+      await textOf(page, 'items-more'),
+      new RegExp(`حمّل المزيد \\(100 من ${all.total}\\)$`),
+    );
     await shot(page, 'items-list');
 
     await byTestId(page, 'items-search').fill('حليب');
