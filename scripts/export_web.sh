@@ -1,9 +1,10 @@
 #!/usr/bin/env bash
-# The web export the browser tests and the benchmark run against: the demo store server on
-# E2E_API_PORT (8787) and the export served on E2E_WEB_PORT (8788), as e2e/harness.ts uses them.
+# The web export the browser tests and the benchmark run against (the demo store server on 8787).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
+# built for the browser tests' ports, so a run on other ports needs no origin in its environment
+# (npm start, which a browser test runs, would take it over)
 export EXPO_PUBLIC_API_ORIGIN="${EXPO_PUBLIC_API_ORIGIN:-http://127.0.0.1:${E2E_API_PORT:-8787}}"
 export EXPO_PUBLIC_WEB_ORIGIN="${EXPO_PUBLIC_WEB_ORIGIN:-http://127.0.0.1:${E2E_WEB_PORT:-8788}}"
 node scripts/copy_wasm.mjs

@@ -14,6 +14,7 @@ import { NewItemScreen } from './items/new_item_screen';
 import { OrderDetailScreen } from './orders/order_detail_screen';
 import { PickScreen } from './orders/pick_screen';
 import { sessionProvider } from './session/session';
+import { LocationScreen } from './settings/location_screen';
 import { SignInScreen } from './session/sign_in_screen';
 import { HomeShell } from './shell';
 import { navigatorKey, type RootStackParamList } from './ui/navigation';
@@ -70,6 +71,7 @@ export function NabrikStoreApp() {
               <Stack.Screen name="Scanner" component={ScannerScreen} />
               <Stack.Screen name="CatalogAdd" component={CatalogAddScreen} />
               <Stack.Screen name="NewItem" component={NewItemScreen} />
+              <Stack.Screen name="Location" component={LocationScreen} />
             </Stack.Navigator>
           </NavigationContainer>
           <SnackHost root />

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AccountScreen } from './account/account_screen';
 import type { StoreUser } from './api/session_records';
 import { devicesProvider, useContainer, useWatch } from './container';
 import { keTokens } from './core/theme/kestan';
@@ -13,7 +14,6 @@ import { OrdersScreen } from './orders/orders_screen';
 import { canPage } from './session/perms';
 import { sessionProvider } from './session/session';
 import { SettingsScreen } from './settings/settings_screen';
-import { PlaceholderPage } from './ui/placeholder_page';
 import { SnackHost } from './ui/snack';
 import { Label } from './ui/texts';
 
@@ -70,7 +70,7 @@ function TabPage({ tab }: { tab: TabKey }) {
     case 'items':
       return <ItemsScreen />;
     case 'account':
-      return <PlaceholderPage title="الحساب" />;
+      return <AccountScreen />;
     case 'settings':
       return <SettingsScreen />;
   }

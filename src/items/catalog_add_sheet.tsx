@@ -58,6 +58,7 @@ export function CatalogAddSheet({ item, answer }: CatalogAddSheetProps) {
       <SwitchRow
         testID="add-listed"
         title="تظهر في التطبيق"
+        subtitle={null}
         value={s.listed}
         onChange={sheet.setListed}
       />

@@ -8,6 +8,7 @@ export type RootStackParamList = {
   Scanner: { requestId: string; title: string; hint: string | null };
   CatalogAdd: { requestId: string; barcode: string | null };
   NewItem: { requestId: string; barcode: string | null; name: string | null };
+  Location: undefined;
 };
 
 /** The app's one navigator. */

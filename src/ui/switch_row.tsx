@@ -1,59 +1,85 @@
-// A titled switch with a subtitle; the whole row toggles.
-import { StyleSheet, View } from 'react-native';
-import { Switch, TouchableRipple } from 'react-native-paper';
+// A labelled switch row, and the plain icon glyph for rows and cards.
+import { Platform, StyleSheet, View } from 'react-native';
+import { Icon, Switch, TouchableRipple } from 'react-native-paper';
 
 import { useKe } from '../core/theme/kestan';
 import { Label } from './texts';
 
+// The browser's switch places its thumb with a physical "start" but slides it with a logical
+// inset that the right-to-left page mirrors, which puts the thumb beside the track. Only the
+// browser's View knows the `dir` attribute.
+const webLeftToRight: object = Platform.OS === 'web' ? { dir: 'ltr' } : {};
+
 export type SwitchRowProps = {
   title: string;
-  subtitle?: string | null;
+  subtitle: string | null;
   value: boolean;
-  onChange?: ((value: boolean) => void) | null;
+  onChange: (next: boolean) => void;
   disabled?: boolean;
   testID?: string;
 };
 
+/** The whole row toggles; the switch sits at the end edge. */
 export function SwitchRow({
   title,
-  subtitle = null,
+  subtitle,
   value,
-  onChange = null,
+  onChange,
   disabled = false,
   testID,
 }: SwitchRowProps) {
   const ke = useKe();
-  const off = disabled || onChange === null;
   return (
     <TouchableRipple
-      testID={testID}
-      onPress={off ? undefined : () => onChange?.(!value)}
-      disabled={off}
+      onPress={() => onChange(!value)}
+      disabled={disabled}
       accessibilityRole="switch"
-      accessibilityState={{ checked: value, disabled: off }}
-      // the browser reads the state only from these
-      aria-checked={value}
-      aria-disabled={off}
+      accessibilityState={{ checked: value, disabled }}
       style={styles.row}
     >
       <View style={styles.inner}>
         <View style={styles.texts}>
-          <Label variant="lead" color={off ? ke.muted : ke.ink}>
+          <Label variant="lead" weight={700}>
             {title}
           </Label>
-          {subtitle !== null ? <Label variant="hint">{subtitle}</Label> : null}
+          {subtitle !== null ? (
+            <Label
+              variant="small"
+              color={ke.muted}
+              testID={testID ? `${testID}-subtitle` : undefined}
+            >
+              {subtitle}
+            </Label>
+          ) : null}
         </View>
-        {/* the row takes the touch; the switch only shows the value */}
-        <View pointerEvents="none">
-          <Switch value={value} disabled={off} color={ke.ink} />
+        <View {...webLeftToRight}>
+          <Switch
+            testID={testID}
+            value={value}
+            disabled={disabled}
+            onValueChange={onChange}
+            color={ke.ink}
+          />
         </View>
       </View>
     </TouchableRipple>
   );
 }
 
+/** A MaterialCommunityIcons glyph. */
+export function Glyph({ name, size = 24, color }: { name: string; size?: number; color?: string }) {
+  const ke = useKe();
+  return <Icon source={name} size={size} color={color ?? ke.ink} />;
+}
+
 const styles = StyleSheet.create({
-  row: { borderRadius: 12, paddingVertical: 6 },
-  inner: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { borderRadius: 14 },
+  inner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 10,
+  },
   texts: { flex: 1, gap: 2 },
 });
