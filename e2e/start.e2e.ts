@@ -48,12 +48,20 @@ describe('npm start', () => {
       check();
     });
 
+  // npm start builds for its own ports: the origins the gate's web export was built with (set in
+  // the environment of the whole run) would point the page elsewhere
+  const startEnv = (): NodeJS.ProcessEnv => {
+    const env = { ...process.env };
+    for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
+    return env;
+  };
+
   before(async () => {
     // a fresh clone has no copy of the wasm in public/
     rmSync(PUBLIC_WASM, { force: true });
     child = spawn(process.execPath, [join(ROOT, 'scripts/start.mjs')], {
       cwd: ROOT,
-      env: { ...process.env, START_API_PORT: String(API_PORT), START_WEB_PORT: String(DEV_PORT) },
+      env: { ...startEnv(), START_API_PORT: String(API_PORT), START_WEB_PORT: String(DEV_PORT) },
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
     });
