@@ -2,12 +2,14 @@ import { createAlarmAudio } from './alarm_audio';
 import { createCameraPermission } from './camera_permission';
 import { createHaptics } from './haptics';
 import { createLifecycle } from './lifecycle';
+import { createLocationService } from './location';
 import { createLocalNotifications } from './notifications';
 import { createPackageInfo } from './package_info';
 import { createPhotoPicker } from './photo_picker';
 import type { Devices } from './ports';
 import { createPrefsStore } from './prefs_store';
 import { createPrintService } from './print_service';
+import { createPushMessaging } from './push';
 import { createSecureStore } from './secure_store';
 import { createUrlOpener } from './url_opener';
 import { createWindowTitle } from './window_title';
@@ -27,5 +29,7 @@ export function createDevices(): Devices {
     cameraPermission: createCameraPermission(),
     printService: createPrintService(),
     windowTitle: createWindowTitle(),
+    push: createPushMessaging(),
+    location: createLocationService(),
   };
 }
