@@ -55,14 +55,6 @@ describe('npm start', () => {
       check();
     });
 
-  // npm start builds for its own ports: the origins the gate's web export was built with (set in
-  // the environment of the whole run) would point the page elsewhere
-  const startEnv = (): NodeJS.ProcessEnv => {
-    const env = { ...process.env };
-    for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
-    return env;
-  };
-
   before(async () => {
     // a fresh clone has no copy of the wasm in public/
     rmSync(PUBLIC_WASM, { force: true });
