@@ -1,11 +1,10 @@
-// Writes the app's generated assets with plain Node, nothing downloaded:
-//   assets/sfx/new_order.wav  the new-order chime (loops in the alarm, plays once per notification)
-//   assets/icon.png           the launcher icon and favicon
+// Writes the new-order chime with plain Node, nothing downloaded:
+//   assets/sfx/new_order.wav  the chime (loops in the alarm, plays once per notification)
+// The icons come from scripts/make_icons.mjs.
 // Run: node scripts/make_sounds.mjs   (the output is kept in the repo; rerun only to change it)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -75,93 +74,6 @@ function wav(pcm) {
   return out;
 }
 
-// ---------------------------------------------------------------------------------------------
-// The icon: a dark shopping bag on saffron, antialiased by 4x4 supersampling.
-
-const SIZE = 512;
-const SAFFRON = [0xff, 0xc2, 0x1a];
-const MARK = [0x5b, 0x43, 0x00];
-
-function inRoundedRect(x, y, left, top, right, bottom, r) {
-  if (x < left || x > right || y < top || y > bottom) return false;
-  const cx = Math.min(Math.max(x, left + r), right - r);
-  const cy = Math.min(Math.max(y, top + r), bottom - r);
-  return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-}
-
-function inMark(x, y) {
-  // the handle: the upper half of a ring
-  const d = Math.hypot(x - 256, y - 212);
-  const handle = y <= 212 && d >= 46 && d <= 66;
-  const body = inRoundedRect(x, y, 148, 200, 364, 392, 30);
-  // the two eyelets the handle goes through
-  const eyelet = Math.hypot(x - 200, y - 248) <= 11 || Math.hypot(x - 312, y - 248) <= 11;
-  return (handle || body) && !eyelet;
-}
-
-function iconPixels() {
-  const rowBytes = 1 + SIZE * 3;
-  const raw = Buffer.alloc(rowBytes * SIZE);
-  const n = 4;
-  for (let py = 0; py < SIZE; py++) {
-    raw[py * rowBytes] = 0; // filter: none
-    for (let px = 0; px < SIZE; px++) {
-      let hits = 0;
-      for (let sy = 0; sy < n; sy++) {
-        for (let sx = 0; sx < n; sx++) {
-          if (inMark(px + (sx + 0.5) / n, py + (sy + 0.5) / n)) hits++;
-        }
-      }
-      const a = hits / (n * n);
-      const at = py * rowBytes + 1 + px * 3;
-      for (let c = 0; c < 3; c++) raw[at + c] = Math.round(SAFFRON[c] * (1 - a) + MARK[c] * a);
-    }
-  }
-  return raw;
-}
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let i = 0; i < 256; i++) {
-    let c = i;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[i] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
-function png(width, height, rgbRows) {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // truecolour RGB
-  ihdr[10] = 0; // deflate
-  ihdr[11] = 0; // adaptive filtering
-  ihdr[12] = 0; // no interlace
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(rgbRows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 function write(relative, bytes) {
   const path = join(root, relative);
   mkdirSync(dirname(path), { recursive: true });
@@ -170,4 +82,3 @@ function write(relative, bytes) {
 }
 
 write('assets/sfx/new_order.wav', wav(chimeSamples()));
-write('assets/icon.png', png(SIZE, SIZE, iconPixels()));

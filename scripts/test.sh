@@ -18,7 +18,7 @@ step "demo server tests"
 node --import tsx --test demo-server/test/*.test.ts
 step "web export"
 bash scripts/export_web.sh
-step "android bundle"
-npx expo export -p android --output-dir dist-android >/dev/null
+step "android build: app config, generated project, bundles for two origins"
+node --import tsx --test scripts/android_build.test.ts scripts/android_bundle.test.ts
 step "browser tests"
 CHROMIUM_PATH="$(bash scripts/ensure_chromium.sh)" node --import tsx --test --test-concurrency=1 e2e/*.e2e.ts
