@@ -14,6 +14,7 @@ import { PickScreen } from './orders/pick_screen';
 import { sessionProvider } from './session/session';
 import { SignInScreen } from './session/sign_in_screen';
 import { HomeShell } from './shell';
+import { paperSettings } from './ui/app_icons';
 import { navigatorKey, type RootStackParamList } from './ui/navigation';
 import { ScannerScreen } from './ui/scanner_screen';
 import { SnackHost } from './ui/widgets';
@@ -44,7 +45,7 @@ export function NabrikStoreApp() {
   const theme = useMemo(() => buildKestanTheme(), []);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <View style={styles.root}>
           <NavigationContainer
             ref={navigatorKey}

@@ -3,7 +3,7 @@ import { loadAsync } from 'expo-font';
 import { createElement } from 'react';
 
 import { createContainer, devicesProvider, override, type Container } from './container';
-import { fontAssets } from './core/theme/fonts';
+import { firstFrameFontAssets, laterFontAssets } from './core/theme/fonts';
 import { log } from './log';
 import { LocalOrderNotifier, SoundAlarm, soundToolsProvider } from './orders/alarm';
 import { makeTestRing, NewOrderRinger } from './orders/new_order_ringer';
@@ -33,7 +33,7 @@ export async function startApp(devices: Devices, options: { loadFonts?: boolean 
   // 1. view bindings and the fonts the first frame needs
   prepareViews();
   if (options.loadFonts !== false) {
-    await loadAsync(fontAssets).catch((e: unknown) => log(`fonts failed (${String(e)})`));
+    await loadAsync(firstFrameFontAssets).catch((e: unknown) => log(`fonts failed (${String(e)})`));
   }
   // 2.
   const pushReady = await initFirebase();
@@ -90,4 +90,6 @@ export async function main(): Promise<void> {
   const started = await startApp(createDevices());
   // 15.
   attachApp(started.container);
+  // weights no first page draws come after the first frame
+  void loadAsync(laterFontAssets).catch((e: unknown) => log(`fonts failed (${String(e)})`));
 }
