@@ -24,6 +24,7 @@ export default tseslint.config(
   {
     ignores: [
       'node_modules/**',
+      '.tmp/**',
       'dist/**',
       'dist-android/**',
       'dist-*/**',

@@ -8,7 +8,7 @@ import { performance } from 'node:perf_hooks';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 
-import { AppOrder } from '../src/api/models';
+import { AppOrder } from '../src/api/order_records';
 import { setLogSink } from '../src/log';
 import { LocalOrderNotifier, SoundAlarm } from '../src/orders/alarm';
 import { NewOrderRinger } from '../src/orders/new_order_ringer';

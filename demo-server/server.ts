@@ -17,6 +17,7 @@ import { PICK_PAGE, linkedOrder, pickCalls } from './pick_routes';
 import { findRoute, type Route, type RouteContext } from './router';
 import { DemoState, type FailRule } from './state';
 import { testRoutes } from './test_routes';
+import { MANIFEST_PATH, manifestTestRoutes, sendManifest } from './update_manifest';
 
 export interface DemoServerOptions {
   port?: number;
@@ -41,6 +42,8 @@ const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 const LOOPBACK_ANCESTORS = ['localhost', '127.0.0.1']
   .flatMap((host) => [`http://${host}:*`, `https://${host}:*`])
   .join(' ');
+
+const controlRoutes: readonly Route[] = [...testRoutes, ...manifestTestRoutes];
 
 const ALLOW_HEADERS = 'authorization, content-type, cache-control';
 const ALLOW_METHODS = 'GET, POST, PUT, DELETE';
@@ -179,7 +182,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     if (path.startsWith('/test/')) {
       if (
         options.testRoutes &&
-        (await run(testRoutes, req, res, url, path.slice('/test'.length)))
+        (await run(controlRoutes, req, res, url, path.slice('/test'.length)))
       ) {
         return;
       }
@@ -221,6 +224,11 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     }
 
     if (await run(pickCalls, req, res, url, path)) return;
+
+    if (path === MANIFEST_PATH && method === 'GET') {
+      sendManifest(res, state.manifestMode);
+      return;
+    }
 
     const image = /^\/img\/([A-Za-z0-9_-]{1,40})\.svg$/.exec(path);
     if (image && method === 'GET') {

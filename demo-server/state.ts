@@ -26,6 +26,9 @@ export interface FailRule {
 const FIRST_ORDER_ID = 101;
 const FIRST_ORDER_NUMBER = 1031;
 
+/** What the web host's update manifest says (see update_manifest.ts). */
+export type ManifestMode = 'none' | 'optional' | 'forced' | 'broken';
+
 /** Everything the demo store keeps, in memory. */
 export class DemoState implements IdSource {
   users: DemoUser[] = [];
@@ -35,6 +38,7 @@ export class DemoState implements IdSource {
   /** pick link code -> order id */
   pickLinks = new Map<string, number>();
   failRules: FailRule[] = [];
+  manifestMode: ManifestMode = 'none';
   // tokens outlive a reset so a signed-in browser test keeps its session
   private tokens = new Map<string, number>();
   private orderId = 0;
@@ -51,6 +55,7 @@ export class DemoState implements IdSource {
     this.products = seedProducts();
     this.pickLinks.clear();
     this.failRules = [];
+    this.manifestMode = 'none';
     this.orderId = FIRST_ORDER_ID;
     this.orderNumber = FIRST_ORDER_NUMBER;
     this.lineId = 1;

@@ -1,7 +1,7 @@
 // Shared set-up of the browser tests: the demo store server, the web export and Chromium.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, request, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -36,12 +36,29 @@ const types: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
-/** Serves the web export with the index page for every unknown path. */
+/**
+ * Serves the web export with the index page for every unknown path. The web host's downloads
+ * (the update manifest) come from the demo store server, as the platform's web host would serve
+ * them beside the web app.
+ */
 export function serveWeb(port = WEB_PORT): Promise<Server> {
   if (!existsSync(join(DIST, 'index.html'))) {
     throw new Error('no web export in dist/: run scripts/export_web.sh first');
   }
   const server = createServer((req, res) => {
+    if ((req.url ?? '').startsWith('/downloads/')) {
+      const upstream = request(
+        `${API}${req.url}`,
+        { method: req.method, headers: { 'cache-control': req.headers['cache-control'] ?? '' } },
+        (answer) => {
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(res);
+        },
+      );
+      upstream.on('error', () => res.writeHead(502).end());
+      req.pipe(upstream);
+      return;
+    }
     const path = decodeURIComponent(new URL(req.url ?? '/', WEB).pathname);
     let file = normalize(join(DIST, path));
     if (!file.startsWith(DIST) || !existsSync(file) || statSync(file).isDirectory()) {

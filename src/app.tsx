@@ -17,7 +17,8 @@ import { HomeShell } from './shell';
 import { paperSettings } from './ui/app_icons';
 import { navigatorKey, type RootStackParamList } from './ui/navigation';
 import { ScannerScreen } from './ui/scanner_screen';
-import { SnackHost } from './ui/widgets';
+import { SnackHost } from './ui/snack';
+import { UpdateGate } from './update/update_gate';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -46,7 +47,7 @@ export function NabrikStoreApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
-        <View style={styles.root}>
+        <UpdateGate navigatorKey={navigatorKey} style={styles.root}>
           <NavigationContainer
             ref={navigatorKey}
             theme={navigationTheme}
@@ -67,8 +68,8 @@ export function NabrikStoreApp() {
               <Stack.Screen name="Scanner" component={ScannerScreen} />
             </Stack.Navigator>
           </NavigationContainer>
-          <SnackHost />
-        </View>
+          <SnackHost root />
+        </UpdateGate>
       </PaperProvider>
     </SafeAreaProvider>
   );

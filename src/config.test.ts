@@ -1,5 +1,5 @@
 import { buildOrigin } from '../app.config';
-import { checkOrigin } from './config';
+import { checkOrigin, checkPollMs, pollMs } from './config';
 
 const accepted: [string, string][] = [
   ['https://api.example.iq/x', 'https://api.example.iq'],
@@ -34,5 +34,25 @@ describe('the app config checks origins as the app does', () => {
     expect(() => buildOrigin('EXPO_PUBLIC_API_ORIGIN', input, 'https://fallback.iq')).toThrow(
       /^EXPO_PUBLIC_API_ORIGIN /,
     );
+  });
+});
+
+describe('the reload period', () => {
+  it('is 15 seconds in every build that does not set one (jest sets none)', () => {
+    expect(process.env.EXPO_PUBLIC_POLL_MS).toBeUndefined();
+    expect(pollMs).toBe(15_000);
+  });
+
+  it.each<[string | undefined, number]>([
+    ['2000', 2000],
+    [' 500 ', 500],
+    [undefined, 15_000],
+    ['', 15_000],
+    ['499', 15_000],
+    ['60000', 15_000],
+    ['1.5e3', 15_000],
+    ['fast', 15_000],
+  ])('reads %p as %d ms', (value, ms) => {
+    expect(checkPollMs(value)).toBe(ms);
   });
 });

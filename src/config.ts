@@ -41,3 +41,19 @@ export const webOrigin = checkOrigin(
   DEFAULT_WEB_ORIGIN,
   'EXPO_PUBLIC_WEB_ORIGIN',
 );
+
+/** The app's reload period: the orders list and an open order are fetched again this often. */
+export const DEFAULT_POLL_MS = 15_000;
+
+/**
+ * A reload period setting in milliseconds. Only browser-test builds set one (a short period keeps
+ * "wait for the next poll" checks quick); anything unset or unusable is the 15-second default.
+ */
+export function checkPollMs(value: string | undefined): number {
+  const text = (value ?? '').trim();
+  if (!/^\d+$/.test(text)) return DEFAULT_POLL_MS;
+  const ms = Number(text);
+  return ms >= 500 && ms <= DEFAULT_POLL_MS ? ms : DEFAULT_POLL_MS;
+}
+
+export const pollMs = checkPollMs(process.env.EXPO_PUBLIC_POLL_MS);

@@ -29,6 +29,14 @@ export interface Observable<S> {
   readonly store: ZustandStore<S>;
 }
 
+// Lifetimes of server values, spread into a holder's query options.
+
+/** Dropped as soon as no view watches it: the next view fetches it anew. */
+export const DROP_WHEN_UNWATCHED = { gcTime: 0 } as const;
+
+/** Fetched once and kept for the life of the app (the cache is still cleared at sign-out). */
+export const KEEP_FOR_APP_LIFE = { staleTime: Infinity, gcTime: Infinity } as const;
+
 export function makeQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
@@ -60,7 +68,10 @@ export class Container {
     return value;
   }
 
-  /** Marks server values under the key stale so that watching views fetch them again. */
+  /**
+   * The one way to say server values changed: marks everything under the key stale, so that
+   * watching views fetch it again and unwatched copies are fetched when next shown.
+   */
   invalidate(queryKey: QueryKey): Promise<void> {
     return this.queryClient.invalidateQueries({ queryKey });
   }

@@ -1,4 +1,5 @@
-import { AppOrder, StoreBrief, StoreSession, StoreUser } from './api/models';
+import { AppOrder } from './api/order_records';
+import { StoreBrief, StoreSession, StoreUser } from './api/session_records';
 import { StoreApi } from './api/store_api';
 import { startApp } from './main';
 import { soundToolsProvider } from './orders/alarm';

@@ -7,6 +7,7 @@ import { firstFrameFontAssets, laterFontAssets } from './core/theme/fonts';
 import { log } from './log';
 import { LocalOrderNotifier, SoundAlarm, soundToolsProvider } from './orders/alarm';
 import { makeTestRing, NewOrderRinger } from './orders/new_order_ringer';
+import { openOrder } from './orders/open_order';
 import { ordersProvider, ringerProvider } from './orders/orders_controller';
 import { createDevices } from './platform/devices';
 import type { Devices } from './platform/ports';
@@ -14,7 +15,7 @@ import { prepareViews } from './platform/view_setup';
 import { sessionProvider, type SessionState } from './session/session';
 import { appPrefsProvider } from './settings/app_prefs';
 import { AppRoot, attachApp } from './app';
-import { pushPage, resetToHome } from './ui/navigation';
+import { resetToHome } from './ui/navigation';
 
 /** Push messaging comes with its own client; until then the app runs on polling alone. */
 async function initFirebase(): Promise<boolean> {
@@ -25,7 +26,7 @@ async function initFirebase(): Promise<boolean> {
 export interface Started {
   container: Container;
   ringer: NewOrderRinger;
-  openOrder: (orderId: number) => void;
+  openOrder: (orderId: number) => Promise<void>;
 }
 
 /** The start-up sequence; everything before the first frame happens here, in this order. */
@@ -49,10 +50,7 @@ export async function startApp(devices: Devices, options: { loadFonts?: boolean 
     override(devicesProvider, devices),
   ]);
 
-  const openOrder = (orderId: number): void => {
-    void ringer.acknowledge(orderId);
-    pushPage('OrderDetail', { orderId });
-  };
+  const open = (orderId: number): Promise<void> => openOrder(ringer, orderId);
 
   // 7. and 8.
   const prefs = container.read(appPrefsProvider);
@@ -62,7 +60,7 @@ export async function startApp(devices: Devices, options: { loadFonts?: boolean 
     alarm.enabled = next.bell;
   });
   // 9. and 10.
-  notifier.onTap = openOrder;
+  notifier.onTap = (orderId) => void open(orderId);
   const tools = container.read(soundToolsProvider);
   tools.check = () => notifier.check();
   tools.ringTest = makeTestRing({ alarm, notifier, ringer });
@@ -81,7 +79,7 @@ export async function startApp(devices: Devices, options: { loadFonts?: boolean 
   });
   // 14.
   await session.restore();
-  return { container, ringer, openOrder } satisfies Started;
+  return { container, ringer, openOrder: open } satisfies Started;
 }
 
 /** The entry point: registers the root at once, attaches the app when start-up is done. */

@@ -1,6 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { StoreBrief, StoreSession, StoreUser } from './api/models';
+import { StoreBrief, StoreSession, StoreUser } from './api/session_records';
 import { override } from './container';
 import { ordersProvider, ringerProvider } from './orders/orders_controller';
 import type { NewOrderRinger } from './orders/new_order_ringer';
@@ -8,6 +8,7 @@ import type { OrdersController } from './orders/orders_controller';
 import { sessionProvider } from './session/session';
 import { HomeShell } from './shell';
 import { renderScreen, signInAs, testContainer } from './testing/render';
+import { showSnack } from './ui/snack';
 
 jest.mock('./orders/orders_screen', () => ({ OrdersScreen: () => null }));
 
@@ -93,5 +94,14 @@ describe('HomeShell', () => {
     expect(screen.getByTestId('nav-orders')).toBeTruthy();
     expect(orders.startPolling).not.toHaveBeenCalled();
     expect(container.read(sessionProvider).state.session?.token).toBe('tok');
+  });
+
+  it('shows a message above the tab bar, not over it', async () => {
+    setup(sessionFor({ app_orders: 'read' }));
+    await act(async () => undefined);
+    act(() => showSnack('انحفظ'));
+    const body = screen.getByTestId('home-body');
+    expect(within(body).getByTestId('snack')).toHaveTextContent('انحفظ');
+    expect(within(screen.getByTestId('home-tabs')).queryByTestId('snack')).toBeNull();
   });
 });

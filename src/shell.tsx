@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { StoreUser } from './api/models';
+import type { StoreUser } from './api/session_records';
 import { devicesProvider, useContainer, useWatch } from './container';
 import { KeText, keTokens } from './core/theme/kestan';
 import { log } from './log';
@@ -13,6 +13,7 @@ import { canPage } from './session/perms';
 import { sessionProvider } from './session/session';
 import { SettingsScreen } from './settings/settings_screen';
 import { PlaceholderPage } from './ui/placeholder_page';
+import { SnackHost } from './ui/snack';
 
 type TabKey = 'orders' | 'items' | 'account' | 'settings';
 
@@ -107,7 +108,7 @@ export function HomeShell() {
 
   return (
     <View style={styles.shell}>
-      <View style={styles.body}>
+      <View style={styles.body} testID="home-body">
         {shown.map((t, i) => (
           <View
             key={t.key}
@@ -117,6 +118,8 @@ export function HomeShell() {
             <TabPage tab={t.key} />
           </View>
         ))}
+        {/* in the body, so that a message sits above the tab bar */}
+        <SnackHost />
       </View>
       <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]} testID="home-tabs">
         {shown.map((t, i) => {

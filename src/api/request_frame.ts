@@ -4,7 +4,7 @@ import { FetchError } from 'expo/src/winter/fetch/FetchErrors';
 
 import { apiOrigin } from '../config';
 import { log } from '../log';
-import { _l, _s, textForm } from './models';
+import { _l, _s, textForm } from './json_rules';
 
 /** The one error of every server call. `status` is 0 when no response arrived. */
 export class StoreApiException extends Error {

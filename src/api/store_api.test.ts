@@ -3,8 +3,10 @@ import { FetchError } from 'expo/src/winter/fetch/FetchErrors';
 import { apiOrigin } from '../config';
 import { captureLogs } from '../testing/log_capture';
 import { tick } from '../testing/timers';
-import { AppOrder, StoreItemsPage, StoreSession } from './models';
+import { StoreItemsPage } from './item_records';
+import { AppOrder } from './order_records';
 import { _list, _map, networkFailure, RequestFrame, StoreApiException } from './request_frame';
+import { StoreSession } from './session_records';
 import { readyBody, StoreApi } from './store_api';
 
 const BASE = 'https://api.test/store/api/v1';

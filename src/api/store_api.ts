@@ -1,17 +1,14 @@
 // The one client of the store server: every operation, on the frame of request_frame.ts.
 
+import { StoreItemsPage } from './item_records';
+import { _s } from './json_rules';
 import {
-  _s,
   AppOrder,
   type DeliveryMode,
   type DriverReceipt,
   type PickLink,
-  StoreBrief,
   StoreDriverRow,
-  StoreItemsPage,
-  StoreSession,
-  StoreUser,
-} from './models';
+} from './order_records';
 import {
   _list,
   _map,
@@ -20,6 +17,7 @@ import {
   RequestFrame,
   type RequestFrameOptions,
 } from './request_frame';
+import { StoreBrief, StoreSession, StoreUser } from './session_records';
 
 export {
   _list,

@@ -1,4 +1,4 @@
-import { AppOrder } from '../api/models';
+import { AppOrder } from '../api/order_records';
 import { FakeAlarmAudio, FakeAlarmPlayer, FakeHaptics, FakeNotifications } from '../platform/fakes';
 import type { AlarmPlayer } from '../platform/ports';
 import { captureLogs } from '../testing/log_capture';

@@ -1,7 +1,7 @@
 // The bell (looping alarm sound plus vibration), the system notifications of new orders and the
 // check that the phone will let them be heard.
 
-import type { AppOrder } from '../api/models';
+import type { AppOrder } from '../api/order_records';
 import { holder } from '../container';
 import { Money } from '../core/theme/money';
 import { log } from '../log';

@@ -1,4 +1,4 @@
-import { AppOrder } from '../api/models';
+import { AppOrder } from '../api/order_records';
 import { FakeAlarmAudio, FakeHaptics, FakeNotifications } from '../platform/fakes';
 import { tick } from '../testing/timers';
 import { LocalOrderNotifier, SoundAlarm } from './alarm';

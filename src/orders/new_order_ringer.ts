@@ -1,7 +1,7 @@
 // Decides from every fresh list of open orders which orders are new and unseen, and whether the
 // bell rings now (in the front) or a notification goes out (in the back).
 
-import type { AppOrder } from '../api/models';
+import type { AppOrder } from '../api/order_records';
 import type { LocalOrderNotifier, SoundAlarm } from './alarm';
 
 export class NewOrderRinger {

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { AppOrder, StoreDriverRow } from '../api/models';
-import { StoreDriverRow as DriverRow, StoreItemsPage } from '../api/models';
+import type { AppOrder, StoreDriverRow } from '../api/order_records';
+import { StoreItemsPage } from '../api/item_records';
+import { StoreDriverRow as DriverRow } from '../api/order_records';
 import type { StoreApi } from '../api/store_api';
 import { advance, flush } from '../testing/timers';
 import { renderScreen, signInAs, testContainer, type TestApp } from '../testing/render';
@@ -10,14 +11,13 @@ import { navigatorKey, pushPage } from '../ui/navigation';
 import { ScannerScreen } from '../ui/scanner_screen';
 import { OrderDetailScreen } from './order_detail_screen';
 import { deferred, fakeRinger, orderOf, owner, reader, serverError } from './order_test_fixtures';
+import { storeDriverKeys } from './order_queries';
 import { ordersProvider } from './orders_controller';
 import { PickScreen } from './pick_screen';
 
+// only the page itself is stood in for: the address rules are the real ones of pick_address
 jest.mock('./pick_screen', () => ({
   PickScreen: Object.assign(() => null, { open: jest.fn() }),
-  pickOrigin: (base: string) => new URL(base).origin,
-  pickPageUrl: (origin: string, path: string) =>
-    /^\/store\/orders\/\d+\/pick$/.test(path) ? origin + path : null,
 }));
 jest.mock('../ui/scanner_screen', () => ({
   ScannerScreen: Object.assign(() => null, { scan: jest.fn() }),
@@ -293,6 +293,15 @@ describe('_run', () => {
     expect(screen.getByTestId('line-72')).toBeChecked();
   });
 
+  it('takes its message along when the page closes', async () => {
+    await openDetail(orderOf());
+    await press('act-accept');
+    expect(snack()).toHaveTextContent('انحفظ التجهيز — تگدر تكمّله بعدين');
+    await goBack();
+    expect(screen.getByTestId('home')).toBeTruthy();
+    expect(snack()).toBeNull();
+  });
+
   it('drops an answer that arrives after the screen closed', async () => {
     const order = orderOf({ status: 'placed' });
     const gate = deferred<AppOrder>();
@@ -541,6 +550,48 @@ describe('store driver', () => {
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.queryByTestId('driver-pick')).toBeNull();
     expect(screen.getByTestId('act-handover-driver')).toBeDisabled();
+  });
+
+  it.each([
+    [
+      'the list fails to load again',
+      () => Promise.reject(serverError('ما وصلنا للمندوبين')),
+      'ما وصلنا للمندوبين',
+    ],
+    [
+      'the chosen driver is no longer active',
+      async () => [
+        driver({ id: 1, name: 'علي' }),
+        driver({ id: 3, name: 'مصطفى', is_active: false }),
+      ],
+      null,
+    ],
+    ['the chosen driver is gone', async () => [driver({ id: 1, name: 'علي' })], null],
+  ])('forgets a chosen driver when %s', async (_name, reload, message) => {
+    const { api, app } = await openDetail(ready(), {
+      api: {
+        drivers: jest.fn(async () => [
+          driver({ id: 1, name: 'علي' }),
+          driver({ id: 3, name: 'مصطفى' }),
+        ]),
+      },
+    });
+    expect(screen.getByTestId('driver-pick-name')).toHaveTextContent('اختار المندوب');
+    await press('driver-pick');
+    await press('driver-3');
+    expect(screen.getByTestId('act-handover-driver')).toBeEnabled();
+
+    api.drivers.mockImplementation(reload);
+    await act(async () => {
+      await app.container.invalidate(storeDriverKeys.all);
+    });
+    await advance(0);
+    if (message !== null) expect(screen.getByText(message)).toBeTruthy();
+    else expect(screen.getByTestId('driver-pick-name')).toHaveTextContent('اختار المندوب');
+    expect(screen.getByTestId('act-handover-driver')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('act-handover-driver'));
+    await advance(0);
+    expect(api.handoverToStoreDriver).not.toHaveBeenCalled();
   });
 
   describe('receive', () => {

@@ -1,4 +1,4 @@
-import { AppOrder } from '../api/models';
+import { AppOrder } from '../api/order_records';
 import {
   actionsFor,
   bucketOf,

@@ -1,7 +1,7 @@
 // The pure rules about an order that the lists, the detail screen, the notifications and the
 // pick page share. No server, clock or state here.
 
-import type { AppOrder } from '../api/models';
+import type { AppOrder } from '../api/order_records';
 
 export type OrderBucket = 'fresh' | 'preparing' | 'ready' | 'out' | 'done';
 

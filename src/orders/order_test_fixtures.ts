@@ -1,5 +1,6 @@
 // Small builders shared by the order screen tests.
-import { AppOrder, StoreBrief, StoreSession, StoreUser } from '../api/models';
+import { AppOrder } from '../api/order_records';
+import { StoreBrief, StoreSession, StoreUser } from '../api/session_records';
 import { StoreApiException } from '../api/store_api';
 import { override, type Override } from '../container';
 import type { NewOrderRinger } from './new_order_ringer';

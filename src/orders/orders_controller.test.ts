@@ -1,4 +1,4 @@
-import { AppOrder } from '../api/models';
+import { AppOrder } from '../api/order_records';
 import { StoreApi, StoreApiException } from '../api/store_api';
 import { createContainer, override } from '../container';
 import { storeApiProvider } from '../session/session';

@@ -3,14 +3,14 @@
 
 import { createStore, type StoreApi as ZustandStore } from 'zustand/vanilla';
 
-import type { AppOrder } from '../api/models';
+import type { AppOrder } from '../api/order_records';
 import { StoreApiException, type StoreApi } from '../api/store_api';
+import { pollMs } from '../config';
 import { holder, type Observable } from '../container';
 import { log } from '../log';
 import { storeApiProvider } from '../session/session';
 import type { NewOrderRinger } from './new_order_ringer';
 
-const POLL_MS = 15_000;
 const DONE_EVERY_TICKS = 4;
 const FINISHED_STATUSES = 'delivered,failed,cancelled';
 const OPEN_STATUSES: ReadonlySet<string> = new Set([
@@ -144,7 +144,7 @@ export class OrdersController implements Observable<OrdersState> {
     this.timer = setInterval(() => {
       this.ticks++;
       this.inBackground(this.refresh({ withDone: this.ticks % DONE_EVERY_TICKS === 0 }));
-    }, POLL_MS);
+    }, pollMs);
   }
 
   /** Stops the timer; refreshes still on their way are dropped when they arrive. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
-import type { AppOrder } from '../api/models';
+import type { AppOrder } from '../api/order_records';
 import type { StoreApi } from '../api/store_api';
 import { advance, flush } from '../testing/timers';
 import { renderScreen, signInAs, testContainer } from '../testing/render';
@@ -14,7 +14,7 @@ import {
   type FakeRinger,
 } from './order_test_fixtures';
 import { ordersProvider } from './orders_controller';
-import { OrdersScreen, statusColors } from './orders_screen';
+import { OrdersScreen } from './orders_screen';
 
 function DetailStub() {
   return <Text testID="detail-page">detail</Text>;
@@ -104,14 +104,14 @@ describe('OrdersScreen', () => {
     expect(screen.queryByTestId('orders-empty')).toBeNull();
   });
 
-  it('shows the error above the empty note after a failed first fetch, and retry fetches both lists', async () => {
+  it('shows the error alone after a failed first fetch (no false "no orders"), and retry fetches both lists', async () => {
     const { controller, appOrders } = setup(serverError('السيرفر واقف'));
     await refreshed(controller);
 
     expect(screen.getByTestId('orders-error')).toHaveTextContent(/السيرفر واقف/);
     expect(screen.queryByTestId('orders-loading')).toBeNull();
-    expect(screen.getByText('ماكو طلبات جديدة')).toBeTruthy();
-    expect(screen.getByText('الطلب الجديد يطلع هنا ويرن وحده')).toBeTruthy();
+    expect(screen.queryByTestId('orders-empty')).toBeNull();
+    expect(screen.queryByText('ماكو طلبات جديدة')).toBeNull();
 
     appOrders.mockImplementation(async (options: { status?: string | null } = {}) =>
       options.status ? [] : [orderOf({ id: 9 })],
@@ -127,6 +127,15 @@ describe('OrdersScreen', () => {
     ]);
     expect(screen.queryByTestId('orders-error')).toBeNull();
     expect(screen.getByTestId('order-9')).toBeTruthy();
+  });
+
+  it('keeps saying "no orders" under the error once an empty list has loaded', async () => {
+    const { controller, appOrders } = setup();
+    await refreshed(controller);
+    appOrders.mockRejectedValue(serverError('السيرفر واقف'));
+    await refreshed(controller);
+    expect(screen.getByTestId('orders-error')).toHaveTextContent(/السيرفر واقف/);
+    expect(screen.getByText('ماكو طلبات جديدة')).toBeTruthy();
   });
 
   it('keeps the pull indicator until the refresh completes', async () => {
@@ -219,21 +228,5 @@ describe('OrdersScreen', () => {
       await advance(500);
       expect(screen.getByTestId('detail-page')).toBeTruthy();
     });
-  });
-});
-
-describe('statusColors', () => {
-  it.each([
-    [{ status: 'placed' }, '#FFC21A', '#1A1714'],
-    [{ status: 'preparing' }, '#FFF4D6', '#9A5B00'],
-    [{ status: 'ready' }, '#DDEEFB', '#155A9C'],
-    [{ status: 'arrived' }, '#E6EBFA', '#155A9C'],
-    [{ status: 'delivered' }, '#E6F4E8', '#1E7B3C'],
-    [{ status: 'failed' }, '#FDECEA', '#D42F23'],
-    [{ status: 'picked_up', awaiting_return: true }, '#FDECEA', '#D42F23'],
-    [{ status: 'delivered', returned_at: '2024-03-01T12:00:00Z' }, '#E6F4E8', '#1E7B3C'],
-    [{ status: 'on_hold' }, '#F7F4EE', '#6A645B'],
-  ])('%j', (json, background, textColor) => {
-    expect(statusColors(orderOf(json))).toEqual({ background, text: textColor });
   });
 });

@@ -1,23 +1,18 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import type { AppOrder } from '../api/models';
+import type { AppOrder } from '../api/order_records';
 import { useContainer, useWatch } from '../container';
 import { KeText, keTokens } from '../core/theme/kestan';
 import { Money } from '../core/theme/money';
 import { log } from '../log';
-import { pushPage } from '../ui/navigation';
-import {
-  AppBar,
-  ChoiceChip,
-  clock,
-  EmptyNote,
-  ErrorNote,
-  Spinner,
-  StatusPill,
-  StoreCard,
-} from '../ui/widgets';
+import { AppBar } from '../ui/app_bar';
+import { EmptyNote, ErrorNote, StatusPill, StoreCard } from '../ui/cards';
+import { ChoiceChip } from '../ui/inputs';
+import { useMounted } from '../ui/hooks';
+import { Spinner } from '../ui/progress';
+import { clock } from '../ui/texts';
 import {
   bucketLabels,
   bucketOf,
@@ -27,36 +22,9 @@ import {
   storeStatusLabel,
   type OrderBucket,
 } from './order_logic';
+import { deliveryCaption, statusColors, tileFill } from './order_look';
+import { openOrder } from './open_order';
 import { ordersProvider, ringerProvider } from './orders_controller';
-
-/** The colours of an order's state pill, on the list and in the detail header. */
-export function statusColors(order: AppOrder): { background: string; text: string } {
-  if (order.awaitingReturn) return { background: '#FDECEA', text: '#D42F23' };
-  switch (order.status) {
-    case 'placed':
-      return { background: '#FFC21A', text: '#1A1714' };
-    case 'preparing':
-      return { background: '#FFF4D6', text: '#9A5B00' };
-    case 'ready':
-      return { background: '#DDEEFB', text: '#155A9C' };
-    case 'picked_up':
-    case 'arrived':
-      return { background: '#E6EBFA', text: '#155A9C' };
-    case 'delivered':
-      return { background: '#E6F4E8', text: '#1E7B3C' };
-    case 'failed':
-      return { background: '#FDECEA', text: '#D42F23' };
-    default:
-      return { background: '#F7F4EE', text: '#6A645B' };
-  }
-}
-
-/** Who delivers, as a caption and a MaterialCommunityIcons name. */
-export function deliveryCaption(order: AppOrder): { caption: string; icon: string } {
-  if (order.delivery === 'store') return { caption: 'توصيل المحل', icon: 'storefront-outline' };
-  if (order.delivery === 'nabrik') return { caption: 'مندوب نبريك', icon: 'motorbike' };
-  return { caption: 'ما انختار بعد', icon: 'motorbike' };
-}
 
 /** The grey second line of a tile: lines, goods, a time and the area. */
 function tileDetails(order: AppOrder): string {
@@ -81,7 +49,7 @@ export function OrderTile({ order, onPress = null }: OrderTileProps) {
   return (
     <StoreCard
       testID={id}
-      fill={order.status === 'placed' ? '#FFF8E1' : null}
+      fill={tileFill(order)}
       onPress={onPress ? () => onPress(order.id) : null}
     >
       <View style={styles.tileRow}>
@@ -128,14 +96,7 @@ export function OrdersScreen() {
   const state = useWatch(ordersProvider, (s) => s);
   const [bucket, setBucket] = useState<OrderBucket>('fresh');
   const [pulling, setPulling] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const all = state.all;
   const counts = useMemo(() => {
@@ -171,24 +132,18 @@ export function OrdersScreen() {
   const onPull = useCallback(async () => {
     setPulling(true);
     await refresh();
-    if (mounted.current) setPulling(false);
-  }, [refresh]);
+    if (mounted()) setPulling(false);
+  }, [refresh, mounted]);
 
   const open = useCallback(
-    async (orderId: number) => {
-      try {
-        // the bell stops before the page opens when this was the only unseen order
-        await container.read(ringerProvider).acknowledge(orderId);
-      } catch (e) {
-        log(`orders: acknowledge failed (${String(e)})`);
-      }
-      if (!mounted.current) return;
-      pushPage('OrderDetail', { orderId });
-    },
-    [container],
+    (orderId: number) =>
+      openOrder(container.read(ringerProvider), orderId, { stillWanted: mounted }),
+    [container, mounted],
   );
 
-  const waiting = state.open === null && state.error === null;
+  // until a list has loaded there is nothing to say "no orders" about: a failure shows alone
+  const neverLoaded = state.open === null;
+  const waiting = neverLoaded && state.error === null;
 
   return (
     <View style={styles.page} testID="orders-screen">
@@ -217,7 +172,7 @@ export function OrdersScreen() {
         testID="orders-list"
         style={styles.list}
         contentContainerStyle={styles.listContent}
-        data={waiting ? [] : shown}
+        data={neverLoaded ? [] : shown}
         keyExtractor={(order) => String(order.id)}
         renderItem={({ item }) => <OrderTile order={item} onPress={(id) => void open(id)} />}
         ItemSeparatorComponent={Separator}
@@ -228,7 +183,7 @@ export function OrdersScreen() {
             <View style={styles.waiting}>
               <Spinner testID="orders-loading" />
             </View>
-          ) : bucket === 'fresh' ? (
+          ) : neverLoaded ? null : bucket === 'fresh' ? (
             <EmptyNote
               testID="orders-empty"
               title="ماكو طلبات جديدة"

@@ -4,7 +4,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { pickRules } from '../orders/pick_screen';
+import { pickRules } from '../orders/pick_address';
 import { PickWebView } from './pick_web_view.web';
 
 const ORIGIN = 'http://127.0.0.1:8787';

@@ -1,4 +1,4 @@
-import type { StoreUser } from '../api/models';
+import type { StoreUser } from '../api/session_records';
 
 export type PageKey = 'app_orders' | 'stock' | 'account' | 'drivers';
 export type PermLevel = 'read' | 'write';

@@ -1,4 +1,4 @@
-import { StoreBrief, StoreSession, StoreUser } from '../api/models';
+import { StoreBrief, StoreSession, StoreUser } from '../api/session_records';
 import { StoreApi, StoreApiException } from '../api/store_api';
 import { createContainer, devicesProvider, override } from '../container';
 import { fakeDevices, FakeSecureStore } from '../platform/fakes';

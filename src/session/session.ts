@@ -1,6 +1,6 @@
 import { createStore, type StoreApi as ZustandStore } from 'zustand/vanilla';
 
-import { StoreSession } from '../api/models';
+import { StoreSession } from '../api/session_records';
 import { StoreApi } from '../api/store_api';
 import { devicesProvider, holder, type Container, type Observable } from '../container';
 import type { SecureKeyValueStore } from '../platform/ports';

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { StoreBrief, StoreSession, StoreUser } from '../api/models';
+import { StoreBrief, StoreSession, StoreUser } from '../api/session_records';
 import { networkFailure, StoreApiException } from '../api/store_api';
 import { renderScreen, testContainer } from '../testing/render';
 import { sessionProvider } from './session';

@@ -5,7 +5,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useRead, useWatch } from '../container';
 import { KeText, keTokens } from '../core/theme/kestan';
-import { errorText, Field, FieldIcon, PrimaryButton } from '../ui/widgets';
+import { PrimaryButton } from '../ui/buttons';
+import { errorText } from '../ui/error_text';
+import { Field, FieldIcon } from '../ui/inputs';
 import { sessionProvider } from './session';
 
 const ARABIC_INDIC_ZERO = 0x0660;

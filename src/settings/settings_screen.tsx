@@ -1,29 +1,38 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useRead } from '../container';
-import { KeText, keTokens } from '../core/theme/kestan';
+import { keTokens } from '../core/theme/kestan';
 import { sessionProvider } from '../session/session';
-import { AppBar, errorText, SecondaryButton, showSnack } from '../ui/widgets';
+import { AppBar } from '../ui/app_bar';
+import { SecondaryButton } from '../ui/buttons';
+import { useConfirm } from '../ui/confirm_dialog';
+import { errorText } from '../ui/error_text';
+import { useBusyAction } from '../ui/hooks';
+import { showSnack } from '../ui/snack';
 
 /** The settings tab; for now only signing out, the switches and checks come next. */
 export function SettingsScreen() {
   const session = useRead(sessionProvider);
-  const [asking, setAsking] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyAction();
+  const { confirm, dialog } = useConfirm();
 
-  const signOut = async () => {
-    setAsking(false);
-    if (busy) return;
-    setBusy(true);
-    try {
-      await session.signOut();
-    } catch (e) {
-      showSnack(errorText(e), { error: true });
-      setBusy(false);
-    }
-  };
+  // one guard from the tap to the end of the sign-out: a second tap neither asks again nor
+  // signs out twice
+  const signOut = () =>
+    run(async () => {
+      const yes = await confirm({
+        title: 'تطلع من الحساب؟',
+        body: 'ما راح توصلك الطلبات على هذا الموبايل لحد ما تدخل مرة ثانية',
+        yes: 'اطلع',
+        yesTestID: 'signout-confirm',
+      });
+      if (!yes) return;
+      try {
+        await session.signOut();
+      } catch (e) {
+        showSnack(errorText(e), { error: true });
+      }
+    });
 
   return (
     <View style={styles.page}>
@@ -35,29 +44,10 @@ export function SettingsScreen() {
           icon="logout"
           height={52}
           busy={busy}
-          onPress={() => setAsking(true)}
+          onPress={() => void signOut()}
         />
       </View>
-      <Portal>
-        <Dialog visible={asking} onDismiss={() => setAsking(false)} style={styles.dialog}>
-          <Dialog.Title style={KeText.display(19, { color: keTokens.ink })}>
-            تطلع من الحساب؟
-          </Dialog.Title>
-          <Dialog.Content>
-            <Text style={KeText.body(14, { color: keTokens.ink, height: 1.6 })}>
-              ما راح توصلك الطلبات على هذا الموبايل لحد ما تدخل مرة ثانية
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button textColor={keTokens.ink} onPress={() => setAsking(false)}>
-              لا
-            </Button>
-            <Button mode="contained" testID="signout-confirm" onPress={() => void signOut()}>
-              اطلع
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      {dialog}
     </View>
   );
 }
@@ -65,5 +55,4 @@ export function SettingsScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: keTokens.page },
   body: { padding: 16 },
-  dialog: { backgroundColor: keTokens.card, borderRadius: 24 },
 });

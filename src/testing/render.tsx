@@ -7,7 +7,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { StoreSession } from '../api/models';
+import type { StoreSession } from '../api/session_records';
 import type { StoreApi } from '../api/store_api';
 import {
   ContainerScope,
@@ -21,7 +21,8 @@ import { buildKestanTheme } from '../core/theme/kestan';
 import { fakeDevices, type FakeDevices } from '../platform/fakes';
 import { sessionProvider, storeApiProvider } from '../session/session';
 import { navigatorKey, type RootStackParamList } from '../ui/navigation';
-import { SnackHost } from '../ui/widgets';
+import { SnackHost } from '../ui/snack';
+import { updateCheckProvider } from '../update/update_gate_store';
 
 export interface TestApp {
   container: Container;
@@ -33,7 +34,12 @@ export function testContainer(
   options: { api?: Partial<StoreApi>; overrides?: Override[]; devices?: FakeDevices } = {},
 ): TestApp {
   const devices = options.devices ?? fakeDevices();
-  const overrides: Override[] = [override(devicesProvider, devices), ...(options.overrides ?? [])];
+  const overrides: Override[] = [
+    override(devicesProvider, devices),
+    // no test reaches the network for the update manifest unless it says so
+    override(updateCheckProvider, async () => null),
+    ...(options.overrides ?? []),
+  ];
   if (options.api) overrides.push(override(storeApiProvider, options.api as StoreApi));
   const container = createContainer(overrides);
   // tests must not hang on a forgotten query
@@ -84,7 +90,7 @@ export function renderScreen(
                 ))}
               </Stack.Navigator>
             </NavigationContainer>
-            <SnackHost />
+            <SnackHost root />
           </PaperProvider>
         </QueryClientProvider>
       </ContainerScope>

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { AppBar } from './widgets';
+import { AppBar } from './app_bar';
 
 /** A tab whose screen is still to come: only its title. */
 export function PlaceholderPage({ title }: { title: string }) {

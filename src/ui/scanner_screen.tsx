@@ -8,7 +8,7 @@ import { KeText, keTokens } from '../core/theme/kestan';
 import { BarcodeView } from '../platform/barcode_view';
 import type { BarcodeViewComponent } from '../platform/ports';
 import { answer, pushForResult, type RootStackParamList } from './navigation';
-import { AppBar, BackAction, IconAction } from './widgets';
+import { AppBar, BackAction, IconAction } from './app_bar';
 
 /** The camera view the scanner shows; tests put a fake in its place. */
 export const barcodeViewProvider = holder<BarcodeViewComponent>(

@@ -7,23 +7,12 @@ import { PaperProvider } from 'react-native-paper';
 import { networkFailure, StoreApiException } from '../api/store_api';
 import { fontAssets } from '../core/theme/fonts';
 import { buildKestanTheme } from '../core/theme/kestan';
-import {
-  CheckRow,
-  ChoiceChip,
-  clock,
-  dayDate,
-  ErrorNote,
-  errorText,
-  Field,
-  ItemThumb,
-  KV,
-  PrimaryButton,
-  SecondaryButton,
-  Section,
-  showSnack,
-  SnackHost,
-  StoreCard,
-} from './widgets';
+import { PrimaryButton, SecondaryButton } from './buttons';
+import { ErrorNote, ItemThumb, KV, Section, StoreCard } from './cards';
+import { errorText } from './error_text';
+import { CheckRow, ChoiceChip, Field } from './inputs';
+import { showSnack, SnackHost } from './snack';
+import { clock, dayDate } from './texts';
 
 // Icons draw nothing until their font is known, as in the app after its start-up load.
 beforeAll(() => Font.loadAsync(fontAssets));

@@ -22,6 +22,7 @@ export type KeTokens = {
   readonly line: string;
   readonly soft: string;
   readonly danger: string;
+  readonly dangerSoft: string;
   readonly dangerAlt: string;
   readonly ok: string;
   readonly okSoft: string;
@@ -32,6 +33,9 @@ export type KeTokens = {
   readonly transitSoft: string;
   readonly night: string;
   readonly saffron: string;
+  /** the fill of what is new or chosen: a fresh order's tile, a chosen option */
+  readonly saffronSoft: string;
+  readonly saffronPale: string;
 };
 
 export const keTokens: KeTokens = {
@@ -43,6 +47,7 @@ export const keTokens: KeTokens = {
   line: '#EEEAE2',
   soft: '#F4F1EA',
   danger: '#D42F23',
+  dangerSoft: '#FDECEA',
   dangerAlt: '#D42F23',
   ok: '#1E7B3C',
   okSoft: '#E6F4E8',
@@ -53,6 +58,8 @@ export const keTokens: KeTokens = {
   transitSoft: '#E6EBFA',
   night: '#1A1714',
   saffron: '#FFC21A',
+  saffronSoft: '#FFF4D1',
+  saffronPale: '#FFF8E1',
 };
 
 const tokenKeys = Object.keys(keTokens) as (keyof KeTokens)[];

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 
+import { StoreItem, StoreItemsPage } from './item_records';
 import {
   _b,
   _dn,
@@ -9,19 +10,12 @@ import {
   _m,
   _s,
   _sn,
-  AppOrder,
-  AppOrderItem,
   dateRule,
-  OrderPerson,
-  StoreBrief,
-  StoreDriverRow,
-  StoreItem,
-  StoreItemsPage,
-  StoreSession,
-  StoreUser,
   textForm,
   trueUnlessFalse,
-} from './models';
+} from './json_rules';
+import { AppOrder, AppOrderItem, OrderPerson, StoreDriverRow } from './order_records';
+import { StoreBrief, StoreSession, StoreUser } from './session_records';
 
 describe('decoding rules', () => {
   const cases: [string, (v: unknown) => unknown, unknown, unknown][] = [
@@ -642,5 +636,36 @@ describe('item records', () => {
     expect(StoreItemsPage.fromJson(null)).toEqual(
       new StoreItemsPage({ products: [], total: 0, counts: { all: 0, listed: 0, unlisted: 0 } }),
     );
+  });
+});
+
+describe('records list their fields once and are frozen', () => {
+  it.each<[string, () => object]>([
+    ['StoreSession', () => StoreSession.fromJson({ token: 't', user: {}, store: {} })],
+    ['StoreUser', () => StoreUser.fromJson({ page_perms: { stock: 'write' } })],
+    ['AppOrder', () => AppOrder.fromJson({ items: [{ id: 1 }], courier: { id: 2 } })],
+    ['StoreDriverRow', () => StoreDriverRow.fromJson({ id: 1 })],
+    ['StoreItemsPage', () => StoreItemsPage.fromJson({ products: [{ id: 1 }] })],
+  ])('%s cannot be changed in place', (_name, make) => {
+    const record = make() as Record<string, unknown>;
+    expect(Object.isFrozen(record)).toBe(true);
+    const key = Object.keys(record)[0];
+    const before = record[key];
+    try {
+      record[key] = 'changed';
+    } catch {
+      // strict code throws; either way the value stays
+    }
+    expect(record[key]).toBe(before);
+  });
+
+  it('keeps getters and copyWith working on a frozen order', () => {
+    const order = AppOrder.fromJson({ id: 3, delivery: 'store', items: [{ id: 1 }] });
+    const moved = order.copyWith({ status: 'ready', courier: null });
+    expect(moved).toBeInstanceOf(AppOrder);
+    expect(moved.status).toBe('ready');
+    expect(moved.byStoreDriver).toBe(true);
+    expect(Object.isFrozen(moved.items)).toBe(true);
+    expect(order.status).toBe('');
   });
 });

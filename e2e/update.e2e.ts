@@ -1,0 +1,123 @@
+import assert from 'node:assert/strict';
+import { afterEach, describe, it } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { byTestId, control, newPage, shot, useStack, WEB } from './harness';
+
+const MANIFEST = '/downloads/nabrik-store-version.json';
+const DOWNLOAD = 'https://nabrik.iq/downloads/nabrik-store-2.0.0.apk';
+
+/** Opens the app and waits until its update check has read the manifest. */
+async function openApp(page: Page): Promise<void> {
+  const manifest = page.waitForResponse((r) => r.url() === WEB + MANIFEST);
+  await page.goto(WEB);
+  await byTestId(page, 'signin').waitFor();
+  await manifest;
+}
+
+/** Waits until the dialog's fade-in (a CSS animation in the browser) has finished. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
+}
+
+// The download host is not reachable from here; the opened tab only has to name it.
+async function fakeDownloads(context: BrowserContext): Promise<void> {
+  await context.route(`${new URL(DOWNLOAD).origin}/**`, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/plain', body: 'apk' }),
+  );
+}
+
+async function opensDownload(context: BrowserContext, page: Page): Promise<void> {
+  const opened = context.waitForEvent('page');
+  await byTestId(page, 'update-now').click();
+  const tab = await opened;
+  await tab.waitForURL(DOWNLOAD);
+  await tab.close();
+}
+
+describe('update gate', () => {
+  const stack = useStack();
+  afterEach(() => control('update-manifest', { mode: 'none' }));
+
+  it('offers an optional update over the sign-in screen, and "لاحقاً" closes it', async () => {
+    await control('update-manifest', { mode: 'optional' });
+    const { page, context } = await newPage(stack.browser);
+    await openApp(page);
+    const dialog = byTestId(page, 'update-dialog');
+    await dialog.waitFor();
+    assert.equal(await byTestId(page, 'update-title').textContent(), 'يتوفر تحديث جديد');
+    assert.equal(await byTestId(page, 'update-version').textContent(), 'النسخة 2.0.0');
+    await settled(page);
+    await shot(page, 'update-optional');
+    await byTestId(page, 'update-later').click();
+    await dialog.waitFor({ state: 'detached' });
+    // the sign-in screen under it works as before
+    await byTestId(page, 'phone').fill('07700000001');
+    assert.equal(await byTestId(page, 'phone').inputValue(), '07700000001');
+    await context.close();
+  });
+
+  it('closes an optional update with the browser back and stays in the app', async () => {
+    await control('update-manifest', { mode: 'optional' });
+    const { page, context } = await newPage(stack.browser);
+    await openApp(page);
+    await byTestId(page, 'update-dialog').waitFor();
+    await page.goBack();
+    await byTestId(page, 'update-dialog').waitFor({ state: 'detached' });
+    assert.equal(page.url(), `${WEB}/`);
+    await byTestId(page, 'signin').waitFor();
+    await context.close();
+  });
+
+  it('keeps a forced update open by every means, and "حدّث" opens the download each time', async () => {
+    await control('update-manifest', { mode: 'forced' });
+    const { page, context } = await newPage(stack.browser);
+    await fakeDownloads(context);
+    await openApp(page);
+    const dialog = byTestId(page, 'update-dialog');
+    await dialog.waitFor();
+    assert.equal(await byTestId(page, 'update-title').textContent(), 'لازم تحدّث التطبيق');
+    assert.equal(await byTestId(page, 'update-later').count(), 0);
+    await settled(page);
+    await shot(page, 'update-forced');
+
+    await page.keyboard.press('Escape');
+    await page.mouse.click(8, 8); // outside the dialog
+    await page.goBack();
+    await page.goBack();
+    assert.equal(page.url(), `${WEB}/`);
+    // the keys cannot reach the page beneath either: focus stays in the dialog's layer
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('Tab');
+      const inLayer = await page.evaluate(
+        () => document.activeElement?.closest('[aria-modal="true"]') != null,
+      );
+      assert.ok(inLayer, 'Tab reached the page under the dialog');
+    }
+    await page.keyboard.press('Escape');
+    await opensDownload(context, page);
+    await opensDownload(context, page);
+    assert.equal(await dialog.isVisible(), true);
+    assert.equal(await byTestId(page, 'update-title').textContent(), 'لازم تحدّث التطبيق');
+
+    // a new start blocks again
+    await openApp(page);
+    await dialog.waitFor();
+    await page.setViewportSize({ width: 1366, height: 768 });
+    await settled(page);
+    await shot(page, 'update-forced-wide');
+    await context.close();
+  });
+
+  it('shows nothing for a broken manifest and lets the user sign in', async () => {
+    await control('update-manifest', { mode: 'broken' });
+    const { page, context } = await newPage(stack.browser);
+    await openApp(page);
+    // the check has read the answer; one more frame and any dialog would be there
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+    assert.equal(await byTestId(page, 'update-dialog').count(), 0);
+    await context.close();
+  });
+});

@@ -1,0 +1,32 @@
+import * as navigation from '../ui/navigation';
+import { flush } from '../testing/timers';
+import { openOrder } from './open_order';
+import { deferred } from './order_test_fixtures';
+
+describe('openOrder', () => {
+  let push: jest.SpyInstance;
+  beforeEach(() => {
+    push = jest.spyOn(navigation, 'pushPage').mockReturnValue(true);
+  });
+  afterEach(() => push.mockRestore());
+
+  it('pushes the page only once the acknowledgement is done', async () => {
+    const ack = deferred<void>();
+    const ringer = { acknowledge: jest.fn(() => ack.promise) };
+    const opening = openOrder(ringer, 7);
+    await flush();
+    expect(ringer.acknowledge).toHaveBeenCalledWith(7);
+    expect(push).not.toHaveBeenCalled();
+    ack.resolve();
+    await opening;
+    expect(push).toHaveBeenCalledWith('OrderDetail', { orderId: 7 });
+  });
+
+  it.each<[string, () => Promise<void>, boolean, number]>([
+    ['a failed acknowledgement still opens', () => Promise.reject(new Error('x')), true, 1],
+    ['a list that has gone opens nothing', () => Promise.resolve(), false, 0],
+  ])('%s', async (_name, acknowledge, wanted, pushes) => {
+    await openOrder({ acknowledge }, 7, { stillWanted: () => wanted });
+    expect(push).toHaveBeenCalledTimes(pushes);
+  });
+});

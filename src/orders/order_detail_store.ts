@@ -1,0 +1,380 @@
+// The order detail's state and operations, one store per open screen. The order itself is
+// server state (the appOrder query); the store keeps the copy the screen shows and what the
+// user has chosen, and every operation checks that the screen is still open before publishing.
+import { createContext, useContext } from 'react';
+import { useStore } from 'zustand';
+import { createStore, type StoreApi as ZustandStore } from 'zustand/vanilla';
+
+import type { AppOrder, DeliveryMode, StoreDriverRow } from '../api/order_records';
+import type { StoreApi } from '../api/store_api';
+import type { Container } from '../container';
+import { Money } from '../core/theme/money';
+import { storeApiProvider } from '../session/session';
+import { createBusyGuard } from '../ui/busy_guard';
+import { createQuestionBox, type Question } from '../ui/confirm_dialog';
+import { errorText } from '../ui/error_text';
+import { ScannerScreen } from '../ui/scanner_screen';
+import { showSnack } from '../ui/snack';
+import { codeMatchesOrder, orderNo, storeStatusLabel } from './order_logic';
+import { appOrderProvider, storeDriverKeys } from './order_queries';
+import { ordersProvider } from './orders_controller';
+import { pickOrigin, pickPageUrl } from './pick_address';
+import { PickScreen, type PickExit } from './pick_screen';
+
+/** What the detail screen needs of the store server. */
+export type DetailApi = Pick<
+  StoreApi,
+  | 'baseUrl'
+  | 'appOrder'
+  | 'pickLink'
+  | 'accept'
+  | 'ready'
+  | 'handoverToCourier'
+  | 'handoverToCourierByName'
+  | 'handoverToStoreDriver'
+  | 'receiveFromDriver'
+  | 'refuseReturn'
+>;
+
+export interface OrderDetailState {
+  /** The order as last loaded or answered; null until the first load. */
+  readonly order: AppOrder | null;
+  /** The text of the last failed load; cleared by the next good one. */
+  readonly error: string | null;
+  readonly busy: boolean;
+  /** Chosen on the accept panel; null follows the order's own delivery. */
+  readonly deliveryChoice: DeliveryMode | null;
+  /** Lines marked missing while picking here; cleared by every answer of the server. */
+  readonly missing: ReadonlySet<number>;
+  readonly chosenDriver: number | null;
+  readonly code: string;
+  readonly cashTicked: boolean;
+  /** Picking on this screen, after the pick page could not be used. */
+  readonly pickingMode: boolean;
+  /** The yes/no question shown now. */
+  readonly question: Question | null;
+  /** A pull to refresh is running. */
+  readonly pulling: boolean;
+}
+
+export interface OrderDetailOps {
+  setDeliveryChoice(mode: DeliveryMode): void;
+  setChosenDriver(driverId: number): void;
+  setCode(text: string): void;
+  setCashTicked(ticked: boolean): void;
+  toggleMissing(lineId: number): void;
+  /** Takes an order the appOrder query loaded. */
+  received(order: AppOrder): void;
+  /** Takes a failed load of the appOrder query. */
+  failed(error: unknown): void;
+  _load(): Promise<void>;
+  pull(): Promise<void>;
+  /** Runs one order action; the new order, or null when refused, failed or closed meanwhile. */
+  _run(action: (api: DetailApi) => Promise<AppOrder>): Promise<AppOrder | null>;
+  /** A yes/no question; true only for yes. */
+  _confirm(title: string, body: string | null): Promise<boolean>;
+  answer(yes: boolean): void;
+  /** Opens the pick page for the order, then reloads it and tells how picking ended. */
+  openPick(order: AppOrder): Promise<void>;
+  /** Picking goes on here, on the lines of this screen. */
+  _fallBack(): void;
+  accept(): Promise<void>;
+  markReady(): Promise<void>;
+  scanCode(): Promise<void>;
+  handoverToCourier(): Promise<void>;
+  handoverToCourierByName(): Promise<void>;
+  handoverToStoreDriver(activeDrivers: readonly StoreDriverRow[]): Promise<void>;
+  receiveFromDriver(driver: StoreDriverRow): Promise<void>;
+  refuseReturn(): Promise<void>;
+  /** The screen has gone: nothing publishes any more and an open question is a no. */
+  close(): void;
+}
+
+export type OrderDetailStore = ZustandStore<OrderDetailState & OrderDetailOps>;
+
+const initial: OrderDetailState = {
+  order: null,
+  error: null,
+  busy: false,
+  deliveryChoice: null,
+  missing: new Set(),
+  chosenDriver: null,
+  code: '',
+  cashTicked: false,
+  pickingMode: false,
+  question: null,
+  pulling: false,
+};
+
+/** What a platform courier pays the store at hand-over. */
+export function courierAmount(order: AppOrder): number {
+  return order.payStoreIqd ?? order.goodsTotalIqd;
+}
+
+/** The delivery the accept panel shows as chosen. */
+export function currentChoice(state: Pick<OrderDetailState, 'order' | 'deliveryChoice'>) {
+  if (state.deliveryChoice !== null) return state.deliveryChoice;
+  const d = state.order?.delivery ?? null;
+  return d === 'store' || d === 'nabrik' ? d : 'nabrik';
+}
+
+/** The chosen driver, only while he is among the drivers shown now. */
+export function chosenActiveDriver(
+  chosen: number | null,
+  activeDrivers: readonly StoreDriverRow[] | null,
+): number | null {
+  if (chosen === null || activeDrivers === null) return null;
+  return activeDrivers.some((d) => d.id === chosen) ? chosen : null;
+}
+
+/** One store for one open detail screen of `orderId`. */
+export function createOrderDetailStore(container: Container, orderId: number): OrderDetailStore {
+  let open = true;
+  let scanning = false;
+  const api = (): DetailApi => container.read(storeApiProvider);
+
+  const store = createStore<OrderDetailState & OrderDetailOps>()((set, get) => {
+    const publish = (changes: Partial<OrderDetailState>) => {
+      if (open) set(changes);
+    };
+    const guard = createBusyGuard((busy) => publish({ busy }));
+    const questions = createQuestionBox((question) => publish({ question }));
+    const order = (): AppOrder | null => get().order;
+
+    // every answer of the server lands in the query too, so the next reload starts from it
+    const show = (next: AppOrder) => {
+      container.queryClient.setQueryData(appOrderProvider(container, orderId).queryKey, next);
+      publish({ order: next, error: null });
+    };
+
+    const refreshAfterPick = async () => {
+      try {
+        const next = await api().appOrder(orderId);
+        if (!open) return;
+        container.read(ordersProvider).apply(next);
+        show(next);
+        publish({ missing: new Set() });
+      } catch (e) {
+        publish({ error: errorText(e) });
+      }
+    };
+
+    const ops: OrderDetailOps = {
+      setDeliveryChoice: (mode) => publish({ deliveryChoice: mode }),
+      setChosenDriver: (driverId) => publish({ chosenDriver: driverId }),
+      setCode: (text) => publish({ code: text }),
+      setCashTicked: (ticked) => publish({ cashTicked: ticked }),
+      toggleMissing(lineId) {
+        const next = new Set(get().missing);
+        if (next.has(lineId)) next.delete(lineId);
+        else next.add(lineId);
+        publish({ missing: next });
+      },
+
+      received: (next) => publish({ order: next, error: null }),
+      failed: (e) => publish({ error: errorText(e) }),
+
+      async _load() {
+        try {
+          const next = await container.queryClient.fetchQuery(appOrderProvider(container, orderId));
+          publish({ order: next, error: null });
+        } catch (e) {
+          publish({ error: errorText(e) });
+        }
+      },
+
+      async pull() {
+        publish({ pulling: true });
+        await get()._load();
+        publish({ pulling: false });
+      },
+
+      async _run(action) {
+        const result = await guard.run(async (): Promise<AppOrder | null> => {
+          try {
+            const next = await action(api());
+            if (!open) return null;
+            container.read(ordersProvider).apply(next);
+            show(next);
+            publish({ missing: new Set() });
+            showSnack(storeStatusLabel(next));
+            return next;
+          } catch (e) {
+            if (open) showSnack(errorText(e), { error: true });
+            return null;
+          }
+        });
+        return result;
+      },
+
+      _confirm: (title, body) => questions.ask({ title, body }),
+      answer: (yes) => questions.answer(yes),
+
+      async openPick(target) {
+        let origin: string | null = null;
+        let url: string | null = null;
+        const started = await guard.run(async () => {
+          try {
+            origin = pickOrigin(api().baseUrl);
+            const link = await api().pickLink(target.id);
+            url = pickPageUrl(origin, link.path);
+          } catch {
+            url = null;
+          }
+          return true;
+        });
+        if (started === null || !open) return;
+        if (origin === null || url === null) {
+          get()._fallBack();
+          return;
+        }
+        const exit: PickExit = await PickScreen.open(
+          target.id,
+          orderNo(target.number),
+          origin,
+          url,
+        );
+        if (!open) return;
+        await refreshAfterPick();
+        if (!open) return;
+        if (exit === 'failed') get()._fallBack();
+        else if (exit === 'closed') showSnack('انحفظ التجهيز — تگدر تكمّله بعدين');
+        else showSnack(`الطلب ${orderNo(target.number)} جاهز — سلّمه`);
+      },
+
+      _fallBack() {
+        if (!open) return;
+        publish({ pickingMode: true });
+        showSnack('شاشة التجهيز الجديدة ما اشتغلت — كمّل من هنا', { error: true });
+      },
+
+      async accept() {
+        const shown = order();
+        if (shown === null) return;
+        const choice = currentChoice(get());
+        const accepted = await get()._run((a) => a.accept(shown.id, choice));
+        if (accepted === null || accepted.status !== 'preparing') return;
+        if (!open || get().pickingMode) return;
+        await get().openPick(accepted);
+      },
+
+      async markReady() {
+        const shown = order();
+        if (shown === null) return;
+        const missing = [...get().missing];
+        await get()._run((a) => a.ready(shown.id, missing));
+      },
+
+      async scanCode() {
+        // two quick taps must not stack two camera pages
+        if (scanning) return;
+        scanning = true;
+        try {
+          const text = await ScannerScreen.scan('رمز المندوب', {
+            hint: 'وجّه الكاميرا على الرمز بتطبيق المندوب',
+          });
+          if (text === null || !open) return;
+          publish({ code: text });
+          const shown = order();
+          if (shown !== null && !codeMatchesOrder(text, shown)) {
+            showSnack('هذا الرمز مو لهذا الطلب', { error: true });
+          }
+        } finally {
+          scanning = false;
+        }
+      },
+
+      async handoverToCourier() {
+        const shown = order();
+        if (shown === null) return;
+        const { code, cashTicked } = get();
+        if (!cashTicked || !codeMatchesOrder(code, shown)) return;
+        const amount = courierAmount(shown);
+        await get()._run((a) => a.handoverToCourier(shown.id, amount, code.trim()));
+      },
+
+      async handoverToCourierByName() {
+        const shown = order();
+        const courier = shown?.courier ?? null;
+        if (shown === null || courier === null) return;
+        const amount = courierAmount(shown);
+        const phone = courier.phone !== null && courier.phone.trim() !== '' ? courier.phone : null;
+        const yes = await get()._confirm(
+          `سلّمت الكيس لـ${courier.name}؟`,
+          `تأكد إنه نفس المندوب: ${phone !== null ? `رقمه ${phone}. ` : ''}واستلمت منه ${Money.iqd(amount)} كاش.`,
+        );
+        if (!yes || !open) return;
+        await get()._run((a) => a.handoverToCourierByName(shown.id, amount, courier.id));
+      },
+
+      async handoverToStoreDriver(activeDrivers) {
+        const shown = order();
+        const driverId = chosenActiveDriver(get().chosenDriver, activeDrivers);
+        if (shown === null || driverId === null) return;
+        await get()._run((a) => a.handoverToStoreDriver(shown.id, driverId));
+      },
+
+      async receiveFromDriver(driver) {
+        const yes = await get()._confirm(
+          `استلمت الفلوس من ${driver.name}؟`,
+          `${driver.holdingOrders} طلبات · ${Money.iqd(driver.holdingIqd)}`,
+        );
+        if (!yes || !open) return;
+        await guard.run(async () => {
+          try {
+            const receipt = await api().receiveFromDriver(driver.id);
+            // the holder is shared with the account screen: it must see the cash is gone too
+            void container.invalidate(storeDriverKeys.all);
+            if (open) {
+              showSnack(`استلمت ${Money.iqd(receipt.receivedIqd)} عن ${receipt.orderCount} طلبات`);
+            }
+          } catch (e) {
+            if (open) showSnack(errorText(e), { error: true });
+          }
+        });
+      },
+
+      async refuseReturn() {
+        const shown = order();
+        if (shown === null) return;
+        const cash = shown.cashReceivedIqd ?? 0;
+        const yes = await get()._confirm(
+          'استلمت المواد؟',
+          cash >= 1 ? `وأعدت للمندوب ${Money.iqd(cash)}` : null,
+        );
+        if (!yes || !open) return;
+        await get()._run((a) => a.refuseReturn(shown.id));
+      },
+
+      close() {
+        open = false;
+        questions.close();
+      },
+    };
+    return { ...initial, ...ops };
+  });
+  return store;
+}
+
+const OrderDetailContext = createContext<OrderDetailStore | null>(null);
+
+/** Hands the screen's store to its parts. */
+export const OrderDetailProvider = OrderDetailContext.Provider;
+
+function useDetailStore(): OrderDetailStore {
+  const store = useContext(OrderDetailContext);
+  if (store === null) throw new Error('no OrderDetailProvider above this view');
+  return store;
+}
+
+/** What a part of the detail screen shows, selected from the screen's store. */
+export function useOrderDetail<U>(selector: (state: OrderDetailState & OrderDetailOps) => U): U {
+  return useStore(useDetailStore(), selector);
+}
+
+/** The order a panel serves; panels render only once it has loaded. */
+export function useShownOrder(): AppOrder {
+  const order = useOrderDetail((s) => s.order);
+  if (order === null) throw new Error('a panel rendered before its order loaded');
+  return order;
+}

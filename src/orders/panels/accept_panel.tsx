@@ -1,0 +1,43 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { DeliveryMode } from '../../api/order_records';
+import { StoreCard } from '../../ui/cards';
+import { OptionCard } from '../../ui/option_card';
+import { currentChoice, useOrderDetail } from '../order_detail_store';
+import { big, panelStyles, Title } from './panel_parts';
+
+const deliveryOptions: readonly { value: DeliveryMode; caption: string; line: string }[] = [
+  { value: 'store', caption: 'مندوبي', line: 'أجور التوصيل لك' },
+  { value: 'nabrik', caption: 'مندوب نبريك', line: 'يشتري الطلب منك كاش' },
+];
+
+export function AcceptPanel() {
+  const choice = useOrderDetail(currentChoice);
+  const busy = useOrderDetail((s) => s.busy);
+  const setChoice = useOrderDetail((s) => s.setDeliveryChoice);
+  const accept = useOrderDetail((s) => s.accept);
+  return (
+    <StoreCard testID="panel-accept">
+      <View style={panelStyles.gap10}>
+        <Title>منو يوصّل هذا الطلب؟</Title>
+        <View style={styles.options}>
+          {deliveryOptions.map((option) => (
+            <OptionCard
+              key={option.value}
+              testID={`delivery-${option.value}`}
+              caption={option.caption}
+              line={option.line}
+              selected={option.value === choice}
+              onPress={() => setChoice(option.value)}
+            />
+          ))}
+        </View>
+        {big('اقبل وابدأ التجهيز', () => void accept(), { key: 'act-accept', busy })}
+      </View>
+    </StoreCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  options: { flexDirection: 'row', gap: 10 },
+});

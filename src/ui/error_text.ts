@@ -1,0 +1,8 @@
+import { StoreApiException } from '../api/store_api';
+
+const genericError = 'صار خطأ — جرّب مرة ثانية';
+
+/** The text a user sees for any failure: the server's message, or the generic one. */
+export function errorText(e: unknown): string {
+  return e instanceof StoreApiException ? e.message : genericError;
+}

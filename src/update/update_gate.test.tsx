@@ -1,0 +1,206 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+
+import { NabrikStoreApp } from '../app';
+import { ContainerScope, override } from '../container';
+import { FakeLifecycle, FakePackageInfo, FakeUrlOpener } from '../platform/fakes';
+import { sessionProvider } from '../session/session';
+import { testContainer } from '../testing/render';
+import { flush, tick } from '../testing/timers';
+import { AvailableUpdate } from './update_check';
+import {
+  RECHECK_AFTER_MS,
+  UpdateGateController,
+  updateCheckProvider,
+  type UpdateGateDeps,
+} from './update_gate_store';
+
+// the app root's own safe-area provider measures nothing under jest; the package's mock does
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const MINUTE = 60_000;
+
+const optional = new AvailableUpdate({
+  versionName: '2.0.0',
+  url: 'https://nabrik.iq/downloads/nabrik-store.apk',
+  notes: 'ترتيب أسرع للطلبات',
+  forced: false,
+});
+const forced = optional.copyWith({ forced: true, notes: '' });
+
+function gateWith(answer: AvailableUpdate | null, extra: Partial<UpdateGateDeps> = {}) {
+  const lifecycle = new FakeLifecycle();
+  const urlOpener = new FakeUrlOpener();
+  const check = jest.fn(async (_installed: number) => answer);
+  const gate = new UpdateGateController({
+    lifecycle,
+    packageInfo: new FakePackageInfo('1.0.0', '12'),
+    urlOpener,
+    check,
+    navigatorReady: () => true,
+    ...extra,
+  });
+  return { gate, lifecycle, urlOpener, check };
+}
+
+describe('UpdateGateController', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('checks once after the first frame with the installed build', async () => {
+    const { gate, check } = gateWith(null);
+    gate.start();
+    gate.stop();
+    gate.start();
+    await flush();
+    expect(check.mock.calls).toEqual([[12]]);
+    expect(gate.store.getState().shown).toBeNull();
+  });
+
+  it('checks again on a return to the front only 30 minutes after the last check started', async () => {
+    // the first check takes 5 minutes: the half hour still counts from its start
+    let answer: (u: AvailableUpdate | null) => void = () => undefined;
+    const check = jest.fn(
+      () =>
+        new Promise<AvailableUpdate | null>((resolve) => {
+          answer = resolve;
+        }),
+    );
+    const { gate, lifecycle } = gateWith(null, { check });
+    gate.start();
+    await tick(5 * MINUTE);
+    answer(null);
+    await tick(24 * MINUTE);
+    lifecycle.emit('paused');
+    lifecycle.emit('resumed'); // 29 minutes after the start
+    expect(check).toHaveBeenCalledTimes(1);
+    await tick(2 * MINUTE);
+    lifecycle.emit('inactive');
+    lifecycle.emit('hidden');
+    expect(check).toHaveBeenCalledTimes(1);
+    lifecycle.emit('resumed'); // 31 minutes
+    expect(check).toHaveBeenCalledTimes(2);
+    expect(RECHECK_AFTER_MS).toBe(30 * MINUTE);
+  });
+
+  it('offers an optional update once per check, and again at the next check', async () => {
+    const { gate, lifecycle, check } = gateWith(optional);
+    gate.start();
+    await flush();
+    expect(gate.store.getState().shown).toBe(optional);
+    expect(gate.showing).toBe(true);
+    // no second check while the dialog is open
+    await tick(31 * MINUTE);
+    lifecycle.emit('resumed');
+    expect(check).toHaveBeenCalledTimes(1);
+    gate.requestClose();
+    await flush();
+    expect(gate.store.getState().shown).toBeNull();
+    expect(gate.showing).toBe(false);
+    lifecycle.emit('resumed');
+    await flush();
+    expect(check).toHaveBeenCalledTimes(2);
+    expect(gate.store.getState().shown).toBe(optional);
+  });
+
+  it('never closes a forced update and opens its address on every press', async () => {
+    const { gate, urlOpener } = gateWith(forced);
+    gate.start();
+    await flush();
+    gate.requestClose();
+    expect(gate.store.getState().shown).toBe(forced);
+    gate.openDownload();
+    gate.openDownload();
+    expect(urlOpener.opened).toEqual([forced.url, forced.url]);
+  });
+
+  it('keeps quiet when the address cannot be opened', async () => {
+    const urlOpener = { open: jest.fn(() => Promise.reject(new Error('no browser'))) };
+    const { gate } = gateWith(forced, { urlOpener });
+    gate.start();
+    await flush();
+    gate.openDownload();
+    await flush();
+    expect(urlOpener.open).toHaveBeenCalledTimes(1);
+    expect(gate.store.getState().shown).toBe(forced);
+  });
+
+  it('shows nothing without a navigator', async () => {
+    const { gate } = gateWith(forced, { navigatorReady: () => false });
+    gate.start();
+    await flush();
+    expect(gate.store.getState().shown).toBeNull();
+    expect(gate.showing).toBe(false);
+  });
+});
+
+// The whole app root without a session: the gate stands over the sign-in screen.
+async function renderApp(answer: AvailableUpdate | null) {
+  const check = jest.fn(async () => answer);
+  const app = testContainer({ overrides: [override(updateCheckProvider, check)] });
+  app.devices.packageInfo.build = '7';
+  app.container
+    .read(sessionProvider)
+    .store.setState({ session: null, restoring: false, expired: false }, true);
+  render(
+    <ContainerScope container={app.container}>
+      <QueryClientProvider client={app.container.queryClient}>
+        <NabrikStoreApp />
+      </QueryClientProvider>
+    </ContainerScope>,
+  );
+  await act(async () => flush());
+  return { ...app, check };
+}
+
+const backOnThePhone = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+
+describe('UpdateGate and UpdateDialog', () => {
+  it('offers an optional update over the sign-in screen, and "لاحقاً" closes it', async () => {
+    const { check } = await renderApp(optional);
+    expect(check).toHaveBeenCalledWith(7);
+    expect(screen.getByTestId('signin')).toBeTruthy();
+    expect(screen.getByText('يتوفر تحديث جديد')).toBeTruthy();
+    expect(screen.getByTestId('update-version')).toHaveTextContent('النسخة 2.0.0');
+    expect(screen.getByTestId('update-notes')).toHaveTextContent('ترتيب أسرع للطلبات');
+    expect(
+      screen.getByText(
+        'اضغط «حدّث»، ينزل الملف، وبعدها اضغط «تثبيت». طلباتك وحسابك يبقون مثل ما هم.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByTestId('update-later'));
+    expect(screen.queryByTestId('update-dialog')).toBeNull();
+  });
+
+  it.each([
+    ['back', backOnThePhone],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('update-outside'))],
+  ])('closes an optional update by %s', async (_way, close) => {
+    await renderApp(optional);
+    await close();
+    expect(screen.queryByTestId('update-dialog')).toBeNull();
+  });
+
+  it('keeps a forced update open by every means and opens the address on every "حدّث"', async () => {
+    const { devices } = await renderApp(forced);
+    expect(screen.getByText('لازم تحدّث التطبيق')).toBeTruthy();
+    expect(screen.queryByTestId('update-later')).toBeNull();
+    expect(screen.queryByTestId('update-notes')).toBeNull();
+    await backOnThePhone();
+    fireEvent.press(screen.getByTestId('update-outside'));
+    fireEvent.press(screen.getByTestId('update-now'));
+    fireEvent.press(screen.getByTestId('update-now'));
+    expect(screen.getByTestId('update-dialog')).toBeTruthy();
+    expect(devices.urlOpener.opened).toEqual([forced.url, forced.url]);
+  });
+
+  it('shows nothing when the check finds nothing', async () => {
+    await renderApp(null);
+    expect(screen.getByTestId('signin')).toBeTruthy();
+    expect(screen.queryByTestId('update-dialog')).toBeNull();
+  });
+});

@@ -1,0 +1,161 @@
+// The update gate around the navigator, and the dialog that offers or forces the update.
+
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useStore } from 'zustand';
+
+import { devicesProvider, useRead } from '../container';
+import { keTokens } from '../core/theme/kestan';
+import { holdBack } from '../platform/back_hold';
+import type { RootStackParamList } from '../ui/navigation';
+import { DialogButton } from '../ui/confirm_dialog';
+import { Label } from '../ui/texts';
+import type { AvailableUpdate } from './update_check';
+import { UpdateGateController, updateCheckProvider } from './update_gate_store';
+
+export type UpdateGateProps = {
+  navigatorKey: NavigationContainerRefWithCurrent<RootStackParamList>;
+  /** the navigator (and what stands beside it); the box stays empty when there is none */
+  children?: ReactNode;
+  /** the box around the child; it fills its parent unless given */
+  style?: StyleProp<ViewStyle>;
+};
+
+/** Shows its child unchanged; checks for an update after the first frame and on returns. */
+export function UpdateGate({ navigatorKey, children, style }: UpdateGateProps) {
+  const devices = useRead(devicesProvider);
+  const check = useRead(updateCheckProvider);
+  const [gate] = useState(
+    () =>
+      new UpdateGateController({
+        lifecycle: devices.lifecycle,
+        packageInfo: devices.packageInfo,
+        urlOpener: devices.urlOpener,
+        check,
+        navigatorReady: () => navigatorKey.isReady(),
+      }),
+  );
+  // effects run after the frame is drawn: the first check starts here
+  useEffect(() => {
+    gate.start();
+    return () => gate.stop();
+  }, [gate]);
+  const shown = useStore(gate.store, (s) => s.shown);
+  const close = useCallback(() => gate.requestClose(), [gate]);
+  const download = useCallback(() => gate.openDownload(), [gate]);
+  return (
+    <View style={style ?? styles.fill}>
+      {children}
+      {shown !== null ? <UpdateDialog update={shown} onClose={close} onUpdate={download} /> : null}
+    </View>
+  );
+}
+
+export type UpdateDialogProps = {
+  update: AvailableUpdate;
+  /** asked to close; the gate refuses for a forced update */
+  onClose: () => void;
+  /** "حدّث" */
+  onUpdate: () => void;
+};
+
+const INSTRUCTION = 'اضغط «حدّث»، ينزل الملف، وبعدها اضغط «تثبيت». طلباتك وحسابك يبقون مثل ما هم.';
+
+/**
+ * The dialog for one update. Every way out (back on the phone, Escape and back in the browser,
+ * a tap outside, "لاحقاً") goes through `requestClose`, which a forced update refuses.
+ */
+export function UpdateDialog({ update, onClose, onUpdate }: UpdateDialogProps) {
+  const { forced } = update;
+  const requestClose = useCallback(() => {
+    if (!forced) onClose();
+  }, [forced, onClose]);
+  const latest = useRef(requestClose);
+  latest.current = requestClose;
+  useEffect(
+    () =>
+      holdBack(() => {
+        latest.current();
+        return forced;
+      }),
+    [forced],
+  );
+
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={requestClose}
+    >
+      <View style={styles.overlay}>
+        <Pressable
+          testID="update-outside"
+          style={[StyleSheet.absoluteFill, styles.scrim]}
+          onPress={forced ? undefined : requestClose}
+          accessible={false}
+          focusable={false}
+        />
+        <View style={styles.card} testID="update-dialog" accessibilityRole="alert">
+          <Label variant="pageTitle" style={styles.title} testID="update-title">
+            {forced ? 'لازم تحدّث التطبيق' : 'يتوفر تحديث جديد'}
+          </Label>
+          <Label variant="lead" testID="update-version">
+            {`النسخة ${update.versionName}`}
+          </Label>
+          {update.notes !== '' ? (
+            <Label variant="body" style={styles.notes} testID="update-notes">
+              {update.notes}
+            </Label>
+          ) : null}
+          <Label variant="small" color={keTokens.muted} style={styles.instruction}>
+            {INSTRUCTION}
+          </Label>
+          <View style={styles.actions}>
+            {!forced ? (
+              <DialogButton
+                testID="update-later"
+                label="لاحقاً"
+                filled={false}
+                onPress={requestClose}
+              />
+            ) : null}
+            <DialogButton testID="update-now" label="حدّث" filled onPress={onUpdate} />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  overlay: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  // the browser's focus trap starts on the scrim, which is no control: no focus ring for it
+  scrim: { backgroundColor: 'rgba(26, 23, 20, 0.45)', outlineStyle: 'solid', outlineWidth: 0 },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: keTokens.card,
+    borderRadius: 24,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 16,
+    alignItems: 'stretch',
+  },
+  // texts keep the default alignment, which is the start in right to left
+  title: { marginBottom: 16 },
+  notes: { marginTop: 8 },
+  instruction: { marginTop: 12 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 20,
+  },
+});
