@@ -18,6 +18,7 @@ import { paperSettings } from './ui/app_icons';
 import { navigatorKey, type RootStackParamList } from './ui/navigation';
 import { ScannerScreen } from './ui/scanner_screen';
 import { SnackHost } from './ui/snack';
+import { NewBuildPrompt } from './update/new_build_prompt';
 import { UpdateGate } from './update/update_gate';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -69,6 +70,7 @@ export function NabrikStoreApp() {
             </Stack.Navigator>
           </NavigationContainer>
           <SnackHost root />
+          <NewBuildPrompt />
         </UpdateGate>
       </PaperProvider>
     </SafeAreaProvider>

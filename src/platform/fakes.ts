@@ -8,6 +8,7 @@ import type {
   Haptics,
   LifecycleState,
   LocalNotifications,
+  NewBuildWatch,
   NotificationChannelSpec,
   NotificationSettings,
   OrderNotificationSpec,
@@ -199,4 +200,27 @@ export function fakeDevices(): FakeDevices {
     haptics: new FakeHaptics(),
     cameraPermission: new FakeCameraPermission(),
   };
+}
+
+/** A web build watch whose new deployment the test announces. */
+export class FakeNewBuildWatch implements NewBuildWatch {
+  reloads = 0;
+  private listener: ((reload: () => void) => void) | null = null;
+
+  watch(onReady: (reload: () => void) => void): () => void {
+    this.listener = onReady;
+    return () => {
+      this.listener = null;
+    };
+  }
+
+  get watching(): boolean {
+    return this.listener !== null;
+  }
+
+  deploy(): void {
+    this.listener?.(() => {
+      this.reloads += 1;
+    });
+  }
 }

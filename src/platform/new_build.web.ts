@@ -1,0 +1,53 @@
+// Twin of new_build.native.ts: the service worker (sw.js, made by scripts/web_worker.ts)
+// precaches the build; a new deployment installs beside it and waits for the reload button.
+import { log } from '../log';
+import type { NewBuildWatch } from './ports';
+
+// An open counter PC tab can stay for days: look for a new build this often and on returns.
+const CHECK_MS = 30 * 60 * 1000;
+
+export const newBuildWatch: NewBuildWatch = {
+  watch(onReady) {
+    const sw = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
+    // the dev server rebuilds on every change: a worker there would serve stale bundles
+    if (__DEV__ || !sw) return () => undefined;
+    let stopped = false;
+    let registration: ServiceWorkerRegistration | null = null;
+    const offered = new Set<ServiceWorker>();
+
+    const offer = (worker: ServiceWorker) => {
+      // the first install on a first visit has no page to replace
+      if (stopped || !sw.controller || offered.has(worker)) return;
+      offered.add(worker);
+      onReady(() => {
+        sw.addEventListener('controllerchange', () => window.location.reload(), { once: true });
+        worker.postMessage({ type: 'SKIP_WAITING' });
+      });
+    };
+    const check = () => {
+      if (document.visibilityState === 'visible') {
+        registration?.update().catch((e: unknown) => log(`build check failed (${String(e)})`));
+      }
+    };
+
+    sw.register('/sw.js')
+      .then((reg) => {
+        registration = reg;
+        if (reg.waiting) offer(reg.waiting);
+        reg.addEventListener('updatefound', () => {
+          const worker = reg.installing;
+          worker?.addEventListener('statechange', () => {
+            if (worker.state === 'installed') offer(worker);
+          });
+        });
+      })
+      .catch((e: unknown) => log(`service worker not registered (${String(e)})`));
+    const timer = setInterval(check, CHECK_MS);
+    document.addEventListener('visibilitychange', check);
+    return () => {
+      stopped = true;
+      clearInterval(timer);
+      document.removeEventListener('visibilitychange', check);
+    };
+  },
+};
