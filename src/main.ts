@@ -88,6 +88,13 @@ export async function main(): Promise<void> {
   const started = await startApp(createDevices());
   // 15.
   attachApp(started.container);
-  // weights no first page draws come after the first frame
-  void loadAsync(laterFontAssets).catch((e: unknown) => log(`fonts failed (${String(e)})`));
+  // weights no first page draws come once the first frame is drawn and the page is idle
+  const loadLater = () => {
+    void loadAsync(laterFontAssets).catch((e: unknown) => log(`fonts failed (${String(e)})`));
+  };
+  requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(loadLater, { timeout: 2000 });
+    else setTimeout(loadLater, 0);
+  });
 }

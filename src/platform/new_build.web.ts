@@ -30,18 +30,29 @@ export const newBuildWatch: NewBuildWatch = {
       }
     };
 
-    sw.register('/sw.js')
-      .then((reg) => {
-        registration = reg;
-        if (reg.waiting) offer(reg.waiting);
-        reg.addEventListener('updatefound', () => {
-          const worker = reg.installing;
-          worker?.addEventListener('statechange', () => {
-            if (worker.state === 'installed') offer(worker);
+    const register = () => {
+      if (stopped) return;
+      sw.register('/sw.js')
+        .then((reg) => {
+          registration = reg;
+          if (reg.waiting) offer(reg.waiting);
+          reg.addEventListener('updatefound', () => {
+            const worker = reg.installing;
+            worker?.addEventListener('statechange', () => {
+              if (worker.state === 'installed') offer(worker);
+            });
           });
-        });
-      })
-      .catch((e: unknown) => log(`service worker not registered (${String(e)})`));
+        })
+        .catch((e: unknown) => log(`service worker not registered (${String(e)})`));
+    };
+    // the worker's precache downloads the whole build: only once the first screen is up and idle
+    const whenIdle = () => {
+      if (typeof requestIdleCallback === 'function')
+        requestIdleCallback(register, { timeout: 5000 });
+      else setTimeout(register, 1000);
+    };
+    if (document.readyState === 'complete') whenIdle();
+    else window.addEventListener('load', whenIdle, { once: true });
     const timer = setInterval(check, CHECK_MS);
     document.addEventListener('visibilitychange', check);
     return () => {
