@@ -108,14 +108,17 @@ async function once(
       uploadThroughput: bytesPerSecond,
     });
   }
-  // when the screen's element first has a box, in the page's own clock; the driver's polling
-  // would count what comes in after it
+  // when the frame that first shows the screen's element is drawn, in the page's own clock (the
+  // driver's polling would add its own delay and count what comes in after it)
   await context.addInitScript({
     content: `(() => {
+      let found = false;
       const seen = () => {
-        if (window.__shownAt !== undefined) return;
+        if (found) return;
         const el = document.querySelector(${JSON.stringify(ready)});
-        if (el && el.getBoundingClientRect().width > 0) window.__shownAt = performance.now();
+        if (!el || el.getBoundingClientRect().width === 0) return;
+        found = true;
+        requestAnimationFrame(() => setTimeout(() => { window.__shownAt = performance.now(); }, 0));
       };
       new MutationObserver(seen).observe(document, { childList: true, subtree: true, attributes: true });
     })();`,
@@ -124,6 +127,7 @@ async function once(
   const port = typeof address === 'object' && address ? address.port : 0;
   await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'commit' });
   await page.waitForSelector(ready, { state: 'visible', timeout: 120_000 });
+  await page.waitForFunction(() => '__shownAt' in window);
   const seen = await page.evaluate(() => {
     const at = (window as unknown as { __shownAt: number }).__shownAt;
     const entries = [

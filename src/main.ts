@@ -82,19 +82,22 @@ export async function startApp(devices: Devices, options: { loadFonts?: boolean 
   return { container, ringer, openOrder: open } satisfies Started;
 }
 
+const LATER_FONTS_AFTER_MS = 1500;
+
 /** The entry point: registers the root at once, attaches the app when start-up is done. */
 export async function main(): Promise<void> {
   registerRootComponent(() => createElement(AppRoot));
   const started = await startApp(createDevices());
   // 15.
   attachApp(started.container);
-  // weights no first page draws come once the first frame is drawn and the page is idle
   const loadLater = () => {
     void loadAsync(laterFontAssets).catch((e: unknown) => log(`fonts failed (${String(e)})`));
   };
-  requestAnimationFrame(() => {
+  // weights no first page draws come once the first screen has settled, so they never share
+  // the link with what it waits for
+  setTimeout(() => {
     if (typeof requestIdleCallback === 'function')
       requestIdleCallback(loadLater, { timeout: 2000 });
-    else setTimeout(loadLater, 0);
-  });
+    else loadLater();
+  }, LATER_FONTS_AFTER_MS);
 }

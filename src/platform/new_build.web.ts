@@ -5,6 +5,8 @@ import type { NewBuildWatch } from './ports';
 
 // An open counter PC tab can stay for days: look for a new build this often and on returns.
 const CHECK_MS = 30 * 60 * 1000;
+// after the page's load, so the precache never shares the link with the first screen
+const REGISTER_AFTER_MS = 3000;
 
 export const newBuildWatch: NewBuildWatch = {
   watch(onReady) {
@@ -47,9 +49,11 @@ export const newBuildWatch: NewBuildWatch = {
     };
     // the worker's precache downloads the whole build: only once the first screen is up and idle
     const whenIdle = () => {
-      if (typeof requestIdleCallback === 'function')
-        requestIdleCallback(register, { timeout: 5000 });
-      else setTimeout(register, 1000);
+      setTimeout(() => {
+        if (typeof requestIdleCallback === 'function') {
+          requestIdleCallback(register, { timeout: 5000 });
+        } else register();
+      }, REGISTER_AFTER_MS);
     };
     if (document.readyState === 'complete') whenIdle();
     else window.addEventListener('load', whenIdle, { once: true });
