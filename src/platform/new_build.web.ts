@@ -37,13 +37,15 @@ export const newBuildWatch: NewBuildWatch = {
       sw.register('/sw.js')
         .then((reg) => {
           registration = reg;
-          if (reg.waiting) offer(reg.waiting);
-          reg.addEventListener('updatefound', () => {
-            const worker = reg.installing;
+          const track = (worker: ServiceWorker | null) => {
             worker?.addEventListener('statechange', () => {
               if (worker.state === 'installed') offer(worker);
             });
-          });
+          };
+          // the page's own load may have found the new build before this ran
+          if (reg.waiting) offer(reg.waiting);
+          track(reg.installing);
+          reg.addEventListener('updatefound', () => track(reg.installing));
         })
         .catch((e: unknown) => log(`service worker not registered (${String(e)})`));
     };
