@@ -1,7 +1,7 @@
 // After `expo export -p web`: the service worker that precaches the build, and preload hints so
 // the first frame's fonts download beside the script instead of after it.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { generateSW } from 'workbox-build';
 
 const ROOT = join(__dirname, '..');
@@ -71,7 +71,7 @@ export async function writeServiceWorker(dist: string) {
 }
 
 async function main(): Promise<void> {
-  const dist = join(ROOT, process.argv[2] ?? 'dist');
+  const dist = resolve(ROOT, process.argv[2] ?? 'dist');
   const preloads = addFontPreloads(dist);
   const { count, size, warnings } = await writeServiceWorker(dist);
   for (const w of warnings) console.warn(w);
