@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { writeServiceWorker } from '../scripts/web_worker';
+import { firstFrameFontFiles, writeServiceWorker } from '../scripts/web_worker';
 import {
   accounts,
   API,
@@ -107,6 +107,29 @@ describe('the web app on the counter PC', () => {
       cached.filter((u) => !u.startsWith(WEB) || u.includes('/downloads/')),
       [],
     );
+    await context.close();
+  });
+
+  it('preloads exactly the fonts the first frame waits for, and the page uses them', async () => {
+    const { context, page } = await newPage(browser);
+    await page.goto(WEB);
+    await byTestId(page, 'signin').waitFor();
+    const preloads = await page
+      .locator('link[rel="preload"][as="font"]')
+      .evaluateAll((links) => links.map((l) => (l as HTMLLinkElement).href));
+    const names = preloads.map((url) => /\/([^/.]+)\.[0-9a-f]+\.woff2$/.exec(url)?.[1]);
+    assert.deepEqual(names.sort(), firstFrameFontFiles().sort());
+    const fonts = await page.evaluate(() => {
+      const out: [string, string][] = [];
+      document.fonts.forEach((f) => out.push([f.family, f.status]));
+      return out;
+    });
+    for (const name of firstFrameFontFiles()) {
+      assert.ok(
+        fonts.some(([family, status]) => family.replace(/"/g, '') === name && status === 'loaded'),
+        `${name} is not loaded`,
+      );
+    }
     await context.close();
   });
 
