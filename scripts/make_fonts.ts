@@ -23,14 +23,13 @@ function range(from: number, to: number): string {
   return s;
 }
 
-// Arabic with the Persian letters Iraqi text uses (گ چ پ ڤ ژ ک ی), Arabic-Indic digits, the
-// presentation forms, Latin (product names, digits, money and phone signs) and the marks between.
+// The whole Arabic block (names and addresses may be Kurdish or Persian: ڕ ڵ ۆ ێ گ چ پ ژ ڤ),
+// its presentation forms, Latin (product names, digits, money and phone signs) and the marks
+// between them. A glyph from another font would break the joining of a word.
 const textGlyphs = [
   range(0x20, 0x7e),
   '\u00a0\u00ab\u00b7\u00bb\u00d7\u00f7',
-  range(0x060c, 0x0670),
-  '\u067e\u0686\u0698\u06a4\u06a9\u06af\u06c0\u06cc\u06d4',
-  range(0x06f0, 0x06f9),
+  range(0x0600, 0x06ff),
   range(0xfe70, 0xfefc),
   range(0x2010, 0x2027),
   '\u200c\u200d\u200e\u200f\u2066\u2067\u2068\u2069\u25cc',
