@@ -222,5 +222,5 @@ export async function firstScreenBench() {
 }
 
 if (require.main === module) {
-  firstScreenBench().then((r) => console.log(JSON.stringify(r, null, 2)));
+  void firstScreenBench().then((r) => console.log(JSON.stringify(r, null, 2)));
 }

@@ -210,7 +210,12 @@ class SoakServer implements OrdersApi {
 // ---------------------------------------------------------------------------------------------
 
 function collector(): () => void {
-  if (typeof globalThis.gc === 'function') return globalThis.gc;
+  const exposed = globalThis.gc;
+  if (typeof exposed === 'function') {
+    return () => {
+      void exposed();
+    };
+  }
   v8.setFlagsFromString('--expose_gc');
   return vm.runInNewContext('gc') as () => void;
 }

@@ -26,6 +26,13 @@ async function run() {
   } catch (e) {
     report.ordersList = `failed: ${String(e)}`;
   }
+  try {
+    const { sectionRankBench } = await import('./section_rank');
+    report.sectionRank = await sectionRankBench();
+    console.log('section ranking', report.sectionRank);
+  } catch (e) {
+    report.sectionRank = `failed: ${String(e)}`;
+  }
   console.log(JSON.stringify(report, null, 2));
 }
 

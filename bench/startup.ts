@@ -55,5 +55,10 @@ export async function startupBench(options: { build?: boolean } = {}) {
 }
 
 if (require.main === module) {
-  startupBench().then((r) => console.log(JSON.stringify(r, null, 2)));
+  startupBench()
+    .then((r) => console.log(JSON.stringify(r, null, 2)))
+    .catch((e: unknown) => {
+      console.error(e);
+      process.exitCode = 1;
+    });
 }

@@ -52,7 +52,8 @@ export function sendText(
   res.end(text);
 }
 
-const MAX_BODY = 1024 * 1024;
+// photos travel as Base64 inside JSON bodies
+const MAX_BODY = 8 * 1024 * 1024;
 
 /** Reads a JSON object body; an empty body counts as {}. */
 export async function readJsonObject(req: IncomingMessage): Promise<JsonObject> {

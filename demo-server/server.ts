@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { accountRoutes, accountTestRoutes } from './account_routes';
 import { API_BASE, apiRoutes } from './api_routes';
 import {
   ApiError,
@@ -12,9 +13,12 @@ import {
 } from './http_util';
 import { FONT_PATH, fontFile } from './fonts';
 import { letterSvg } from './images';
+import { itemRoutes } from './item_routes';
+import { imageTitle, itemTestRoutes, uploadedImage } from './item_test_routes';
 import { errorPageHtml, pickPageHtml } from './pick_page';
 import { PICK_PAGE, linkedOrder, pickCalls } from './pick_routes';
 import { findRoute, type Route, type RouteContext } from './router';
+import { settingsRoutes } from './settings_routes';
 import { DemoState, type FailRule } from './state';
 import { testRoutes } from './test_routes';
 import { MANIFEST_PATH, manifestTestRoutes, sendManifest } from './update_manifest';
@@ -43,7 +47,12 @@ const LOOPBACK_ANCESTORS = ['localhost', '127.0.0.1']
   .flatMap((host) => [`http://${host}:*`, `https://${host}:*`])
   .join(' ');
 
-const controlRoutes: readonly Route[] = [...testRoutes, ...manifestTestRoutes];
+const controlRoutes: readonly Route[] = [
+  ...testRoutes,
+  ...manifestTestRoutes,
+  ...itemTestRoutes,
+  ...accountTestRoutes,
+];
 
 const ALLOW_HEADERS = 'authorization, content-type, cache-control';
 const ALLOW_METHODS = 'GET, POST, PUT, DELETE';
@@ -73,6 +82,8 @@ export function originAllowed(origin: string, allowed: readonly string[] | null)
     return false;
   }
 }
+
+const storeRoutes = [...apiRoutes, ...itemRoutes];
 
 const HOST_HEADER = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
 
@@ -179,6 +190,8 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       return;
     }
 
+    if (!path.startsWith('/test/')) state.requests.record(method, path, url.search);
+
     if (path.startsWith('/test/')) {
       if (
         options.testRoutes &&
@@ -202,7 +215,9 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     }
 
     if (path.startsWith(`${API_BASE}/`)) {
-      if (await run(apiRoutes, req, res, url, path.slice(API_BASE.length))) return;
+      if (await run(storeRoutes, req, res, url, path.slice(API_BASE.length))) return;
+      if (await run(settingsRoutes, req, res, url, path.slice(API_BASE.length))) return;
+      if (await run(accountRoutes, req, res, url, path.slice(API_BASE.length))) return;
       throw new ApiError(404, 'NOT_FOUND', MESSAGES.notFound);
     }
 
@@ -235,9 +250,22 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       const name = image[1];
       const product = /^p(\d+)$/.exec(name);
       const found = product ? state.products.find((p) => p.id === Number(product[1])) : undefined;
-      sendText(res, 200, 'image/svg+xml', letterSvg(name, found?.name ?? name.toUpperCase()), {
+      const title = found?.name ?? imageTitle(state, name) ?? name.toUpperCase();
+      sendText(res, 200, 'image/svg+xml', letterSvg(name, title), {
         'cache-control': 'public, max-age=3600',
       });
+      return;
+    }
+
+    const upload = uploadedImage(state, path);
+    if (upload && method === 'GET') {
+      res.writeHead(200, {
+        'content-type': upload.mime,
+        'content-length': upload.data.length,
+        'cache-control': 'public, max-age=3600',
+        'x-content-type-options': 'nosniff',
+      });
+      res.end(upload.data);
       return;
     }
 

@@ -86,6 +86,22 @@ function failRule(body: JsonObject): FailRule {
 
 export const testRoutes: readonly Route[] = [
   {
+    // ?after=<seq>&path=<prefix>: the requests since a mark; without `after`, only the mark
+    method: 'GET',
+    pattern: /^\/requests$/,
+    access: 'public',
+    handle(ctx) {
+      const after = ctx.url.searchParams.get('after');
+      const seq = after === null ? null : Number(after);
+      if (seq !== null && !isInt(seq)) throw new ApiError(422, 'BAD_REQUEST', 'after لازم رقم');
+      const prefix = ctx.url.searchParams.get('path') ?? '';
+      return {
+        last: ctx.state.requests.last,
+        requests: seq === null ? [] : ctx.state.requests.since(seq, prefix),
+      };
+    },
+  },
+  {
     method: 'POST',
     pattern: /^\/reset$/,
     access: 'public',

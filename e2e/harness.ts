@@ -20,6 +20,8 @@ export const accounts = {
   cashier: '07700000002',
   storekeeper: '07700000003',
   manager: '07700000004',
+  /** the second store, over its cap; account write, drivers read */
+  secondStore: '07700000005',
 } as const;
 export const PASSWORD = 'nabrik123';
 
@@ -150,7 +152,55 @@ export async function controlGet(path: string): Promise<unknown> {
   return res.json();
 }
 
+/** The path the app polls the open orders on (the finished ones add a status query). */
+export const ORDERS_PATH = '/store/api/v1/pos/app-orders';
+
+type LoggedRequest = { seq: number; method: string; path: string; query: string };
+
+/**
+ * Waits until the app has made `count` more requests after now whose path starts with `prefix`
+ * and that pass `only` (by default: open-orders polls). A negative check ("nothing more rang")
+ * waits for two polls: when the second has started, the answer to the first has been handled.
+ */
+export async function nextRequests(
+  count = 1,
+  {
+    prefix = ORDERS_PATH,
+    only = (r: LoggedRequest) => r.method === 'GET' && r.query === '',
+    timeout = 40_000,
+  }: { prefix?: string; only?: (r: LoggedRequest) => boolean; timeout?: number } = {},
+): Promise<void> {
+  const { last } = (await controlGet('requests')) as { last: number };
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const { requests } = (await controlGet(
+      `requests?after=${last}&path=${encodeURIComponent(prefix)}`,
+    )) as { requests: LoggedRequest[] };
+    if (requests.filter(only).length >= count) return;
+    if (Date.now() > deadline) throw new Error(`fewer than ${count} requests to ${prefix}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+/** The box of a view and the span of the glyphs of its texts, in page pixels. */
+export async function glyphs(page: Page, id: string) {
+  return byTestId(page, id).evaluate((el) => {
+    // text nodes only: a range over the element would count the text views' own boxes too
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    const text = { left: Infinity, right: -Infinity };
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const r = range.getBoundingClientRect();
+      text.left = Math.min(text.left, r.left);
+      text.right = Math.max(text.right, r.right);
+    }
+    const box = el.getBoundingClientRect();
+    return { box: { left: box.left, right: box.right, height: box.height }, text };
+  });
+}
 
 /** Opens the app and signs in through the sign-in screen. */
 export async function signIn(page: Page, phone: string, password = PASSWORD): Promise<void> {

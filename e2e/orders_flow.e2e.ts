@@ -7,6 +7,7 @@ import {
   byTestId,
   control,
   controlGet,
+  glyphs,
   newPage,
   shot,
   signIn,
@@ -69,6 +70,15 @@ async function shotOf(page: Page, id: string, name: string) {
   await shot(page, name);
 }
 
+/** Dialog buttons show their whole label and are at least 48 pixels high. */
+async function assertDialogButtons(page: Page, ids: string[]) {
+  for (const id of ids) {
+    const { box, text } = await glyphs(page, id);
+    assert.ok(box.height >= 48, `${id} is ${box.height} px high`);
+    assert.ok(text.left >= box.left && text.right <= box.right, `${id} cuts its label`);
+  }
+}
+
 async function openFromList(page: Page, id: number, bucket: string) {
   await byTestId(page, `tab-${bucket}`).click();
   // new orders arrive with the 15-second poll
@@ -122,6 +132,7 @@ describe('orders from the list to the hand-over', () => {
     await waitText(page, 'detail-status', 'جاهز');
     await byTestId(page, 'panel-store-driver').waitFor();
     await byTestId(page, 'driver-pick').waitFor();
+    assert.equal(await text(page, 'driver-pick-name'), 'اختار المندوب');
     assert.ok(await disabled(page, 'act-handover-driver'));
     await shotOf(page, 'panel-store-driver', 'detail-store-driver');
 
@@ -129,6 +140,10 @@ describe('orders from the list to the hand-over', () => {
     await byTestId(page, 'driver-1').waitFor();
     await page.waitForTimeout(400); // the menu grows in
     assert.equal(await byTestId(page, 'driver-3').count(), 0, 'inactive drivers are not offered');
+    // the items start at the right edge, as everything in the app does
+    const item = await glyphs(page, 'driver-1');
+    assert.ok(item.box.right - item.text.right <= 24, `item text ends ${item.text.right}`);
+    assert.ok(item.text.left - item.box.left > 24, 'item text starts at the left');
     await shotOf(page, 'driver-1', 'detail-driver-menu');
     await byTestId(page, 'driver-1').click();
     assert.equal(await text(page, 'driver-pick-name'), 'كرار حيدر');
@@ -138,10 +153,26 @@ describe('orders from the list to the hand-over', () => {
     assert.equal(await byTestId(page, 'panel-store-driver').count(), 0);
     await shot(page, 'detail-handed-to-driver');
 
+    // the page's message goes with the page
+    assert.equal(await page.locator('[data-testid="snack"]:visible').count(), 1);
     await backToList(page);
+    assert.equal(await page.locator('[data-testid="snack"]:visible').count(), 0);
     await byTestId(page, 'tab-out').click();
     await byTestId(page, `order-${order.id}`).waitFor();
     await shot(page, 'orders-out');
+
+    // the last chip starts cut off at the screen's edge; chosen, it scrolls fully into view
+    await byTestId(page, 'tab-done').click();
+    await page.waitForFunction(() => {
+      const chip = document.querySelector('[data-testid="tab-done"]')?.getBoundingClientRect();
+      return chip !== undefined && chip.left >= 0 && chip.right <= window.innerWidth;
+    });
+    await shot(page, 'orders-done-chip');
+    const list = await byTestId(page, 'orders-list').boundingBox();
+    assert.ok(
+      list !== null && list.y < 140,
+      `the list starts at ${list?.y} px, not under the chips`,
+    );
   });
 
   it('falls back to picking in the app when the pick link fails, and checks the courier code', async () => {
@@ -184,6 +215,7 @@ describe('orders from the list to the hand-over', () => {
     await shotOf(page, 'panel-refused', 'detail-refused');
     await byTestId(page, 'act-refuse-return').click();
     await byTestId(page, 'confirm-yes').waitFor();
+    await assertDialogButtons(page, ['confirm-yes', 'confirm-no']);
     assert.match(await text(page, 'confirm-body'), /^وأعدت للمندوب [\d,]+ د\.ع$/);
     await page.waitForTimeout(400); // the dialog fades in
     await shot(page, 'detail-refused-confirm');

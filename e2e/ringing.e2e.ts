@@ -8,6 +8,7 @@ import {
   byTestId,
   control,
   newPage,
+  nextRequests,
   shot,
   signIn,
   useStack,
@@ -112,8 +113,8 @@ describe('new orders ring', () => {
     const [note] = await notes(page);
     assert.ok(note.title.startsWith(`طلب جديد #${second.number} — `), note.title);
     assert.ok(note.body.endsWith(' — افتحه واقبله'), note.body);
-    // one more poll: still one notification and no sound
-    await page.waitForTimeout(16000);
+    // one more poll, answered: still one notification and no sound
+    await nextRequests(2);
     assert.equal((await notes(page)).length, 1);
     assert.equal((await media(page)).plays, playsBefore);
 
@@ -125,7 +126,8 @@ describe('new orders ring', () => {
       (window as unknown as { __setHidden: (h: boolean) => void }).__setHidden(false),
     );
     await page.getByText(`الطلب #${second.number}`).first().waitFor({ timeout: 10000 });
-    await page.waitForTimeout(500);
+    // a poll after the tap, answered: the tapped order stays quiet
+    await nextRequests(2);
     assert.equal((await media(page)).playing, false, 'the tapped order does not ring');
     await shot(page, 'opened-from-notification');
     await context.close();

@@ -2,7 +2,18 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { accounts, API, byTestId, control, newPage, shot, signIn, useStack, WEB } from './harness';
+import {
+  accounts,
+  API,
+  byTestId,
+  control,
+  glyphs,
+  newPage,
+  shot,
+  signIn,
+  useStack,
+  WEB,
+} from './harness';
 
 const tabs = ['nav-orders', 'nav-items', 'nav-account', 'nav-settings'];
 
@@ -97,14 +108,48 @@ describe('signing in', () => {
     const { page, context } = await newPage(stack.browser);
     await signIn(page, accounts.owner);
     await byTestId(page, 'home-tabs').waitFor();
+    // the page goes first: an answer still on its way would meet the refused token there and
+    // end the session before the reload, which then has nothing to refuse
+    await page.goto('about:blank');
     await control('expire-tokens');
     // the next request carries the refused token: the start-up refresh of the user does it
-    await page.reload();
+    await page.goto(WEB);
     const notice = byTestId(page, 'expired-notice');
     await notice.waitFor({ timeout: 20000 });
     assert.equal(await notice.textContent(), 'انتهت الجلسة — سجّل دخولك مرة ثانية');
     assert.equal(await byTestId(page, 'phone').inputValue(), '');
     await shot(page, 'sign-in-expired');
+    await context.close();
+  });
+
+  it('signs out after one question whose buttons show their whole label', async () => {
+    const { page, context } = await newPage(stack.browser);
+    await signIn(page, accounts.cashier);
+    await byTestId(page, 'nav-settings').click();
+    await byTestId(page, 'signout').click();
+    await byTestId(page, 'signout-confirm').waitFor();
+    for (const id of ['signout-confirm', 'confirm-no']) {
+      const { box, text } = await glyphs(page, id);
+      assert.ok(box.height >= 48, `${id} is ${box.height} px high`);
+      assert.ok(text.left >= box.left && text.right <= box.right, `${id} cuts its label`);
+    }
+    await shot(page, 'sign-out-question');
+    await byTestId(page, 'signout-confirm').click();
+    await byTestId(page, 'signin').waitFor();
+    await context.close();
+  });
+
+  it('shows only the error, not "no orders", when a reload finds the server unreachable', async () => {
+    const { page, context } = await newPage(stack.browser);
+    await signIn(page, accounts.cashier);
+    await byTestId(page, 'orders-screen').waitFor();
+    await page.route(`${API}/**`, (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await byTestId(page, 'orders-error').waitFor({ timeout: 20000 });
+    assert.equal(await byTestId(page, 'orders-empty').count(), 0);
+    const note = await byTestId(page, 'orders-error').boundingBox();
+    assert.ok(note !== null && note.y < 160, `the error note sits at ${note?.y} px`);
+    await shot(page, 'orders-offline');
     await context.close();
   });
 });

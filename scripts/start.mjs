@@ -17,7 +17,8 @@ const env = {
   EXPO_OFFLINE: '1',
   EXPO_NO_TELEMETRY: '1',
   EXPO_PUBLIC_API_ORIGIN: process.env.EXPO_PUBLIC_API_ORIGIN ?? `http://127.0.0.1:${apiPort}`,
-  EXPO_PUBLIC_WEB_ORIGIN: process.env.EXPO_PUBLIC_WEB_ORIGIN ?? `http://127.0.0.1:${webPort}`,
+  // the page's own origin: the update manifest is fetched same-origin, as from the real web host
+  EXPO_PUBLIC_WEB_ORIGIN: process.env.EXPO_PUBLIC_WEB_ORIGIN ?? appAddress,
 };
 
 // the browser's barcode reader loads its wasm from the app's own address
@@ -78,6 +79,7 @@ void waitUntilReady().then(() => {
       '  07700000002  cashier (orders read-only)',
       '  07700000003  storekeeper',
       '  07700000004  manager',
+      "  07700000005  a second store's accountant (account over its cap)",
       'A new order arrives every 90 seconds, so the bell can be heard.',
       '',
     ].join('\n'),

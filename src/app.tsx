@@ -12,11 +12,13 @@ import { buildKestanTheme, keTokens } from './core/theme/kestan';
 import { OrderDetailScreen } from './orders/order_detail_screen';
 import { PickScreen } from './orders/pick_screen';
 import { sessionProvider } from './session/session';
+import { LocationScreen } from './settings/location_screen';
 import { SignInScreen } from './session/sign_in_screen';
 import { HomeShell } from './shell';
 import { paperSettings } from './ui/app_icons';
 import { navigatorKey, type RootStackParamList } from './ui/navigation';
 import { ScannerScreen } from './ui/scanner_screen';
+import { SheetHost } from './ui/bottom_sheet';
 import { SnackHost } from './ui/snack';
 import { NewBuildPrompt } from './update/new_build_prompt';
 import { UpdateGate } from './update/update_gate';
@@ -67,9 +69,11 @@ export function NabrikStoreApp() {
               <Stack.Screen name="OrderDetail" component={OrderDetailScreen} />
               <Stack.Screen name="Pick" component={PickScreen} />
               <Stack.Screen name="Scanner" component={ScannerScreen} />
+              <Stack.Screen name="Location" component={LocationScreen} />
             </Stack.Navigator>
           </NavigationContainer>
           <SnackHost root />
+          <SheetHost />
           <NewBuildPrompt />
         </UpdateGate>
       </PaperProvider>

@@ -1,10 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { StoreBrief, StoreSession, StoreUser } from './api/session_records';
-import { override } from './container';
-import { ordersProvider, ringerProvider } from './orders/orders_controller';
-import type { NewOrderRinger } from './orders/new_order_ringer';
-import type { OrdersController } from './orders/orders_controller';
+import { fakeRinger } from './orders/order_test_fixtures';
+import { ordersProvider } from './orders/orders_controller';
 import { sessionProvider } from './session/session';
 import { HomeShell } from './shell';
 import { renderScreen, signInAs, testContainer } from './testing/render';
@@ -22,16 +20,12 @@ function sessionFor(perms: Record<string, string>, role = 'cashier') {
 }
 
 function setup(session: StoreSession) {
-  const orders = { startPolling: jest.fn(), refresh: jest.fn(async () => undefined) };
-  const ringer = { setForeground: jest.fn(async () => undefined) };
+  const { ringer, override: ringerOverride } = fakeRinger();
   const me = jest.fn(async () => ({ store: session.store, user: session.user }));
-  const app = testContainer({
-    api: { me },
-    overrides: [
-      override(ordersProvider, orders as unknown as OrdersController),
-      override(ringerProvider, ringer as unknown as NewOrderRinger),
-    ],
-  });
+  const app = testContainer({ api: { me }, overrides: [ringerOverride] });
+  const orders = app.container.read(ordersProvider);
+  jest.spyOn(orders, 'startPolling').mockImplementation(() => undefined);
+  jest.spyOn(orders, 'refresh').mockResolvedValue(undefined);
   signInAs(app.container, session);
   const view = renderScreen(<HomeShell />, app);
   return { ...app, orders, ringer, me, view };

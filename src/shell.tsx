@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AccountScreen } from './account/account_screen';
 import type { StoreUser } from './api/session_records';
 import { devicesProvider, useContainer, useWatch } from './container';
-import { KeText, keTokens } from './core/theme/kestan';
+import { keTokens } from './core/theme/kestan';
 import { log } from './log';
 import { ringerProvider, ordersProvider } from './orders/orders_controller';
 import { OrdersScreen } from './orders/orders_screen';
@@ -14,6 +15,7 @@ import { sessionProvider } from './session/session';
 import { SettingsScreen } from './settings/settings_screen';
 import { PlaceholderPage } from './ui/placeholder_page';
 import { SnackHost } from './ui/snack';
+import { Label } from './ui/texts';
 
 type TabKey = 'orders' | 'items' | 'account' | 'settings';
 
@@ -68,7 +70,7 @@ function TabPage({ tab }: { tab: TabKey }) {
     case 'items':
       return <PlaceholderPage title="المواد" />;
     case 'account':
-      return <PlaceholderPage title="الحساب" />;
+      return <AccountScreen />;
     case 'settings':
       return <SettingsScreen />;
   }
@@ -136,14 +138,9 @@ export function HomeShell() {
               <View style={[styles.pill, on ? styles.pillOn : null]}>
                 <Icon source={on ? t.iconSelected : t.icon} size={24} color={keTokens.ink} />
               </View>
-              <Text
-                style={KeText.body(12.5, {
-                  color: on ? keTokens.ink : keTokens.muted,
-                  weight: 700,
-                })}
-              >
+              <Label variant="caption" weight={700} color={on ? keTokens.ink : keTokens.muted}>
                 {t.label}
-              </Text>
+              </Label>
             </Pressable>
           );
         })}

@@ -222,3 +222,39 @@ describe('command line', () => {
     }
   });
 });
+
+describe('request log', () => {
+  type Log = {
+    last: number;
+    requests: { seq: number; method: string; path: string; query: string }[];
+  };
+
+  it('gives a mark, then the requests after it that match the path, oldest first', async () => {
+    const mark = (await demo.call<Log>('GET', '/test/requests')).body;
+    assert.deepEqual(mark.requests, []);
+    await demo.call('GET', '/pos/app-orders?status=cancelled', { token });
+    await demo.call('GET', '/me', { token });
+    await demo.call('GET', '/pos/app-orders', { token });
+    const orders = (
+      await demo.call<Log>(
+        'GET',
+        `/test/requests?after=${mark.last}&path=${encodeURIComponent('/store/api/v1/pos/app-orders')}`,
+      )
+    ).body;
+    assert.deepEqual(
+      orders.requests.map((r) => [r.method, r.path, r.query]),
+      [
+        ['GET', '/store/api/v1/pos/app-orders', '?status=cancelled'],
+        ['GET', '/store/api/v1/pos/app-orders', ''],
+      ],
+    );
+    assert.equal(orders.last, mark.last + 3);
+    // the control routes themselves are not logged
+    const all = (await demo.call<Log>('GET', `/test/requests?after=${mark.last}`)).body;
+    assert.equal(all.requests.length, 3);
+  });
+
+  it('refuses a mark that is not a number', async () => {
+    assert.equal((await demo.call('GET', '/test/requests?after=x')).status, 422);
+  });
+});

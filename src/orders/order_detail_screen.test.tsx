@@ -4,7 +4,6 @@ import { Text } from 'react-native';
 import type { AppOrder, StoreDriverRow } from '../api/order_records';
 import { StoreItemsPage } from '../api/item_records';
 import { StoreDriverRow as DriverRow } from '../api/order_records';
-import type { StoreApi } from '../api/store_api';
 import { advance, flush } from '../testing/timers';
 import { renderScreen, signInAs, testContainer, type TestApp } from '../testing/render';
 import { navigatorKey, pushPage } from '../ui/navigation';
@@ -72,7 +71,7 @@ async function openDetail(
 ): Promise<{ api: Api; app: TestApp }> {
   const api = { ...fakeApi(order), ...options.api };
   const { override } = fakeRinger();
-  const app = testContainer({ api: api as unknown as Partial<StoreApi>, overrides: [override] });
+  const app = testContainer({ api, overrides: [override] });
   signInAs(app.container, options.session ?? owner());
   renderScreen(<Home />, app, { OrderDetail: OrderDetailScreen });
   await act(async () => {

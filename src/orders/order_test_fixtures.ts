@@ -3,7 +3,6 @@ import { AppOrder } from '../api/order_records';
 import { StoreBrief, StoreSession, StoreUser } from '../api/session_records';
 import { StoreApiException } from '../api/store_api';
 import { override, type Override } from '../container';
-import type { NewOrderRinger } from './new_order_ringer';
 import { ringerProvider } from './orders_controller';
 
 /** An order as the server would send it, with the given keys replaced. */
@@ -52,6 +51,7 @@ export function serverError(message: string, status = 500): StoreApiException {
 export type FakeRinger = {
   acknowledge: jest.Mock<Promise<void>, [number]>;
   onOrders: jest.Mock<Promise<void>, [readonly AppOrder[]]>;
+  setForeground: jest.Mock<Promise<void>, [boolean]>;
 };
 
 /** A ringer that records what it is told; its override goes into testContainer. */
@@ -59,8 +59,9 @@ export function fakeRinger(): { ringer: FakeRinger; override: Override } {
   const ringer: FakeRinger = {
     acknowledge: jest.fn(async (_id: number) => undefined),
     onOrders: jest.fn(async (_orders: readonly AppOrder[]) => undefined),
+    setForeground: jest.fn(async (_front: boolean) => undefined),
   };
-  return { ringer, override: override(ringerProvider, ringer as unknown as NewOrderRinger) };
+  return { ringer, override: override(ringerProvider, ringer) };
 }
 
 /** A promise whose settling the test decides. */

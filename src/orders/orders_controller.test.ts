@@ -1,10 +1,9 @@
 import { AppOrder } from '../api/order_records';
 import { StoreApi, StoreApiException } from '../api/store_api';
-import { createContainer, override } from '../container';
-import { storeApiProvider } from '../session/session';
+import { createContainer } from '../container';
 import { captureLogs } from '../testing/log_capture';
+import { testContainer } from '../testing/render';
 import { flush, tick } from '../testing/timers';
-import type { NewOrderRinger } from './new_order_ringer';
 import {
   OrdersController,
   OrdersState,
@@ -13,6 +12,7 @@ import {
   type OrdersApi,
 } from './orders_controller';
 import { bucketOf, newestFirst } from './order_logic';
+import { fakeRinger } from './order_test_fixtures';
 
 const order = (id: number, status = 'placed') => AppOrder.fromJson({ id, status });
 const ids = (list: readonly AppOrder[] | null) => (list === null ? null : list.map((o) => o.id));
@@ -385,11 +385,8 @@ describe('providers', () => {
 
   it('ordersProvider reaches the api and the ringer through the container, lazily', async () => {
     const api = new FakeOrdersApi();
-    const ringer = { onOrders: jest.fn(async () => undefined), acknowledge: jest.fn() };
-    const container = createContainer([
-      override(storeApiProvider, api as unknown as StoreApi),
-      override(ringerProvider, ringer as unknown as NewOrderRinger),
-    ]);
+    const { ringer, override: ringerOverride } = fakeRinger();
+    const { container } = testContainer({ api, overrides: [ringerOverride] });
     const controller = container.read(ordersProvider);
     expect(container.read(ordersProvider)).toBe(controller);
     expect(api.calls).toEqual([]);

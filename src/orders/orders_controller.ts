@@ -183,8 +183,11 @@ export class OrdersController implements Observable<OrdersState> {
   }
 }
 
+/** What the app's parts ask of the one ringer. */
+export type AppRinger = Pick<NewOrderRinger, 'onOrders' | 'acknowledge' | 'setForeground'>;
+
 /** The one ringer that start-up builds; there is no usable default. */
-export const ringerProvider = holder<NewOrderRinger>('ringerProvider', () => {
+export const ringerProvider = holder<AppRinger>('ringerProvider', () => {
   throw new Error('override ringerProvider');
 });
 

@@ -1,18 +1,18 @@
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import type { AppOrder } from '../api/order_records';
 import { useContainer, useWatch } from '../container';
-import { KeText, keTokens } from '../core/theme/kestan';
+import { keTokens } from '../core/theme/kestan';
 import { Money } from '../core/theme/money';
 import { log } from '../log';
 import { AppBar } from '../ui/app_bar';
 import { EmptyNote, ErrorNote, StatusPill, StoreCard } from '../ui/cards';
-import { ChoiceChip } from '../ui/inputs';
+import { ChipRow } from '../ui/chip_row';
 import { useMounted } from '../ui/hooks';
 import { Spinner } from '../ui/progress';
-import { clock } from '../ui/texts';
+import { clock, Label } from '../ui/texts';
 import {
   bucketLabels,
   bucketOf,
@@ -55,9 +55,9 @@ export function OrderTile({ order, onPress = null }: OrderTileProps) {
       <View style={styles.tileRow}>
         <View style={styles.tileBody}>
           <View style={styles.tileHead}>
-            <Text testID={`${id}-no`} style={KeText.display(20, { color: keTokens.ink })}>
+            <Label variant="heading" testID={`${id}-no`}>
               {orderNo(order.number)}
-            </Text>
+            </Label>
             <StatusPill
               testID={`${id}-status`}
               text={storeStatusLabel(order)}
@@ -66,12 +66,14 @@ export function OrderTile({ order, onPress = null }: OrderTileProps) {
             />
             <View style={styles.delivery}>
               <Icon source={delivery.icon} size={16} color={keTokens.muted} />
-              <Text style={KeText.body(12.5, { color: keTokens.muted })}>{delivery.caption}</Text>
+              <Label variant="caption" color={keTokens.muted}>
+                {delivery.caption}
+              </Label>
             </View>
           </View>
-          <Text testID={`${id}-details`} style={KeText.body(13.5, { color: keTokens.muted })}>
+          <Label variant="hint" testID={`${id}-details`}>
             {tileDetails(order)}
-          </Text>
+          </Label>
         </View>
         {/* forward points left in a right-to-left layout */}
         <Icon source="chevron-left" size={24} color={keTokens.muted} />
@@ -148,23 +150,15 @@ export function OrdersScreen() {
   return (
     <View style={styles.page} testID="orders-screen">
       <AppBar title="الطلبات" />
-      <View>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.chips}
-        >
-          {orderBuckets.map((b) => (
-            <ChoiceChip
-              key={b}
-              testID={`tab-${b}`}
-              label={chipLabel(b, counts.byBucket[b], counts.returns)}
-              selected={b === bucket}
-              onPress={() => setBucket(b)}
-            />
-          ))}
-        </ScrollView>
-      </View>
+      <ChipRow
+        chips={orderBuckets.map((b) => ({
+          value: b,
+          label: chipLabel(b, counts.byBucket[b], counts.returns),
+          testID: `tab-${b}`,
+        }))}
+        selected={bucket}
+        onSelect={setBucket}
+      />
       {state.error !== null ? (
         <ErrorNote testID="orders-error" message={state.error} onRetry={() => void refresh()} />
       ) : null}
@@ -200,7 +194,6 @@ export function OrdersScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: keTokens.page },
-  chips: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingVertical: 10 },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 12, paddingBottom: 24, flexGrow: 1 },
   separator: { height: 8 },

@@ -2,14 +2,15 @@
 import type { NavigationAction } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { devicesProvider, holder, useRead } from '../container';
-import { KeText, useKe } from '../core/theme/kestan';
+import { useKe } from '../core/theme/kestan';
 import { PickWebView } from '../platform/pick_web_view';
 import { answer, pushForResult, type RootStackParamList } from '../ui/navigation';
-import { AppBar, IconAction } from '../ui/app_bar';
+import { IconAction } from '../ui/app_bar';
 import { PrimaryButton } from '../ui/buttons';
+import { FullScreenPage, PageFailure } from '../ui/full_screen_page';
 import { LinearProgress } from '../ui/progress';
 import { hideSnack } from '../ui/snack';
 import { parsePickMessage, pickRules } from './pick_address';
@@ -171,39 +172,35 @@ export function PickScreen({ navigation, route }: Props) {
   );
 
   return (
-    <View style={[styles.page, { backgroundColor: ke.page }]} testID="pick-screen">
-      <AppBar
-        title={`تجهيز الطلب ${title}`}
-        leading={
-          <IconAction
-            icon="close"
-            onPress={() => leave()}
-            accessibilityLabel="سكّر"
-            testID="pick-close"
+    <FullScreenPage
+      testID="pick-screen"
+      title={`تجهيز الطلب ${title}`}
+      background={ke.page}
+      leading={
+        <IconAction
+          icon="close"
+          onPress={() => leave()}
+          accessibilityLabel="سكّر"
+          testID="pick-close"
+        />
+      }
+    >
+      {failed ? (
+        <PageFailure
+          testID="pick-failed"
+          color={ke.ink}
+          message="شاشة التجهيز ما انفتحت — تأكد من الإنترنت، أو كمّل من شاشة الطلب"
+        >
+          <PrimaryButton
+            label="رجوع للطلب"
+            onPress={() => end('failed')}
+            testID="pick-back-to-order"
           />
-        }
-      />
-      <View style={styles.body}>
-        {failed ? (
-          <View style={styles.failure}>
-            <Text
-              testID="pick-failed"
-              style={[KeText.body(16, { weight: 600, color: ke.ink }), styles.centred]}
-            >
-              شاشة التجهيز ما انفتحت — تأكد من الإنترنت، أو كمّل من شاشة الطلب
-            </Text>
-            <View style={styles.gap} />
-            <PrimaryButton
-              label="رجوع للطلب"
-              onPress={() => end('failed')}
-              testID="pick-back-to-order"
-            />
-          </View>
-        ) : (
-          page
-        )}
-      </View>
-    </View>
+        </PageFailure>
+      ) : (
+        page
+      )}
+    </FullScreenPage>
   );
 }
 
@@ -224,10 +221,6 @@ PickScreen.open = async function open(
 };
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   body: { flex: 1 },
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centred: { textAlign: 'center' },
-  gap: { height: 16 },
   progress: { position: 'absolute', top: 0, start: 0, end: 0 },
 });

@@ -7,15 +7,27 @@ import type {
   Devices,
   Haptics,
   LifecycleState,
+  LocationPermission,
+  LocationService,
   LocalNotifications,
   NewBuildWatch,
   NotificationChannelSpec,
   NotificationSettings,
   OrderNotificationSpec,
   PackageInfo,
+  PositionReading,
+  PhotoPicker,
+  PhotoSource,
+  PickedPhotoFile,
+  PreferencesStore,
+  PushMessage,
+  PushMessaging,
+  PushPermission,
+  PushSubscription,
   SecureKeyValueStore,
   UrlOpener,
 } from './ports';
+import { decodePref, stringListOf } from './prefs_codec';
 
 export class FakeSecureStore implements SecureKeyValueStore {
   readonly entries = new Map<string, string>();
@@ -33,6 +45,67 @@ export class FakeSecureStore implements SecureKeyValueStore {
   async deleteItem(key: string): Promise<void> {
     if (this.failWrites) throw new Error('secure store write failed');
     this.entries.delete(key);
+  }
+}
+
+/** Preferences kept as the JSON texts the real stores write. */
+export class FakePrefsStore implements PreferencesStore {
+  readonly entries = new Map<string, string>();
+  failReads = false;
+  failWrites = false;
+
+  private read(key: string): unknown {
+    if (this.failReads) return null;
+    const text = this.entries.get(key);
+    return text === undefined ? null : decodePref(text);
+  }
+  private write(key: string, value: unknown): void {
+    if (this.failWrites) throw new Error('preferences write failed');
+    this.entries.set(key, JSON.stringify(value));
+  }
+  async getBool(key: string): Promise<boolean | null> {
+    const v = this.read(key);
+    return typeof v === 'boolean' ? v : null;
+  }
+  async setBool(key: string, value: boolean): Promise<void> {
+    this.write(key, value);
+  }
+  async getStringList(key: string): Promise<string[] | null> {
+    return stringListOf(this.read(key));
+  }
+  async setStringList(key: string, value: readonly string[]): Promise<void> {
+    this.write(key, [...value]);
+  }
+  async remove(key: string): Promise<void> {
+    if (this.failWrites) throw new Error('preferences write failed');
+    this.entries.delete(key);
+  }
+}
+
+/** Answers picks with what a test queued: a file, null for a cancel, or an error. */
+export class FakePhotoPicker implements PhotoPicker {
+  readonly asked: PhotoSource[] = [];
+  private readonly answers: (PickedPhotoFile | null | Error)[] = [];
+
+  /** Queues the answer of the next pick (a cancel when nothing is queued). */
+  next(answer: PickedPhotoFile | null | Error): void {
+    this.answers.push(answer);
+  }
+  /** A file whose read gives these bytes, or fails with the error. */
+  static file(name: string, bytes: number[] | Error): PickedPhotoFile {
+    return {
+      name,
+      read: async () => {
+        if (bytes instanceof Error) throw bytes;
+        return Uint8Array.from(bytes);
+      },
+    };
+  }
+  async pick(source: PhotoSource): Promise<PickedPhotoFile | null> {
+    this.asked.push(source);
+    const answer = this.answers.shift() ?? null;
+    if (answer instanceof Error) throw answer;
+    return answer;
   }
 }
 
@@ -178,8 +251,111 @@ export class FakeCameraPermission implements CameraPermission {
   }
 }
 
+/** Push messaging under the test's control; `calls` records every step in order. */
+export class FakePush implements PushMessaging {
+  available = true;
+  permissionAnswer: PushPermission = 'granted';
+  token: string | null = 'token-1';
+  failPermission = false;
+  failToken = false;
+  background: ((m: PushMessage) => Promise<void>) | null = null;
+  launching: PushMessage | null = null;
+  readonly calls: string[] = [];
+  private readonly tokenListeners = new Set<(t: string) => void>();
+  private readonly messageListeners = new Set<(m: PushMessage) => void>();
+  private readonly openedListeners = new Set<(m: PushMessage) => void>();
+
+  private subscribe<T>(set: Set<T>, listener: T, name: string): PushSubscription {
+    set.add(listener);
+    return {
+      cancel: async () => {
+        this.calls.push(`cancel ${name}`);
+        set.delete(listener);
+      },
+    };
+  }
+  async initialize(): Promise<void> {
+    this.calls.push('initialize');
+    if (!this.available) throw new Error('no push configuration');
+  }
+  setBackgroundHandler(handler: (m: PushMessage) => Promise<void>): void {
+    this.background = handler;
+  }
+  async requestPermission(): Promise<PushPermission> {
+    this.calls.push('requestPermission');
+    if (this.failPermission) throw new Error('permission request failed');
+    return this.permissionAnswer;
+  }
+  async getToken(): Promise<string | null> {
+    this.calls.push('getToken');
+    if (this.failToken) throw new Error('token request failed');
+    return this.token;
+  }
+  onTokenRefresh(listener: (t: string) => void): PushSubscription {
+    this.calls.push('onTokenRefresh');
+    return this.subscribe(this.tokenListeners, listener, 'onTokenRefresh');
+  }
+  onMessage(listener: (m: PushMessage) => void): PushSubscription {
+    return this.subscribe(this.messageListeners, listener, 'onMessage');
+  }
+  onOpened(listener: (m: PushMessage) => void): PushSubscription {
+    return this.subscribe(this.openedListeners, listener, 'onOpened');
+  }
+  async initialMessage(): Promise<PushMessage | null> {
+    const m = this.launching;
+    this.launching = null;
+    return m;
+  }
+  /** The service rolled the device token. */
+  refreshToken(token: string): void {
+    this.token = token;
+    for (const l of [...this.tokenListeners]) l(token);
+  }
+  /** A message arrived while the app was in front. */
+  receive(data: Record<string, unknown>): void {
+    for (const l of [...this.messageListeners]) l({ data });
+  }
+  /** The user tapped a push notification. */
+  open(data: Record<string, unknown>): void {
+    for (const l of [...this.openedListeners]) l({ data });
+  }
+  get tokenListenerCount(): number {
+    return this.tokenListeners.size;
+  }
+}
+
+/** The location service under the test's control; `position` may be left pending. */
+export class FakeLocation implements LocationService {
+  enabled = true;
+  permissionAnswer: LocationPermission = { status: 'granted', canAskAgain: true };
+  afterRequest: LocationPermission = { status: 'granted', canAskAgain: true };
+  permissionRequests = 0;
+  /** the next answer: a reading, an error to throw, or 'hang' to never answer */
+  next: PositionReading | Error | 'hang' = { accuracy: 8, latitude: 33.3152, longitude: 44.3661 };
+
+  async servicesEnabled(): Promise<boolean> {
+    return this.enabled;
+  }
+  async permission(): Promise<LocationPermission> {
+    return this.permissionAnswer;
+  }
+  async requestPermission(): Promise<LocationPermission> {
+    this.permissionRequests++;
+    this.permissionAnswer = this.afterRequest;
+    return this.afterRequest;
+  }
+  currentPosition(): Promise<PositionReading> {
+    const next = this.next;
+    if (next === 'hang') return new Promise(() => undefined);
+    if (next instanceof Error) return Promise.reject(next);
+    return Promise.resolve(next);
+  }
+}
+
 export interface FakeDevices extends Devices {
   secureStore: FakeSecureStore;
+  prefs: FakePrefsStore;
+  photoPicker: FakePhotoPicker;
   lifecycle: FakeLifecycle;
   packageInfo: FakePackageInfo;
   urlOpener: FakeUrlOpener;
@@ -187,11 +363,15 @@ export interface FakeDevices extends Devices {
   alarmAudio: FakeAlarmAudio;
   haptics: FakeHaptics;
   cameraPermission: FakeCameraPermission;
+  push: FakePush;
+  location: FakeLocation;
 }
 
 export function fakeDevices(): FakeDevices {
   return {
     secureStore: new FakeSecureStore(),
+    prefs: new FakePrefsStore(),
+    photoPicker: new FakePhotoPicker(),
     lifecycle: new FakeLifecycle(),
     packageInfo: new FakePackageInfo(),
     urlOpener: new FakeUrlOpener(),
@@ -199,6 +379,8 @@ export function fakeDevices(): FakeDevices {
     alarmAudio: new FakeAlarmAudio(),
     haptics: new FakeHaptics(),
     cameraPermission: new FakeCameraPermission(),
+    push: new FakePush(),
+    location: new FakeLocation(),
   };
 }
 

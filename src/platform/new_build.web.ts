@@ -1,6 +1,5 @@
 // Twin of new_build.native.ts: the service worker (sw.js, made by scripts/web_worker.ts)
 // precaches the build; a new deployment installs beside it and waits for the reload button.
-import { log } from '../log';
 import type { NewBuildWatch } from './ports';
 
 // An open counter PC tab can stay for days: look for a new build this often and on returns.
@@ -9,7 +8,7 @@ const CHECK_MS = 30 * 60 * 1000;
 const REGISTER_AFTER_MS = 3000;
 
 export const newBuildWatch: NewBuildWatch = {
-  watch(onReady) {
+  watch(onReady, onProblem = () => undefined) {
     const sw = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
     // the dev server rebuilds on every change: a worker there would serve stale bundles
     if (__DEV__ || !sw) return () => undefined;
@@ -28,7 +27,9 @@ export const newBuildWatch: NewBuildWatch = {
     };
     const check = () => {
       if (document.visibilityState === 'visible') {
-        registration?.update().catch((e: unknown) => log(`build check failed (${String(e)})`));
+        registration
+          ?.update()
+          .catch((e: unknown) => onProblem(`build check failed (${String(e)})`));
       }
     };
 
@@ -47,7 +48,7 @@ export const newBuildWatch: NewBuildWatch = {
           track(reg.installing);
           reg.addEventListener('updatefound', () => track(reg.installing));
         })
-        .catch((e: unknown) => log(`service worker not registered (${String(e)})`));
+        .catch((e: unknown) => onProblem(`service worker not registered (${String(e)})`));
     };
     // the worker's precache downloads the whole build: only once the first screen is up and idle
     const whenIdle = () => {

@@ -69,7 +69,9 @@ describe('the pick web view in the browser', () => {
     expect(f?.props.allow).toBe(`camera ${ORIGIN}`);
     expect(f?.props.sandbox).not.toContain('allow-top-navigation');
     expect(calls.failed).toBe(0);
-    act(() => f?.props.onLoad());
+    act(() => {
+      f?.props.onLoad();
+    });
     expect(calls.progress).toEqual([100]);
   });
 
@@ -98,7 +100,9 @@ describe('the pick web view in the browser', () => {
     answerWith({ status: 200 });
     const { calls } = setup();
     await act(async () => undefined);
-    act(() => frame()?.props.onError());
+    act(() => {
+      frame()?.props.onError();
+    });
     expect(calls.failed).toBe(1);
   });
 

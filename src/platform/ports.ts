@@ -14,6 +14,35 @@ export interface SecureKeyValueStore {
 
 export type LifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
+/**
+ * Plain key-value preferences (not secret). A value of another kind than asked reads as null,
+ * and so does a failed read.
+ */
+export interface PreferencesStore {
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+  /** the texts of a stored list; elements that are not texts are skipped */
+  getStringList(key: string): Promise<string[] | null>;
+  setStringList(key: string, value: readonly string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export type PhotoSource = 'camera' | 'gallery';
+
+/** A photo the user picked, already fitted within 1024 by 1024 pixels. */
+export interface PickedPhotoFile {
+  /** the file name with the extension of the bytes that `read` gives */
+  readonly name: string;
+  /** the photo's bytes; fails with PhotoUnreadable when the photo cannot be read or resized */
+  read(): Promise<Uint8Array>;
+}
+
+/** The image picker: one photo from the camera (rear preferred) or the gallery. */
+export interface PhotoPicker {
+  /** null when the user cancelled; fails with PhotoPermissionDenied when access was refused */
+  pick(source: PhotoSource): Promise<PickedPhotoFile | null>;
+}
+
 /** App lifecycle: the current state and its changes. */
 export interface AppLifecycle {
   current(): LifecycleState;
@@ -150,9 +179,76 @@ export interface CameraPermission {
   request(): Promise<boolean>;
 }
 
+// ---------------------------------------------------------------- preferences, push, location
+
+/** A push message as the app sees it: its data map only. */
+export interface PushMessage {
+  readonly data: Readonly<Record<string, unknown>>;
+}
+
+export type PushPermission = 'granted' | 'denied' | 'undetermined';
+
+export interface PushSubscription {
+  cancel(): Promise<void>;
+}
+
+/** The platform's push messaging service. */
+export interface PushMessaging {
+  /** Fails when this build or platform has no push messaging. */
+  initialize(): Promise<void>;
+  setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
+  /** Asks for notification permission (alert, badge, sound). */
+  requestPermission(): Promise<PushPermission>;
+  /** The device token, or null when the service gives none. */
+  getToken(): Promise<string | null>;
+  /** Every device token that differs from the last one given out. */
+  onTokenRefresh(listener: (token: string) => void): PushSubscription;
+  /** Messages that arrive while the app is in front. */
+  onMessage(listener: (message: PushMessage) => void): PushSubscription;
+  /** Messages whose notification the user tapped while the app ran in the back. */
+  onOpened(listener: (message: PushMessage) => void): PushSubscription;
+  /** The message whose notification launched the app, once; null when there was none. */
+  initialMessage(): Promise<PushMessage | null>;
+}
+
+export interface LocationPermission {
+  status: 'granted' | 'denied' | 'undetermined';
+  canAskAgain: boolean;
+}
+
+export interface PositionReading {
+  /** horizontal accuracy radius in metres; null when the service gives none */
+  accuracy: number | null;
+  latitude: number;
+  longitude: number;
+}
+
+/** The phone's location service. */
+export interface LocationService {
+  servicesEnabled(): Promise<boolean>;
+  permission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  /**
+   * One position at the best accuracy, never a cached one. Has no time limit of its own.
+   * Fails with a `PositionDenied` when the user refuses the position (the browser asks here).
+   */
+  currentPosition(): Promise<PositionReading>;
+}
+
+/** The position was refused by the user. */
+export class PositionDenied extends Error {
+  constructor() {
+    super('position refused');
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'PositionDenied';
+  }
+}
+
 /** Everything device-bound, handed to the container by main() and by tests. */
 export interface Devices {
   secureStore: SecureKeyValueStore;
+  prefs: PreferencesStore;
+  photoPicker: PhotoPicker;
   lifecycle: AppLifecycle;
   packageInfo: PackageInfo;
   urlOpener: UrlOpener;
@@ -160,6 +256,8 @@ export interface Devices {
   alarmAudio: AlarmAudio;
   haptics: Haptics;
   cameraPermission: CameraPermission;
+  push: PushMessaging;
+  location: LocationService;
 }
 
 export type PickWebViewComponent = (props: PickWebViewProps) => ReactElement;
@@ -169,7 +267,8 @@ export type BarcodeViewComponent = (props: BarcodeViewProps) => ReactElement;
 export interface NewBuildWatch {
   /**
    * Starts watching. `onReady` is called once a new build is downloaded and waiting, with the
-   * step that switches to it and reloads the page. Returns the stop.
+   * step that switches to it and reloads the page; `onProblem` hears what failed (the next check
+   * tries again). Returns the stop.
    */
-  watch(onReady: (reload: () => void) => void): () => void;
+  watch(onReady: (reload: () => void) => void, onProblem?: (message: string) => void): () => void;
 }

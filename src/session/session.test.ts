@@ -1,7 +1,8 @@
 import { StoreBrief, StoreSession, StoreUser } from '../api/session_records';
-import { StoreApi, StoreApiException } from '../api/store_api';
+import { StoreApiException } from '../api/store_api';
 import { createContainer, devicesProvider, override } from '../container';
 import { fakeDevices, FakeSecureStore } from '../platform/fakes';
+import { testContainer } from '../testing/render';
 import { canPage, hasFlag } from './perms';
 import {
   SecureSessionStore,
@@ -53,10 +54,7 @@ class FakeApi {
 function setup() {
   const devices = fakeDevices();
   const api = new FakeApi();
-  const container = createContainer([
-    override(devicesProvider, devices),
-    override(storeApiProvider, api as unknown as StoreApi),
-  ]);
+  const { container } = testContainer({ api, devices });
   const controller = container.read(sessionProvider);
   controller.now = () => NOW;
   return { devices, api, container, controller, secure: devices.secureStore };

@@ -1,13 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useRead, useWatch } from '../container';
-import { KeText, keTokens } from '../core/theme/kestan';
+import { keTokens } from '../core/theme/kestan';
 import { PrimaryButton } from '../ui/buttons';
 import { errorText } from '../ui/error_text';
 import { Field, FieldIcon } from '../ui/inputs';
+import { Label } from '../ui/texts';
 import { sessionProvider } from './session';
 
 const ARABIC_INDIC_ZERO = 0x0660;
@@ -78,20 +79,23 @@ export function SignInScreen() {
         <View style={styles.mark}>
           <Icon source="storefront-outline" size={40} color={keTokens.ink} />
         </View>
-        <Text style={[KeText.display(28, { color: keTokens.ink }), styles.title]}>
+        <Label variant="hero" style={styles.title}>
           تجهيز الطلبات
-        </Text>
-        <Text style={[KeText.body(15, { color: keTokens.muted }), styles.lead]}>
+        </Label>
+        <Label variant="lead" weight={400} color={keTokens.muted} style={styles.lead}>
           طلبات التطبيق ومواد محلك من موبايلك
-        </Text>
+        </Label>
         <View style={styles.gap28} />
         {expired ? (
-          <Text
+          <Label
+            variant="body"
+            weight={600}
+            color={keTokens.warn}
             testID="expired-notice"
-            style={[KeText.body(14, { color: keTokens.warn, weight: 600 }), styles.notice]}
+            style={styles.notice}
           >
             انتهت الجلسة — سجّل دخولك مرة ثانية
-          </Text>
+          </Label>
         ) : null}
         <Field
           testID="phone"
@@ -127,12 +131,15 @@ export function SignInScreen() {
           }
         />
         {errorMessage !== null ? (
-          <Text
+          <Label
+            variant="strong"
+            weight={600}
+            color={keTokens.danger}
             testID="signin-error"
-            style={[KeText.body(14.5, { color: keTokens.danger, weight: 600 }), styles.error]}
+            style={styles.error}
           >
             {errorMessage}
-          </Text>
+          </Label>
         ) : null}
         <View style={styles.gap20} />
         <PrimaryButton
@@ -142,9 +149,9 @@ export function SignInScreen() {
           busy={busy}
           onPress={() => void submit()}
         />
-        <Text style={[KeText.body(13, { color: keTokens.muted }), styles.note]}>
+        <Label variant="small" color={keTokens.muted} style={styles.note}>
           نفس الرقم وكلمة السر مال بوابة المحل. ما عندك حساب؟ صاحب المحل يضيفك من «الموظفون».
-        </Text>
+        </Label>
       </ScrollView>
     </SafeAreaView>
   );

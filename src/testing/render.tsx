@@ -21,6 +21,7 @@ import { buildKestanTheme } from '../core/theme/kestan';
 import { fakeDevices, type FakeDevices } from '../platform/fakes';
 import { sessionProvider, storeApiProvider } from '../session/session';
 import { navigatorKey, type RootStackParamList } from '../ui/navigation';
+import { SheetHost } from '../ui/bottom_sheet';
 import { SnackHost } from '../ui/snack';
 import { updateCheckProvider } from '../update/update_gate_store';
 
@@ -91,6 +92,7 @@ export function renderScreen(
               </Stack.Navigator>
             </NavigationContainer>
             <SnackHost root />
+            <SheetHost />
           </PaperProvider>
         </QueryClientProvider>
       </ContainerScope>

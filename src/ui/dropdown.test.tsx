@@ -39,11 +39,12 @@ describe('Dropdown', () => {
   it('opens, chooses and aligns its texts to the start (the right)', () => {
     const onChoose = renderDropdown(null);
     fireEvent.press(screen.getByTestId('pick'));
-    const label = screen.getByText('علي');
-    expect(StyleSheet.flatten(label.props.style)).toMatchObject({ textAlign: 'right' });
-    expect(StyleSheet.flatten(screen.getByTestId('pick-name').props.style)).toMatchObject({
-      textAlign: 'right',
-    });
+    for (const text of [screen.getByText('علي'), screen.getByTestId('pick-name')]) {
+      const style = StyleSheet.flatten(text.props.style);
+      expect(style).toMatchObject({ writingDirection: 'rtl' });
+      // left or right would be read differently by the phone and the browser
+      expect(style.textAlign).toBeUndefined();
+    }
     fireEvent.press(screen.getByTestId('item-1'));
     expect(onChoose).toHaveBeenCalledWith(1);
   });

@@ -105,8 +105,9 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
-  // the start of the line is the right in this app, on the phone and in the browser
-  start: { textAlign: 'right', writingDirection: 'rtl' },
+  // Natural alignment is the start (the right) for Arabic text on both platforms; an explicit
+  // 'right' would not be: Android swaps it to the left for right-to-left text.
+  start: { writingDirection: 'rtl' },
   menu: { backgroundColor: keTokens.card, minWidth: 200 },
   item: { minHeight: 48, paddingHorizontal: 16, justifyContent: 'center', alignItems: 'stretch' },
 });

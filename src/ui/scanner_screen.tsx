@@ -1,14 +1,16 @@
 // The full-screen camera page that reads one barcode or QR code and hands its text back.
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { devicesProvider, holder, useRead } from '../container';
-import { KeText, keTokens } from '../core/theme/kestan';
+import { keTokens } from '../core/theme/kestan';
 import { BarcodeView } from '../platform/barcode_view';
 import type { BarcodeViewComponent } from '../platform/ports';
 import { answer, pushForResult, type RootStackParamList } from './navigation';
-import { AppBar, BackAction, IconAction } from './app_bar';
+import { BackAction, IconAction } from './app_bar';
+import { FullScreenPage, PageFailure } from './full_screen_page';
+import { Label } from './texts';
 
 /** The camera view the scanner shows; tests put a fake in its place. */
 export const barcodeViewProvider = holder<BarcodeViewComponent>(
@@ -17,6 +19,7 @@ export const barcodeViewProvider = holder<BarcodeViewComponent>(
 );
 
 const white = '#FFFFFF';
+const black = '#000000';
 
 type Props = StackScreenProps<RootStackParamList, 'Scanner'>;
 
@@ -64,59 +67,56 @@ export function ScannerScreen({ navigation, route }: Props) {
   }, []);
 
   return (
-    <View style={styles.page} testID="scanner-screen">
-      <AppBar
-        title={title}
-        leading={<BackAction onPress={() => navigation.goBack()} />}
-        actions={
-          <IconAction
-            icon="flash"
-            onPress={() => setTorch((on) => !on)}
-            accessibilityLabel="الضوء"
-            testID="scanner-torch"
+    <FullScreenPage
+      testID="scanner-screen"
+      title={title}
+      background={black}
+      leading={<BackAction onPress={() => navigation.goBack()} />}
+      actions={
+        <IconAction
+          icon="flash"
+          onPress={() => setTorch((on) => !on)}
+          accessibilityLabel="الضوء"
+          testID="scanner-torch"
+        />
+      }
+    >
+      {cameraFailed ? (
+        <PageFailure
+          testID="scanner-failed"
+          color={white}
+          weight={400}
+          message="الكاميرا ما اشتغلت — افتح إذن الكاميرا من إعدادات الهاتف، أو اكتب الرقم بيدك"
+        />
+      ) : (
+        <>
+          <Camera
+            testID="scanner-camera"
+            torch={torch}
+            onCodes={onCodes}
+            onCameraError={onCameraError}
+            requestPermission={requestPermission}
           />
-        }
-      />
-      <View style={styles.body}>
-        {cameraFailed ? (
-          <View style={styles.failure}>
-            <Text
-              testID="scanner-failed"
-              style={[KeText.body(16, { color: white }), styles.centred]}
-            >
-              الكاميرا ما اشتغلت — افتح إذن الكاميرا من إعدادات الهاتف، أو اكتب الرقم بيدك
-            </Text>
+          {/* only a guide: codes anywhere in the picture are read */}
+          <View style={styles.frameLayer} pointerEvents="none">
+            <View style={styles.frame} testID="scanner-frame" />
           </View>
-        ) : (
-          <>
-            <Camera
-              testID="scanner-camera"
-              torch={torch}
-              onCodes={onCodes}
-              onCameraError={onCameraError}
-              requestPermission={requestPermission}
-            />
-            {/* only a guide: codes anywhere in the picture are read */}
-            <View style={styles.frameLayer} pointerEvents="none">
-              <View style={styles.frame} testID="scanner-frame" />
-            </View>
-          </>
-        )}
-        {hint !== null && hint !== '' ? (
-          <Text
-            testID="scanner-hint"
-            pointerEvents="none"
-            style={[KeText.body(15, { weight: 600, color: white }), styles.centred, styles.hint]}
-          >
-            {hint}
-          </Text>
-        ) : null}
-      </View>
-    </View>
+        </>
+      )}
+      {hint !== null && hint !== '' ? (
+        <Label
+          variant="lead"
+          color={white}
+          testID="scanner-hint"
+          style={[styles.centred, styles.hint]}
+        >
+          {hint}
+        </Label>
+      ) : null}
+    </FullScreenPage>
   );
 }
 
-/** Opens the scanner and gives the first code's text, trimmed, or null when the user goes back. */
 ScannerScreen.scan = function scan(
   title: string,
   { hint = null }: { hint?: string | null } = {},
@@ -125,8 +125,6 @@ ScannerScreen.scan = function scan(
 };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
-  body: { flex: 1, overflow: 'hidden' },
   frameLayer: {
     position: 'absolute',
     top: 0,
@@ -144,7 +142,7 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     backgroundColor: 'transparent',
   },
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centred: { textAlign: 'center' },
-  hint: { position: 'absolute', left: 24, right: 24, bottom: 48 },
+  // a guide only: taps go through to the camera
+  hint: { position: 'absolute', left: 24, right: 24, bottom: 48, pointerEvents: 'none' },
 });

@@ -30,11 +30,15 @@ export function dayDate(date: Date | null): string {
 
 /** The app's text sizes; a screen picks one by name rather than building a style inline. */
 export type TextVariant =
+  | 'hero'
   | 'headline'
+  | 'heading'
   | 'pageTitle'
   | 'figure'
   | 'title'
+  | 'message'
   | 'lead'
+  | 'strong'
   | 'body'
   | 'hint'
   | 'small'
@@ -44,11 +48,15 @@ export type TextVariant =
 type VariantLook = { display: boolean; size: number; weight?: number; muted?: boolean };
 
 const variants: Readonly<Record<TextVariant, VariantLook>> = {
+  hero: { display: true, size: 28 },
   headline: { display: true, size: 26 },
+  heading: { display: true, size: 20 },
   pageTitle: { display: true, size: 19 },
   figure: { display: true, size: 18 },
   title: { display: true, size: 16 },
+  message: { display: false, size: 16 },
   lead: { display: false, size: 15, weight: 600 },
+  strong: { display: false, size: 14.5, weight: 700 },
   body: { display: false, size: 14 },
   hint: { display: false, size: 13.5, muted: true },
   small: { display: false, size: 13 },

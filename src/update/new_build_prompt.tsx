@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { keTokens } from '../core/theme/kestan';
+import { log } from '../log';
 import { newBuildWatch } from '../platform/new_build';
 import type { NewBuildWatch } from '../platform/ports';
 import { DialogButton } from '../ui/confirm_dialog';
@@ -19,7 +20,7 @@ export function NewBuildPrompt({ watch = newBuildWatch }: NewBuildPromptProps) {
   const [reload, setReload] = useState<(() => void) | null>(null);
   const [reloading, setReloading] = useState(false);
   // effects run after the first frame: the worker and its downloads never hold it up
-  useEffect(() => watch.watch((next) => setReload(() => next)), [watch]);
+  useEffect(() => watch.watch((next) => setReload(() => next), log), [watch]);
   if (reload === null) return null;
   const later = () => setReload(null);
   const now = () => {

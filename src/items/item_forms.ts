@@ -1,0 +1,81 @@
+// The number rules, unit labels and request ids shared by every item form.
+
+const ARABIC_INDIC = '٠١٢٣٤٥٦٧٨٩';
+const PERSIAN = '۰۱۲۳۴۵۶۷۸۹';
+// thousands separators a phone keyboard may type, and the plain space
+const DROPPED = new Set([',', '،', '٬', ' ']);
+
+/** The text with every digit in ASCII and the separators removed. */
+export function normalizeDigits(text: string): string {
+  let out = '';
+  for (const ch of text.trim()) {
+    const a = ARABIC_INDIC.indexOf(ch);
+    if (a >= 0) {
+      out += String(a);
+      continue;
+    }
+    const p = PERSIAN.indexOf(ch);
+    if (p >= 0) {
+      out += String(p);
+      continue;
+    }
+    if (DROPPED.has(ch)) continue;
+    out += ch;
+  }
+  return out;
+}
+
+/** Exactly one member is set: the error text to show, or the number. */
+export interface ParseResult {
+  readonly error: string | null;
+  readonly value: number | null;
+}
+
+const WHOLE = /^[+-]?\d+$/;
+
+function fail(error: string): ParseResult {
+  return { error, value: null };
+}
+
+const MAX_QTY = 100_000;
+const MAX_PRICE = 100_000_000;
+
+export function parseQty(text: string, options: { min?: number } = {}): ParseResult {
+  const min = options.min ?? 1;
+  const t = normalizeDigits(text);
+  if (t === '') return fail('اكتب الكمية');
+  if (!WHOLE.test(t)) return fail('الكمية رقم صحيح');
+  const n = Number(t);
+  if (n < min) return fail(min === 1 ? 'الكمية لازم تكون 1 أو أكثر' : 'الكمية ما تكون سالبة');
+  if (n > MAX_QTY) return fail('الكمية كبيرة كلش');
+  return { error: null, value: n + 0 };
+}
+
+export function parsePrice(text: string): ParseResult {
+  const t = normalizeDigits(text);
+  if (t === '') return fail('اكتب السعر');
+  if (!WHOLE.test(t)) return fail('السعر أرقام بس، بدون كسور');
+  const n = Number(t);
+  if (n <= 0) return fail('السعر لازم يكون أكثر من صفر');
+  if (n > MAX_PRICE) return fail('السعر كبير كلش');
+  return { error: null, value: n };
+}
+
+export function qtyLabelFor(unit: string): string {
+  const u = unit.trim();
+  return u === '' ? 'الكمية عندك' : `الكمية عندك (بالـ ${u})`;
+}
+
+export function priceLabelFor(unit: string): string {
+  const u = unit.trim();
+  return u === '' ? 'سعرك' : `سعرك لكل ${u}`;
+}
+
+let lastMicros = 0;
+
+/** "phone-" and the time in microseconds since the epoch, in base 36. */
+export function newLocalId(): string {
+  // two ids made within one millisecond must still differ: the server books each id once
+  lastMicros = Math.max(Date.now() * 1000, lastMicros + 1);
+  return `phone-${lastMicros.toString(36)}`;
+}

@@ -1,0 +1,307 @@
+// The design system's bottom sheet: our own sheet on React Native's Modal (no animation library),
+// with a drag handle and one place where every plain close is asked for, so a sheet can refuse it.
+import {
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import {
+  Animated,
+  Keyboard,
+  Modal,
+  PanResponder,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useKe } from '../core/theme/kestan';
+import { SnackHost } from './snack';
+
+/** How a plain close was asked for: back (and Escape in the browser), a tap outside, a drag. */
+export type SheetCloseReason = 'back' | 'backdrop' | 'drag';
+
+export type BottomSheetProps = {
+  children: ReactNode;
+  /** a plain close was asked for and the sheet allows it: the owner closes it */
+  onDismiss: (reason: SheetCloseReason) => void;
+  /** false refuses every plain close: the sheet stays open and `onRefused` hears of it */
+  dismissible?: boolean;
+  onRefused?: (reason: SheetCloseReason) => void;
+  /** a fixed share of the window's height; without it the sheet is as tall as its content */
+  heightFraction?: number;
+  /** keeps the content above the on-screen keyboard (its height plus 16 below the content) */
+  avoidKeyboard?: boolean;
+  /** scrolls content taller than the sheet; a sheet with its own list says false */
+  scroll?: boolean;
+  testID?: string;
+};
+
+const DRAG_DISTANCE = 96;
+const DRAG_SPEED = 1.1;
+
+/** A drag on the handle closes the sheet when it went far enough down or was flung down. */
+export function dragCloses(dy: number, vy: number): boolean {
+  return dy > DRAG_DISTANCE || (dy > 16 && vy > DRAG_SPEED);
+}
+
+function useKeyboardHeight(enabled: boolean): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    // the browser has no on-screen keyboard events; its page scrolls the field into view
+    if (!enabled || Platform.OS === 'web') return undefined;
+    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
+      setHeight(e.endCoordinates.height),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, [enabled]);
+  return height;
+}
+
+export function BottomSheet({
+  children,
+  onDismiss,
+  dismissible = true,
+  onRefused,
+  heightFraction,
+  avoidKeyboard = false,
+  scroll = heightFraction === undefined,
+  testID = 'sheet',
+}: BottomSheetProps) {
+  const ke = useKe();
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const keyboard = useKeyboardHeight(avoidKeyboard);
+  const drag = useRef(new Animated.Value(0)).current;
+  // the backdrop fades in while the sheet itself rises from below the window
+  const rise = useRef(new Animated.Value(window.height)).current;
+  const offset = useMemo(() => Animated.add(rise, drag), [rise, drag]);
+  useEffect(() => {
+    const run = Animated.timing(rise, { toValue: 0, duration: 220, useNativeDriver: false });
+    run.start();
+    return () => run.stop();
+  }, [rise]);
+
+  const attempt = useCallback(
+    (reason: SheetCloseReason) => {
+      if (dismissible) onDismiss(reason);
+      else onRefused?.(reason);
+    },
+    [dismissible, onDismiss, onRefused],
+  );
+
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 4,
+        onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_e, g) => {
+          if (dragCloses(g.dy, g.vy)) attempt('drag');
+          Animated.spring(drag, { toValue: 0, useNativeDriver: false, bounciness: 0 }).start();
+        },
+        onPanResponderTerminate: () => drag.setValue(0),
+      }),
+    [attempt, drag],
+  );
+
+  const available = window.height - insets.top;
+  const sizing =
+    heightFraction === undefined
+      ? { maxHeight: available }
+      : { height: Math.min(available, window.height * heightFraction) };
+
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={() => attempt('back')}
+    >
+      <View style={styles.fill}>
+        <Pressable
+          testID={`${testID}-backdrop`}
+          accessibilityLabel="إغلاق"
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={() => attempt('backdrop')}
+        />
+        <Animated.View
+          testID={testID}
+          style={[
+            styles.sheet,
+            sizing,
+            {
+              backgroundColor: '#FFFFFF',
+              paddingBottom: avoidKeyboard && keyboard > 0 ? keyboard + 16 : insets.bottom,
+              transform: [{ translateY: offset }],
+            },
+          ]}
+        >
+          <View testID={`${testID}-handle`} style={styles.grab} {...pan.panHandlers}>
+            <View style={[styles.handle, { backgroundColor: ke.line }]} />
+          </View>
+          {scroll ? (
+            <ScrollView
+              style={heightFraction === undefined ? styles.shrink : styles.grow}
+              contentContainerStyle={styles.scrolled}
+              keyboardShouldPersistTaps="handled"
+            >
+              {children}
+            </ScrollView>
+          ) : (
+            <View style={heightFraction === undefined ? styles.shrink : styles.grow}>
+              {children}
+            </View>
+          )}
+        </Animated.View>
+        {/* messages shown while the sheet is open float over it, not under the modal */}
+        <SnackHost />
+      </View>
+    </Modal>
+  );
+}
+
+// ------------------------------------------------------------------ opening a sheet and awaiting it
+
+/** What an opened sheet's content gets. */
+export interface SheetControls<R> {
+  /** answers the sheet and closes it; only the first answer counts */
+  close(result: R | null): void;
+  /**
+   * Takes over the plain closes (back, Escape, tap outside, drag): with a handler the sheet
+   * refuses them and calls it instead; null gives them back (they answer null).
+   */
+  onCloseRequest(handler: ((reason: SheetCloseReason) => void) | null): void;
+}
+
+export type SheetOptions = Pick<
+  BottomSheetProps,
+  'heightFraction' | 'avoidKeyboard' | 'scroll' | 'testID'
+>;
+
+type SheetEntry = {
+  id: number;
+  render: (controls: SheetControls<unknown>) => ReactElement;
+  options: SheetOptions;
+  close: (result: unknown) => void;
+  settle: () => void;
+};
+
+type SheetSink = {
+  add(entry: SheetEntry): void;
+  remove(id: number): void;
+};
+
+const sheetHosts: SheetSink[] = [];
+let sheetCounter = 0;
+
+/**
+ * Shows a sheet on the mounted SheetHost, in the sheet's frame, and waits for its answer. The
+ * promise settles once the sheet has gone, so a message shown next lands on the page below.
+ * Without a host the answer is null at once.
+ */
+export function openSheet<R>(
+  render: (controls: SheetControls<R>) => ReactElement,
+  options: SheetOptions = {},
+): Promise<R | null> {
+  const host = sheetHosts[sheetHosts.length - 1];
+  if (!host) return Promise.resolve(null);
+  sheetCounter += 1;
+  const id = sheetCounter;
+  return new Promise<R | null>((resolve) => {
+    let result: R | null = null;
+    let closed = false;
+    host.add({
+      id,
+      render: render as (controls: SheetControls<unknown>) => ReactElement,
+      options,
+      close: (value) => {
+        if (closed) return;
+        closed = true;
+        result = value as R | null;
+        host.remove(id);
+      },
+      settle: () => resolve(result),
+    });
+  });
+}
+
+function SheetFrame({ entry }: { entry: SheetEntry }) {
+  const [handler, setHandler] = useState<((reason: SheetCloseReason) => void) | null>(null);
+  // settles the promise when the sheet has unmounted (closed, or the host went away)
+  useEffect(() => entry.settle, [entry]);
+  const controls = useMemo<SheetControls<unknown>>(
+    () => ({
+      close: entry.close,
+      onCloseRequest: (next) => setHandler(() => next),
+    }),
+    [entry],
+  );
+  const content = useMemo(() => entry.render(controls), [entry, controls]);
+  return (
+    <BottomSheet
+      {...entry.options}
+      avoidKeyboard={entry.options.avoidKeyboard ?? true}
+      dismissible={handler === null}
+      onDismiss={() => entry.close(null)}
+      onRefused={handler ?? undefined}
+    >
+      {content}
+    </BottomSheet>
+  );
+}
+
+/** Where opened sheets live; render it once inside the app's providers, beside the SnackHost. */
+export function SheetHost() {
+  const [entries, setEntries] = useState<SheetEntry[]>([]);
+  useEffect(() => {
+    const sink: SheetSink = {
+      add: (entry) => setEntries((list) => [...list, entry]),
+      remove: (id) => setEntries((list) => list.filter((e) => e.id !== id)),
+    };
+    sheetHosts.push(sink);
+    return () => {
+      const i = sheetHosts.lastIndexOf(sink);
+      if (i >= 0) sheetHosts.splice(i, 1);
+    };
+  }, []);
+  return (
+    <>
+      {entries.map((entry) => (
+        <SheetFrame key={entry.id} entry={entry} />
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { backgroundColor: 'rgba(26, 23, 20, 0.45)' },
+  sheet: {
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    overflow: 'hidden',
+  },
+  grab: { alignItems: 'center', paddingTop: 10, paddingBottom: 10 },
+  handle: { width: 36, height: 4, borderRadius: 2 },
+  grow: { flex: 1 },
+  shrink: { flexShrink: 1 },
+  scrolled: { paddingHorizontal: 16, paddingBottom: 16 },
+});
