@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { firstFrameFontFiles, writeServiceWorker } from '../scripts/web_worker';
+import { firstFrameFontFiles, laterFontFiles, writeServiceWorker } from '../scripts/web_worker';
 import {
   accounts,
   API,
@@ -130,6 +130,13 @@ describe('the web app on the counter PC', () => {
         `${name} is not loaded`,
       );
     }
+    // the later weights are named from the start, so early text waits for them in place
+    const declared = await page.locator('#nabrik-declared-fonts').textContent();
+    assert.ok(laterFontFiles().length > 0);
+    for (const name of laterFontFiles()) {
+      assert.match(declared ?? '', new RegExp(`font-family:"${name}";src:url\\("[^"]+/${name}\\.`));
+    }
+    assert.doesNotMatch(declared ?? '', /font-display:(?!block)/);
     await context.close();
   });
 

@@ -6,13 +6,23 @@ import { generateSW } from 'workbox-build';
 
 const ROOT = join(__dirname, '..');
 
+function fontFilesOf(block: 'firstFrameFonts' | 'laterFonts'): string[] {
+  const text = readFileSync(join(ROOT, 'src/core/theme/font_files.web.ts'), 'utf8');
+  const body = new RegExp(`${block} = \\{([\\s\\S]*?)\\}`).exec(text)?.[1] ?? '';
+  return [...body.matchAll(/\/([^'/]+)\.woff2'\)/g)].map((m) => m[1]);
+}
+
 /** The file names (without hash) of the fonts the first frame waits for. */
 export function firstFrameFontFiles(): string[] {
   const text = readFileSync(join(ROOT, 'src/core/theme/font_files.web.ts'), 'utf8');
-  const block = /firstFrameFonts = \{([\s\S]*?)\}/.exec(text)?.[1] ?? '';
   const icons = /appIconFont = require\('[^']*\/([^'/]+)\.woff2'\)/.exec(text)?.[1];
-  const names = [...block.matchAll(/\/([^'/]+)\.woff2'\)/g)].map((m) => m[1]);
+  const names = fontFilesOf('firstFrameFonts');
   return icons ? [...names, icons] : names;
+}
+
+/** The file names of the weights that load after the first frame. */
+export function laterFontFiles(): string[] {
+  return fontFilesOf('laterFonts');
 }
 
 function files(dir: string): string[] {

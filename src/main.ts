@@ -3,6 +3,7 @@ import { loadAsync } from 'expo-font';
 import { createElement } from 'react';
 
 import { createContainer, devicesProvider, override, type Container } from './container';
+import { declareFontFaces } from './core/theme/font_faces';
 import { firstFrameFontAssets, laterFontAssets } from './core/theme/fonts';
 import { log } from './log';
 import { LocalOrderNotifier, SoundAlarm, soundToolsProvider } from './orders/alarm';
@@ -31,6 +32,8 @@ export async function startApp(devices: Devices, options: { loadFonts?: boolean 
   // 1. view bindings and the fonts the first frame needs
   prepareViews();
   if (options.loadFonts !== false) {
+    // a page that draws a later weight before it has loaded waits for it in place
+    declareFontFaces(laterFontAssets);
     await loadAsync(firstFrameFontAssets).catch((e: unknown) => log(`fonts failed (${String(e)})`));
   }
   // 2.
