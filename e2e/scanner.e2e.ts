@@ -85,7 +85,8 @@ describe('the barcode scanner', () => {
     );
     await shot(page, 'scanner-code-read');
     assert.deepEqual(outside, []);
-    assert.deepEqual(wasm, [`${WEB}/zxing_reader.wasm`]);
+    // the service worker's precache may fetch the same file beside the reader
+    assert.deepEqual([...new Set(wasm)], [`${WEB}/zxing_reader.wasm`]);
     await context.close();
   });
 });
