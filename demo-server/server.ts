@@ -17,6 +17,7 @@ import { imageTitle, itemTestRoutes, uploadedImage } from './item_test_routes';
 import { errorPageHtml, pickPageHtml } from './pick_page';
 import { PICK_PAGE, linkedOrder, pickCalls } from './pick_routes';
 import { findRoute, type Route, type RouteContext } from './router';
+import { settingsRoutes } from './settings_routes';
 import { DemoState, type FailRule } from './state';
 import { testRoutes } from './test_routes';
 import { MANIFEST_PATH, manifestTestRoutes, sendManifest } from './update_manifest';
@@ -209,6 +210,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
 
     if (path.startsWith(`${API_BASE}/`)) {
       if (await run(storeRoutes, req, res, url, path.slice(API_BASE.length))) return;
+      if (await run(settingsRoutes, req, res, url, path.slice(API_BASE.length))) return;
       throw new ApiError(404, 'NOT_FOUND', MESSAGES.notFound);
     }
 

@@ -14,6 +14,7 @@ import {
   type IdSource,
   type OrderPlan,
 } from './seed';
+import { SettingsState } from './settings_state';
 
 /** A programmed failure of the next matching requests. */
 export interface FailRule {
@@ -42,9 +43,10 @@ export class DemoState implements IdSource {
   /** pick link code -> order id */
   pickLinks = new Map<string, number>();
   failRules: FailRule[] = [];
+  settings = new SettingsState();
+  manifestMode: ManifestMode = 'none';
   /** Kept over resets: a test's mark stays valid. */
   readonly requests: RequestLog;
-  manifestMode: ManifestMode = 'none';
   // tokens outlive a reset so a signed-in browser test keeps its session
   private tokens = new Map<string, number>();
   private orderId = 0;
@@ -63,6 +65,7 @@ export class DemoState implements IdSource {
     this.products.push(...this.items.reset(this.products.length + 1));
     this.pickLinks.clear();
     this.failRules = [];
+    this.settings = new SettingsState();
     this.manifestMode = 'none';
     this.orderId = FIRST_ORDER_ID;
     this.orderNumber = FIRST_ORDER_NUMBER;

@@ -6,6 +6,7 @@ export type RootStackParamList = {
   OrderDetail: { orderId: number };
   Pick: { requestId: string; orderId: number; title: string; origin: string; url: string };
   Scanner: { requestId: string; title: string; hint: string | null };
+  Location: undefined;
 };
 
 /** The app's one navigator. */
