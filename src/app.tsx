@@ -16,6 +16,7 @@ import { LocationScreen } from './settings/location_screen';
 import { SignInScreen } from './session/sign_in_screen';
 import { HomeShell } from './shell';
 import { navigatorKey, type RootStackParamList } from './ui/navigation';
+import { paperSettings } from './ui/paper_icon';
 import { ScannerScreen } from './ui/scanner_screen';
 import { SheetHost } from './ui/bottom_sheet';
 import { SnackHost } from './ui/snack';
@@ -47,7 +48,7 @@ export function NabrikStoreApp() {
   const theme = useMemo(() => buildKestanTheme(), []);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <UpdateGate navigatorKey={navigatorKey} style={styles.root}>
           <NavigationContainer
             ref={navigatorKey}

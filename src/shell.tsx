@@ -122,7 +122,11 @@ export function HomeShell() {
         {/* in the body, so that a message sits above the tab bar */}
         <SnackHost />
       </View>
-      <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]} testID="home-tabs">
+      <View
+        style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]}
+        testID="home-tabs"
+        role="tablist"
+      >
         {shown.map((t, i) => {
           const on = i === selected;
           return (

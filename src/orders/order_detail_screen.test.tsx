@@ -277,7 +277,7 @@ describe('_run', () => {
     await press('delivery-store');
     await press('act-accept');
     expect(snack()).toHaveTextContent('الطلب انلغى');
-    expect(screen.getByTestId('delivery-store')).toBeSelected();
+    expect(screen.getByTestId('delivery-store')).toBeChecked();
     expect(screen.getByTestId('act-accept')).toBeEnabled();
     expect(api.accept).toHaveBeenCalledWith(7, 'store');
 
@@ -320,8 +320,8 @@ describe('_run', () => {
 describe('accept', () => {
   it('selects the platform courier for an order without delivery and sends it', async () => {
     const { api } = await openDetail(orderOf({ status: 'placed', delivery: null }));
-    expect(screen.getByTestId('delivery-nabrik')).toBeSelected();
-    expect(screen.getByTestId('delivery-store')).not.toBeSelected();
+    expect(screen.getByTestId('delivery-nabrik')).toBeChecked();
+    expect(screen.getByTestId('delivery-store')).not.toBeChecked();
     await press('act-accept');
     expect(api.accept).toHaveBeenCalledWith(7, 'nabrik');
   });

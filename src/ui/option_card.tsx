@@ -26,7 +26,6 @@ export function OptionCard({
         testID={testID}
         role="radio"
         aria-checked={selected}
-        aria-selected={selected}
         disabled={onPress === null}
         onPress={onPress ?? undefined}
         style={styles.inner}

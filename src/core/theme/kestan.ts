@@ -13,6 +13,12 @@ import type { MD3Theme, MD3TypescaleKey } from 'react-native-paper';
 import { bodyFamily, displayFamily } from './fonts';
 import { NPalette, nPalette } from './nabrik_palette';
 
+/**
+ * The largest system text scale the app follows; beyond it fixed rows and tiles would break.
+ * Texts keep scaling up to it (Android's font size setting).
+ */
+export const MAX_FONT_SCALE = 1.3;
+
 export type KeTokens = {
   readonly page: string;
   readonly card: string;
