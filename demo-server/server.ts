@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { accountRoutes, accountTestRoutes } from './account_routes';
 import { API_BASE, apiRoutes } from './api_routes';
 import {
   ApiError,
@@ -46,7 +47,12 @@ const LOOPBACK_ANCESTORS = ['localhost', '127.0.0.1']
   .flatMap((host) => [`http://${host}:*`, `https://${host}:*`])
   .join(' ');
 
-const controlRoutes: readonly Route[] = [...testRoutes, ...manifestTestRoutes, ...itemTestRoutes];
+const controlRoutes: readonly Route[] = [
+  ...testRoutes,
+  ...manifestTestRoutes,
+  ...itemTestRoutes,
+  ...accountTestRoutes,
+];
 
 const ALLOW_HEADERS = 'authorization, content-type, cache-control';
 const ALLOW_METHODS = 'GET, POST, PUT, DELETE';
@@ -211,6 +217,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     if (path.startsWith(`${API_BASE}/`)) {
       if (await run(storeRoutes, req, res, url, path.slice(API_BASE.length))) return;
       if (await run(settingsRoutes, req, res, url, path.slice(API_BASE.length))) return;
+      if (await run(accountRoutes, req, res, url, path.slice(API_BASE.length))) return;
       throw new ApiError(404, 'NOT_FOUND', MESSAGES.notFound);
     }
 

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import { AccountBook } from './account';
 import { ItemsState } from './items';
 import type { DemoUser, OrderRecord, Product, StoreDriver } from './model';
 import { RequestLog } from './request_log';
@@ -45,6 +46,7 @@ export class DemoState implements IdSource {
   failRules: FailRule[] = [];
   settings = new SettingsState();
   manifestMode: ManifestMode = 'none';
+  account!: AccountBook;
   /** Kept over resets: a test's mark stays valid. */
   readonly requests: RequestLog;
   // tokens outlive a reset so a signed-in browser test keeps its session
@@ -62,6 +64,7 @@ export class DemoState implements IdSource {
     this.users = seedUsers();
     this.drivers = seedDrivers();
     this.products = seedProducts();
+    this.account = new AccountBook(this.now());
     this.products.push(...this.items.reset(this.products.length + 1));
     this.pickLinks.clear();
     this.failRules = [];

@@ -1,5 +1,6 @@
 // The one client of the store server: every operation, on the frame of request_frame.ts.
 
+import { StoreAccountView } from './account_records';
 import { _s } from './json_rules';
 import {
   AppOrder,
@@ -356,6 +357,19 @@ export class StoreApi extends RequestFrame {
       if (typeof type !== 'object' || type === null || Array.isArray(type)) return null;
       const name = (type as Record<string, unknown>).name;
       return typeof name === 'string' ? name : null;
+    });
+  }
+
+  // --- account ---------------------------------------------------------------------------------
+
+  account(): Promise<StoreAccountView> {
+    return this._req('GET', '/account', (body) => StoreAccountView.fromJson(_map(body)));
+  }
+
+  /** Records cash handed to the platform; the same `localId` is sent again on a retry. */
+  payToNabrik(amountIqd: number, localId: string, receivedBy: string): Promise<void> {
+    return this._req('POST', '/account/payments', () => undefined, {
+      body: { local_id: localId, amount_iqd: amountIqd, received_by: receivedBy },
     });
   }
 }
