@@ -306,6 +306,19 @@ describe('accessibility of the main pages', () => {
     };
     await page.goto(WEB);
     await byTestId(page, 'phone').waitFor();
+    // the contrast check itself sees pale text on a tinted card
+    await page.evaluate(() => {
+      const card = document.createElement('div');
+      card.id = 'pale';
+      card.style.cssText = 'background: #FFF4D1; position: fixed; top: 0';
+      card.innerHTML = '<span style="color: #C9A227; font-size: 14px">باهت</span>';
+      document.body.append(card);
+    });
+    assert.deepEqual(
+      (await lowContrast(page)).map((t) => t.split(':')[0]),
+      ['باهت'],
+    );
+    await page.evaluate(() => document.getElementById('pale')?.remove());
     await check('the sign-in screen');
     await shot(page, 'a11y-signin');
 
@@ -316,6 +329,24 @@ describe('accessibility of the main pages', () => {
     await check('the order detail');
     await page.locator('[data-testid="back"]:visible').click();
     await byTestId(page, 'orders-screen').waitFor();
+
+    // each bucket has its own colours and its detail its own panel
+    for (const bucket of ['preparing', 'ready', 'out', 'done']) {
+      await byTestId(page, `tab-${bucket}`).click();
+      const tile = page.locator(
+        '[data-testid="orders-list"] [data-testid^="order-"][role="button"]',
+      );
+      await tile.first().waitFor();
+      await check(`the ${bucket} bucket`);
+      await tile.first().click();
+      await byTestId(page, 'detail-header').waitFor();
+      await page.waitForLoadState('networkidle');
+      await check(`an order of the ${bucket} bucket`);
+      await shot(page, `a11y-detail-${bucket}`);
+      await page.locator('[data-testid="back"]:visible').click();
+      await byTestId(page, 'orders-screen').waitFor();
+    }
+    await byTestId(page, 'tab-fresh').click();
 
     for (const tab of ['items', 'account', 'settings']) {
       await byTestId(page, `nav-${tab}`).click();

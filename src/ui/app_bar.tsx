@@ -59,7 +59,8 @@ export type IconActionProps = {
   icon: string;
   onPress?: (() => void) | null;
   disabled?: boolean;
-  accessibilityLabel?: string;
+  /** Said to screen readers: the icon alone says nothing to them. */
+  accessibilityLabel: string;
   color?: string | null;
   testID?: string;
 };
