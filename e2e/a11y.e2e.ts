@@ -372,7 +372,9 @@ describe('accessibility of the main pages', () => {
     const tile = list[at(list, new RegExp(`^#${order.number}`))];
     assert.equal(tile.role, 'button');
     assert.match(tile.name, /مواد · [\d,]+ د\.ع/);
-    assert.ok(at(list, /^الطلبات$/, at(list, /^#\d+/)) > 0, 'the tab bar comes after the list');
+    const lastTile = list.reduce((last, n, i) => (/^#\d+/.test(n.name) ? i : last), -1);
+    const tabBar = list.findIndex((n) => n.role === 'tab');
+    assert.ok(tabBar > lastTile, 'the tab bar comes after the list');
 
     await byTestId(page, `order-${order.id}`).click();
     await byTestId(page, 'panel-accept').waitFor();
