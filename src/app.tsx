@@ -54,7 +54,8 @@ export function NabrikStoreApp() {
             ref={navigatorKey}
             theme={navigationTheme}
             direction="rtl"
-            documentTitle={{ formatter: () => 'تجهيز الطلبات' }}
+            // the home shell keeps the title (with the number of waiting orders)
+            documentTitle={{ enabled: false }}
           >
             <Stack.Navigator
               screenOptions={{

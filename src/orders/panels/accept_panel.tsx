@@ -4,6 +4,7 @@ import type { DeliveryMode } from '../../api/order_records';
 import { StoreCard } from '../../ui/cards';
 import { OptionCard } from '../../ui/option_card';
 import { currentChoice, useOrderDetail } from '../order_detail_store';
+import { ActionMark } from '../action_reach';
 import { big, panelStyles, Title } from './panel_parts';
 
 const deliveryOptions: readonly { value: DeliveryMode; caption: string; line: string }[] = [
@@ -11,11 +12,16 @@ const deliveryOptions: readonly { value: DeliveryMode; caption: string; line: st
   { value: 'nabrik', caption: 'مندوب نبريك', line: 'يشتري الطلب منك كاش' },
 ];
 
+/** The accept button; `pinned` is its copy on the bar at the bottom of the detail. */
+export function AcceptButton({ pinned = false }: { pinned?: boolean }) {
+  const busy = useOrderDetail((s) => s.busy);
+  const accept = useOrderDetail((s) => s.accept);
+  return big('اقبل وابدأ التجهيز', () => void accept(), { key: 'act-accept', busy, pinned });
+}
+
 export function AcceptPanel() {
   const choice = useOrderDetail(currentChoice);
-  const busy = useOrderDetail((s) => s.busy);
   const setChoice = useOrderDetail((s) => s.setDeliveryChoice);
-  const accept = useOrderDetail((s) => s.accept);
   return (
     <StoreCard testID="panel-accept">
       <View style={panelStyles.gap10}>
@@ -32,7 +38,9 @@ export function AcceptPanel() {
             />
           ))}
         </View>
-        {big('اقبل وابدأ التجهيز', () => void accept(), { key: 'act-accept', busy })}
+        <ActionMark>
+          <AcceptButton />
+        </ActionMark>
       </View>
     </StoreCard>
   );
