@@ -133,6 +133,8 @@ export type TextButtonProps = {
   disabled?: boolean;
   color?: string | null;
   testID?: string;
+  /** A MaterialCommunityIcons name shown before the label. */
+  icon?: string | null;
 };
 
 /** A flat text button with a 48 by 48 target (dialog answers, retry). */
@@ -142,6 +144,7 @@ export function TextButton({
   disabled = false,
   color = null,
   testID,
+  icon = null,
 }: TextButtonProps) {
   const ke = useKe();
   const { colors } = useTheme<KestanTheme>();
@@ -156,15 +159,24 @@ export function TextButton({
         accessibilityState={{ disabled: off }}
         style={styles.textButtonInner}
       >
-        <Text
-          maxFontSizeMultiplier={MAX_FONT_SCALE}
-          style={KeText.body(13.5, {
-            weight: 800,
-            color: off ? colors.onSurfaceDisabled : (color ?? ke.ink),
-          })}
-        >
-          {label}
-        </Text>
+        <View style={styles.buttonContent}>
+          {icon !== null ? (
+            <Icon
+              source={icon}
+              size={20}
+              color={off ? colors.onSurfaceDisabled : (color ?? ke.ink)}
+            />
+          ) : null}
+          <Text
+            maxFontSizeMultiplier={MAX_FONT_SCALE}
+            style={KeText.body(13.5, {
+              weight: 800,
+              color: off ? colors.onSurfaceDisabled : (color ?? ke.ink),
+            })}
+          >
+            {label}
+          </Text>
+        </View>
       </TouchableRipple>
     </View>
   );
