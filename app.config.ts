@@ -102,17 +102,15 @@ ${domains}
     },
   ]);
 
+// The weights the app draws, cut to its glyphs (npm run fonts).
 const fontFiles = [
-  'ibm-plex-sans-arabic/400Regular/IBMPlexSansArabic_400Regular.ttf',
-  'ibm-plex-sans-arabic/500Medium/IBMPlexSansArabic_500Medium.ttf',
-  'ibm-plex-sans-arabic/600SemiBold/IBMPlexSansArabic_600SemiBold.ttf',
-  'ibm-plex-sans-arabic/700Bold/IBMPlexSansArabic_700Bold.ttf',
-  'alexandria/400Regular/Alexandria_400Regular.ttf',
-  'alexandria/600SemiBold/Alexandria_600SemiBold.ttf',
-  'alexandria/700Bold/Alexandria_700Bold.ttf',
-  'alexandria/800ExtraBold/Alexandria_800ExtraBold.ttf',
-  'alexandria/900Black/Alexandria_900Black.ttf',
-].map((f) => `./node_modules/@expo-google-fonts/${f}`);
+  'IBMPlexSansArabic_400Regular',
+  'IBMPlexSansArabic_600SemiBold',
+  'IBMPlexSansArabic_700Bold',
+  'Alexandria_800ExtraBold',
+  'Alexandria_900Black',
+  'AppIcons',
+].map((f) => `./assets/fonts/native/${f}.ttf`);
 
 // What the app uses: the API and pick page, the new-order notifications, the barcode camera and
 // item photos, the store's position (Android asks for both levels together), the alarm's

@@ -108,6 +108,8 @@ export default tseslint.config(
       '.expo/**',
       'e2e/out/**',
       'bench/out/**',
+      // the blank app the benchmark measures against, kept as it is
+      'bench/baseline-app/**',
       // each developer's TMPDIR: Metro's cache and scratch exports
       '.tmp/**',
       'public/**',

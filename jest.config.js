@@ -13,5 +13,9 @@ module.exports = {
     ),
     ...expoPreset.transformIgnorePatterns.slice(1),
   ],
+  // as in metro.config.js: Paper draws with the app's icon set, not the whole Material font
+  moduleNameMapper: {
+    '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/ui/app_icons.tsx',
+  },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/demo-server/'],
 };

@@ -6,6 +6,13 @@ async function run() {
   report.startup = await startupBench();
   console.log('startup', report.startup);
   try {
+    const { firstScreenBench } = await import('./first_screen');
+    report.firstScreen = await firstScreenBench();
+    console.log('first screen', report.firstScreen);
+  } catch (e) {
+    report.firstScreen = `failed: ${String(e)}`;
+  }
+  try {
     const { pollingSoak } = await import('./polling_soak');
     report.pollingSoak = await pollingSoak();
     console.log('polling soak', report.pollingSoak);

@@ -12,7 +12,7 @@ export const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8788);
 export const API = `http://127.0.0.1:${API_PORT}`;
 export const WEB = `http://127.0.0.1:${WEB_PORT}`;
 const ROOT = join(__dirname, '..');
-const DIST = join(ROOT, process.env.E2E_DIST ?? 'dist');
+export const DIST = join(ROOT, process.env.E2E_DIST ?? 'dist');
 export const OUT = join(ROOT, 'e2e', 'out');
 
 export const accounts = {
@@ -31,6 +31,8 @@ const types: Record<string, string> = {
   '.css': 'text/css',
   '.json': 'application/json',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+  '.webmanifest': 'application/manifest+json',
   '.png': 'image/png',
   '.ico': 'image/x-icon',
   '.wav': 'audio/wav',
@@ -39,12 +41,12 @@ const types: Record<string, string> = {
 };
 
 /**
- * Serves the web export with the index page for every unknown path. The web host's downloads
+ * Serves the web export (or another build in `dist`) with the index page for every unknown path. The web host's downloads
  * (the update manifest) come from the demo store server, as the platform's web host would serve
  * them beside the web app.
  */
-export function serveWeb(port = WEB_PORT): Promise<Server> {
-  if (!existsSync(join(DIST, 'index.html'))) {
+export function serveWeb(port = WEB_PORT, dist = DIST): Promise<Server> {
+  if (!existsSync(join(dist, 'index.html'))) {
     throw new Error('no web export in dist/: run scripts/export_web.sh first');
   }
   const server = createServer((req, res) => {
@@ -62,9 +64,9 @@ export function serveWeb(port = WEB_PORT): Promise<Server> {
       return;
     }
     const path = decodeURIComponent(new URL(req.url ?? '/', WEB).pathname);
-    let file = normalize(join(DIST, path));
-    if (!file.startsWith(DIST) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(DIST, 'index.html');
+    let file = normalize(join(dist, path));
+    if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(dist, 'index.html');
     }
     res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(res);

@@ -9,3 +9,5 @@ export EXPO_PUBLIC_API_ORIGIN="${EXPO_PUBLIC_API_ORIGIN:-http://127.0.0.1:${E2E_
 export EXPO_PUBLIC_WEB_ORIGIN="${EXPO_PUBLIC_WEB_ORIGIN:-http://127.0.0.1:${E2E_WEB_PORT:-8788}}"
 node scripts/copy_wasm.mjs
 npx expo export -p web --output-dir "${E2E_DIST:-dist}" --clear >/dev/null
+# the service worker that precaches this build, and the first frame's font preloads
+node --import tsx scripts/web_worker.ts "${E2E_DIST:-dist}"

@@ -3,6 +3,8 @@
 //   assets/adaptive_icon.png      adaptive icon foreground: the bag alone, inside the safe zone
 //   assets/adaptive_icon_mono.png themed (monochrome) icon: the same shape in one colour
 //   assets/notification_icon.png  status bar icon: a white silhouette, Android tints it
+//   public/icon_*.png             the web app manifest's icons: the launcher icon, and a maskable
+//                                 one with the bag inside the safe zone
 // Run: node scripts/make_icons.mjs   (the output is kept in the repo; rerun only to change it)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -138,3 +140,6 @@ write(
   'assets/notification_icon.png',
   png(NOTIFICATION_SIZE, render(NOTIFICATION_SIZE, NOTIFICATION_SCALE, WHITE, CLEAR)),
 );
+write('public/icon_192.png', png(192, render(192, 1, MARK, SAFFRON)));
+write('public/icon_512.png', png(512, render(512, 1, MARK, SAFFRON)));
+write('public/icon_maskable_512.png', png(512, render(512, ADAPTIVE_SCALE, MARK, SAFFRON)));

@@ -17,11 +17,12 @@ import { sessionProvider } from './session/session';
 import { LocationScreen } from './settings/location_screen';
 import { SignInScreen } from './session/sign_in_screen';
 import { HomeShell } from './shell';
+import { paperSettings } from './ui/app_icons';
 import { navigatorKey, type RootStackParamList } from './ui/navigation';
-import { paperSettings } from './ui/paper_icon';
 import { ScannerScreen } from './ui/scanner_screen';
 import { SheetHost } from './ui/bottom_sheet';
 import { SnackHost } from './ui/snack';
+import { NewBuildPrompt } from './update/new_build_prompt';
 import { UpdateGate } from './update/update_gate';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -78,6 +79,7 @@ export function NabrikStoreApp() {
           </NavigationContainer>
           <SnackHost root />
           <SheetHost />
+          <NewBuildPrompt />
         </UpdateGate>
       </PaperProvider>
     </SafeAreaProvider>

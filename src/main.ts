@@ -3,7 +3,8 @@ import { loadAsync } from 'expo-font';
 import { createElement } from 'react';
 
 import { createContainer, devicesProvider, override, type Container } from './container';
-import { fontAssets } from './core/theme/fonts';
+import { declareFontFaces } from './core/theme/font_faces';
+import { firstFrameFontAssets, laterFontAssets } from './core/theme/fonts';
 import { log } from './log';
 import { LocalOrderNotifier, SoundAlarm, soundToolsProvider } from './orders/alarm';
 import { makeTestRing, NewOrderRinger } from './orders/new_order_ringer';
@@ -31,7 +32,9 @@ export async function startApp(devices: Devices, options: { loadFonts?: boolean 
   // 1. view bindings and the fonts the first frame needs
   prepareViews();
   if (options.loadFonts !== false) {
-    await loadAsync(fontAssets).catch((e: unknown) => log(`fonts failed (${String(e)})`));
+    // a page that draws a later weight before it has loaded waits for it in place
+    declareFontFaces(laterFontAssets);
+    await loadAsync(firstFrameFontAssets).catch((e: unknown) => log(`fonts failed (${String(e)})`));
   }
   // 2.
   const pushReady = await initFirebase(devices.push);
@@ -99,10 +102,22 @@ export async function startApp(devices: Devices, options: { loadFonts?: boolean 
   return { container, ringer, openOrder: open, push } satisfies Started;
 }
 
+const LATER_FONTS_AFTER_MS = 1500;
+
 /** The entry point: registers the root at once, attaches the app when start-up is done. */
 export async function main(): Promise<void> {
   registerRootComponent(() => createElement(AppRoot));
   const started = await startApp(createDevices());
   // 15.
   attachApp(started.container);
+  const loadLater = () => {
+    void loadAsync(laterFontAssets).catch((e: unknown) => log(`fonts failed (${String(e)})`));
+  };
+  // weights no first page draws come once the first screen has settled, so they never share
+  // the link with what it waits for
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(loadLater, { timeout: 2000 });
+    else loadLater();
+  }, LATER_FONTS_AFTER_MS);
 }

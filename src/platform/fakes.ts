@@ -10,6 +10,7 @@ import type {
   LocationPermission,
   LocationService,
   LocalNotifications,
+  NewBuildWatch,
   NotificationChannelSpec,
   NotificationSettings,
   OrderNotificationSpec,
@@ -417,4 +418,27 @@ export function fakeDevices(): FakeDevices {
     push: new FakePush(),
     location: new FakeLocation(),
   };
+}
+
+/** A web build watch whose new deployment the test announces. */
+export class FakeNewBuildWatch implements NewBuildWatch {
+  reloads = 0;
+  private listener: ((reload: () => void) => void) | null = null;
+
+  watch(onReady: (reload: () => void) => void): () => void {
+    this.listener = onReady;
+    return () => {
+      this.listener = null;
+    };
+  }
+
+  get watching(): boolean {
+    return this.listener !== null;
+  }
+
+  deploy(): void {
+    this.listener?.(() => {
+      this.reloads += 1;
+    });
+  }
 }

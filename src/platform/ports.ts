@@ -280,3 +280,13 @@ export interface Devices {
 
 export type PickWebViewComponent = (props: PickWebViewProps) => ReactElement;
 export type BarcodeViewComponent = (props: BarcodeViewProps) => ReactElement;
+
+/** A newer deployment of the web build; the phone never reports one (its update check is apart). */
+export interface NewBuildWatch {
+  /**
+   * Starts watching. `onReady` is called once a new build is downloaded and waiting, with the
+   * step that switches to it and reloads the page; `onProblem` hears what failed (the next check
+   * tries again). Returns the stop.
+   */
+  watch(onReady: (reload: () => void) => void, onProblem?: (message: string) => void): () => void;
+}

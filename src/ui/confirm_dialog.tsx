@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal, TouchableRipple } from 'react-native-paper';
 
 import { KeText, keTokens } from '../core/theme/kestan';
+import { startAligned } from './texts';
 
 export interface Question {
   readonly title: string;
@@ -66,7 +67,7 @@ export function ConfirmDialog({ question, onAnswer }: ConfirmDialogProps) {
         onDismiss={() => onAnswer(false)}
         style={styles.dialog}
       >
-        <Dialog.Title style={KeText.display(19, { color: keTokens.ink })}>
+        <Dialog.Title style={[KeText.display(19, { color: keTokens.ink }), startAligned]}>
           {question?.title ?? ''}
         </Dialog.Title>
         {question !== null && question.body !== null ? (

@@ -13,7 +13,7 @@ import { KV, StatusPill } from './cards';
 import { CheckRow, ChoiceChip, Field } from './inputs';
 import { ListTile } from './list_tile';
 import { OptionCard } from './option_card';
-import { paperSettings } from './paper_icon';
+import { paperSettings } from './app_icons';
 import { SwitchRow } from './switch_row';
 import { Label } from './texts';
 

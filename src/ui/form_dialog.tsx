@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { KeText, keTokens } from '../core/theme/kestan';
+import { startAligned } from './texts';
 
 export type FormDialogProps = {
   title: string;
@@ -32,7 +33,9 @@ export function FormDialog({
         onDismiss={onDismiss ?? undefined}
         style={styles.dialog}
       >
-        <Dialog.Title style={KeText.display(19, { color: keTokens.ink })}>{title}</Dialog.Title>
+        <Dialog.Title style={[KeText.display(19, { color: keTokens.ink }), startAligned]}>
+          {title}
+        </Dialog.Title>
         <Dialog.Content>{children}</Dialog.Content>
         <Dialog.Actions style={styles.actions}>{actions}</Dialog.Actions>
       </Dialog>

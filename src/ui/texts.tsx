@@ -1,6 +1,6 @@
 // The time texts every screen shows, and the text variants screens use instead of inline styles.
 import type { ReactNode } from 'react';
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { Platform, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { KeText, keTokens, MAX_FONT_SCALE } from '../core/theme/kestan';
 
@@ -27,6 +27,13 @@ export function dayDate(date: Date | null): string {
 }
 
 // ---------------------------------------------------------------- text variants
+
+/**
+ * The start of the line for texts drawn by Paper, whose Text sets a fixed "left". The browser
+ * keeps that left, so it is told "right" (the app is right to left only); on the phone the
+ * natural alignment already follows the Arabic text.
+ */
+export const startAligned: TextStyle = { textAlign: Platform.OS === 'web' ? 'right' : 'auto' };
 
 /** The app's text sizes; a screen picks one by name rather than building a style inline. */
 export type TextVariant =

@@ -159,3 +159,6 @@ const styles = StyleSheet.create({
     marginTop: 20,
   },
 });
+
+/** The update dialog's look, shared with the browser's new-build prompt. */
+export const updateDialogLook = styles;

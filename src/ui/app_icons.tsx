@@ -1,7 +1,19 @@
-// Paper's icons as pure decoration: a screen reader skips them; the control around says what it does.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
+
+import { appIconFont } from '../core/theme/font_files';
+import { ICON_FAMILY } from '../core/theme/fonts';
+import glyphs from './app_icon_glyphs.json';
+
+/**
+ * The app's one icon set: the icons it names, cut from the Material Design icon font by
+ * `npm run fonts` (scripts/make_fonts.ts). Metro hands this module to Paper in place of the
+ * whole font (metro.config.js).
+ */
+export const AppIcon = createIconSet(glyphs, ICON_FAMILY, appIconFont);
+
+export type AppIconName = keyof typeof glyphs;
 
 /** The props Paper's icon setting passes. */
 type PaperIconProps = {
@@ -13,9 +25,12 @@ type PaperIconProps = {
   testID?: string;
 };
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconComponentProps = ComponentProps<typeof AppIcon>;
 
-/** Paper's `settings.icon`: draws like Paper's own icon, hidden from screen readers. */
+/**
+ * Paper's `settings.icon`: draws like Paper's own icon, mirrored only when asked to. Icons are
+ * decoration, hidden from screen readers: the control around one says what it does.
+ */
 export function PaperIcon({
   name,
   color,
@@ -25,8 +40,8 @@ export function PaperIcon({
   testID,
 }: PaperIconProps) {
   return (
-    <MaterialCommunityIcons
-      name={name as IconName}
+    <AppIcon
+      name={name as IconComponentProps['name']}
       color={color}
       size={size}
       allowFontScaling={allowFontScaling}
@@ -47,3 +62,5 @@ export function PaperIcon({
 export const paperSettings = { icon: PaperIcon };
 
 const styles = StyleSheet.create({ icon: { backgroundColor: 'transparent' } });
+
+export default AppIcon;
