@@ -85,7 +85,7 @@ describe('the account with the platform', () => {
     // no orders page: the account is the first tab
     await byTestId(page, 'account-balance').waitFor();
     assert.equal(await fill(page, 'account-balance'), 'rgb(253, 236, 234)');
-    assert.equal(await colour(page, 'account-owed'), 'rgb(212, 47, 35)');
+    assert.equal(await colour(page, 'account-owed'), 'rgb(198, 43, 32)');
     assert.equal(await text(page, 'account-over-cap'), 'تجاوزت الحد — صفّر حسابك مع نبريك');
     assert.match(await text(page, 'account-next'), / · شهري$/);
     assert.equal(await text(page, 'fig-commission-label'), 'نسبة نبريك (12.5%)');

@@ -95,7 +95,7 @@ describe('the counter on the orders screens', () => {
       fill: getComputedStyle(el).backgroundColor,
       ink: getComputedStyle(el.firstElementChild as Element).color,
     }));
-    assert.deepEqual(colours, { fill: 'rgb(253, 236, 234)', ink: 'rgb(212, 47, 35)' });
+    assert.deepEqual(colours, { fill: 'rgb(253, 236, 234)', ink: 'rgb(198, 43, 32)' });
     await shot(page, 'counter-countdown-late');
 
     await byTestId(page, `order-${late.id}`).click();

@@ -118,11 +118,12 @@ describe('the items tab', () => {
     assert.equal(await byTestId(page, 'qty-field').inputValue(), '');
 
     await byTestId(page, 'listed-switch').click();
-    await page.waitForFunction(() => {
-      const el = document.querySelector('[data-testid="listed-switch"]');
-      const input = el?.matches('input') ? el : el?.querySelector('input');
-      return (input as HTMLInputElement | null | undefined)?.checked === false;
-    });
+    // the switch row is the switch
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="listed-switch"]')?.getAttribute('aria-checked') ===
+        'false',
+    );
     await shot(page, 'item-sheet-changed');
 
     // Escape is the browser's back: the sheet closes itself answering the changed product

@@ -135,7 +135,11 @@ export function HomeShell() {
           <SnackHost />
         </View>
       </ShellBanners>
-      <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]} testID="home-tabs">
+      <View
+        style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]}
+        testID="home-tabs"
+        role="tablist"
+      >
         {shown.map((t, i) => {
           const on = i === selected;
           return (

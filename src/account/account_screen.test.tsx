@@ -85,9 +85,9 @@ describe('balance card', () => {
     await settle();
     expect(fillOf('account-balance').backgroundColor).toBe('#FDECEA');
     expect(StyleSheet.flatten(screen.getByTestId('account-owed').props.style).color).toBe(
-      '#D42F23',
+      '#C62B20',
     );
-    expect(fillOf('account-cap-fill')).toMatchObject({ width: '100%', backgroundColor: '#D42F23' });
+    expect(fillOf('account-cap-fill')).toMatchObject({ width: '100%', backgroundColor: '#C62B20' });
     expect(text('account-cap')).toBe('الحد 250,000 د.ع · مستعمل 135%');
     expect(screen.getByText('تجاوزت الحد — صفّر حسابك مع نبريك')).toBeTruthy();
   });

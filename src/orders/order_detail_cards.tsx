@@ -104,10 +104,18 @@ function LineRow({
   if (line.isMissing) details.push('خلصت');
   if (hasText(line.returnEmptyLabel)) details.push(line.returnEmptyLabel);
   return (
-    <View testID={`line-row-${line.id}`} style={[styles.lineRow, gone ? styles.dim : null]}>
-      <LineThumb line={line} />
+    <View testID={`line-row-${line.id}`} style={styles.lineRow}>
+      {/* only the photo fades: faded text would fall under a readable contrast */}
+      <View style={gone ? styles.dim : null}>
+        <LineThumb line={line} />
+      </View>
       <View style={styles.grow}>
-        <Label variant="lead" testID={`line-name-${line.id}`} style={marked ? styles.struck : null}>
+        <Label
+          variant="lead"
+          color={gone ? keTokens.muted : null}
+          testID={`line-name-${line.id}`}
+          style={marked ? styles.struck : null}
+        >
           {line.name}
         </Label>
         <Label
@@ -118,7 +126,7 @@ function LineRow({
           {details.join(' · ')}
         </Label>
       </View>
-      <Label variant="figure">{`×${line.qty}`}</Label>
+      <Label variant="figure" color={gone ? keTokens.muted : null}>{`×${line.qty}`}</Label>
       {marking && !line.isMissing ? (
         <View style={styles.mark}>
           <CheckBox

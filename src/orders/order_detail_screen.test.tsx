@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { keTokens } from '../core/theme/kestan';
 import type { AppOrder, StoreDriverRow } from '../api/order_records';
 import { StoreItemsPage } from '../api/item_records';
 import { StoreDriverRow as DriverRow } from '../api/order_records';
@@ -203,7 +204,7 @@ describe('header, lines and money', () => {
     expect(screen.getByTestId('money-total-value')).toHaveTextContent('13,000 د.ع');
   });
 
-  it('dims a line missing on the server, says so in red and gives it no checkbox', async () => {
+  it('mutes a line missing on the server, says so in red and gives it no checkbox', async () => {
     const order = preparing({
       items: [
         { id: 71, product_id: 1, name: 'رز', qty: 2, unit_price_iqd: 3000, pick_status: 'missing' },
@@ -212,13 +213,13 @@ describe('header, lines and money', () => {
     });
     const { api } = await openDetail(order);
     await fallBackToPicking(api);
-    expect(screen.getByTestId('line-row-71')).toHaveStyle({ opacity: 0.5 });
+    expect(screen.getByTestId('line-name-71')).toHaveStyle({ color: keTokens.muted });
     expect(screen.getByTestId('line-details-71')).toHaveTextContent('3,000 د.ع · خلصت');
-    expect(screen.getByTestId('line-details-71')).toHaveStyle({ color: '#D42F23' });
+    expect(screen.getByTestId('line-details-71')).toHaveStyle({ color: '#C62B20' });
     expect(screen.queryByTestId('line-71')).toBeNull();
 
     await press('line-72');
-    expect(screen.getByTestId('line-row-72')).toHaveStyle({ opacity: 0.5 });
+    expect(screen.getByTestId('line-name-72')).toHaveStyle({ color: keTokens.muted });
     expect(screen.getByTestId('line-name-72')).toHaveStyle({ textDecorationLine: 'line-through' });
     await press('line-72');
     expect(screen.getByTestId('line-name-72')).not.toHaveStyle({
@@ -277,7 +278,7 @@ describe('_run', () => {
     await press('delivery-store');
     await press('act-accept');
     expect(snack()).toHaveTextContent('الطلب انلغى');
-    expect(screen.getByTestId('delivery-store')).toBeSelected();
+    expect(screen.getByTestId('delivery-store')).toBeChecked();
     expect(screen.getByTestId('act-accept')).toBeEnabled();
     expect(api.accept).toHaveBeenCalledWith(7, 'store');
 
@@ -320,8 +321,8 @@ describe('_run', () => {
 describe('accept', () => {
   it('selects the platform courier for an order without delivery and sends it', async () => {
     const { api } = await openDetail(orderOf({ status: 'placed', delivery: null }));
-    expect(screen.getByTestId('delivery-nabrik')).toBeSelected();
-    expect(screen.getByTestId('delivery-store')).not.toBeSelected();
+    expect(screen.getByTestId('delivery-nabrik')).toBeChecked();
+    expect(screen.getByTestId('delivery-store')).not.toBeChecked();
     await press('act-accept');
     expect(api.accept).toHaveBeenCalledWith(7, 'nabrik');
   });
@@ -440,7 +441,7 @@ describe('courier hand-over', () => {
     const { api } = await openDetail(ready());
     await type('courier-code', 'ZZZ9');
     expect(screen.getByTestId('code-check')).toHaveTextContent('الرمز مو لهذا الطلب');
-    expect(screen.getByTestId('code-check')).toHaveStyle({ color: '#D42F23' });
+    expect(screen.getByTestId('code-check')).toHaveStyle({ color: '#C62B20' });
     expect(screen.getByTestId('act-handover-courier')).toBeDisabled();
 
     await type('courier-code', ' k7q2-55 ');

@@ -8,8 +8,8 @@ describe('statusColors', () => {
     [{ status: 'ready' }, '#DDEEFB', '#155A9C'],
     [{ status: 'arrived' }, '#E6EBFA', '#155A9C'],
     [{ status: 'delivered' }, '#E6F4E8', '#1E7B3C'],
-    [{ status: 'failed' }, '#FDECEA', '#D42F23'],
-    [{ status: 'picked_up', awaiting_return: true }, '#FDECEA', '#D42F23'],
+    [{ status: 'failed' }, '#FDECEA', '#C62B20'],
+    [{ status: 'picked_up', awaiting_return: true }, '#FDECEA', '#C62B20'],
     [{ status: 'delivered', returned_at: '2024-03-01T12:00:00Z' }, '#E6F4E8', '#1E7B3C'],
     [{ status: 'on_hold' }, '#F7F4EE', '#6A645B'],
   ])('%j', (json, background, textColor) => {

@@ -125,6 +125,8 @@ export function SignInScreen() {
           right={
             <FieldIcon
               testID="toggle-password"
+              accessibilityLabel={obscure ? 'بيّن كلمة السر' : 'خفّي كلمة السر'}
+              style={styles.fieldIcon}
               icon={obscure ? 'eye-outline' : 'eye-off-outline'}
               onPress={() => setObscure((o) => !o)}
             />
@@ -158,6 +160,8 @@ export function SignInScreen() {
 }
 
 const styles = StyleSheet.create({
+  // Paper's field icon is 40 wide; touch targets are 48
+  fieldIcon: { margin: 0, width: 48, height: 48 },
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   column: { paddingHorizontal: 24, paddingTop: 40, paddingBottom: 24 },
   mark: {

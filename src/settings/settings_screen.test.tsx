@@ -115,10 +115,10 @@ describe('the switches', () => {
     const app = setUp();
     app.devices.prefs.failWrites = true;
     await show(app);
-    fireEvent(screen.getByTestId('bell-switch'), 'valueChange', false);
+    fireEvent.press(screen.getByTestId('bell-switch'));
     await act(async () => flush());
     expect(app.container.read(appPrefsProvider).state.bell).toBe(false);
-    expect(screen.getByTestId('bell-switch').props.value).toBe(false);
+    expect(screen.getByTestId('bell-switch')).not.toBeChecked();
     expect(logs.join('\n')).toContain('bell switch not stored');
   });
 
@@ -139,7 +139,7 @@ describe('the switches', () => {
     expect(text('notifications-switch-subtitle')).toBe(
       'الإشعارات غير مفعّلة بهذه النسخة — الطلبات تتحدث كل 15 ثانية والتطبيق مفتوح',
     );
-    fireEvent(screen.getByTestId('notifications-switch'), 'valueChange', false);
+    fireEvent.press(screen.getByTestId('notifications-switch'));
     await act(async () => flush());
     expect(order).toEqual(['stored false', 'apply false']);
     expect(app.devices.prefs.entries.get('store.notifications')).toBe('false');
@@ -149,13 +149,13 @@ describe('the switches', () => {
   it('without push only changes the preference; a failing push toggle shows a snack', async () => {
     const app = setUp();
     await show(app);
-    fireEvent(screen.getByTestId('notifications-switch'), 'valueChange', false);
+    fireEvent.press(screen.getByTestId('notifications-switch'));
     await act(async () => flush());
     expect(app.container.read(appPrefsProvider).state.notifications).toBe(false);
     app.container.read(pushToggleProvider).apply = async () => {
       throw new Error('permission request failed');
     };
-    fireEvent(screen.getByTestId('notifications-switch'), 'valueChange', true);
+    fireEvent.press(screen.getByTestId('notifications-switch'));
     await act(async () => flush());
     expect(screen.getByText('صار خطأ — جرّب مرة ثانية')).toBeTruthy();
     expect(app.container.read(appPrefsProvider).state.notifications).toBe(true);

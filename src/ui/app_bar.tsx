@@ -59,12 +59,13 @@ export type IconActionProps = {
   icon: string;
   onPress?: (() => void) | null;
   disabled?: boolean;
-  accessibilityLabel?: string;
+  /** Said to screen readers: the icon alone says nothing to them. */
+  accessibilityLabel: string;
   color?: string | null;
   testID?: string;
 };
 
-/** An ink icon button with a 44 by 44 target. */
+/** An ink icon button with a 48 by 48 target. */
 export function IconAction({
   icon,
   onPress = null,
@@ -108,5 +109,5 @@ const styles = StyleSheet.create({
     end: 0,
     justifyContent: 'center',
   },
-  iconAction: { width: 44, height: 44, margin: 0 },
+  iconAction: { width: 48, height: 48, margin: 0 },
 });

@@ -27,7 +27,10 @@ type PaperIconProps = {
 
 type IconComponentProps = ComponentProps<typeof AppIcon>;
 
-/** Paper's `settings.icon`: draws like Paper's own icon, mirrored only when asked to. */
+/**
+ * Paper's `settings.icon`: draws like Paper's own icon, mirrored only when asked to. Icons are
+ * decoration, hidden from screen readers: the control around one says what it does.
+ */
 export function PaperIcon({
   name,
   color,
@@ -49,7 +52,9 @@ export function PaperIcon({
       pointerEvents="none"
       selectable={false}
       testID={testID}
-      role="img"
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
     />
   );
 }

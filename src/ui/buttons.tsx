@@ -15,7 +15,7 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { KeText, type KestanTheme, useKe } from '../core/theme/kestan';
+import { KeText, type KestanTheme, MAX_FONT_SCALE, useKe } from '../core/theme/kestan';
 
 export type ButtonProps = {
   label: string;
@@ -73,7 +73,11 @@ function BaseButton({
               <Icon source={icon} size={20} color={color} />
             ) : null}
             {/* long labels carry amounts: wrap to a second line rather than cut them off */}
-            <Text numberOfLines={2} style={[look.text, styles.buttonLabel]}>
+            <Text
+              numberOfLines={2}
+              maxFontSizeMultiplier={MAX_FONT_SCALE}
+              style={[look.text, styles.buttonLabel]}
+            >
               {label}
             </Text>
           </View>
@@ -133,7 +137,7 @@ export type TextButtonProps = {
   icon?: string | null;
 };
 
-/** A flat text button with a 44 by 44 target (dialog answers, retry). */
+/** A flat text button with a 48 by 48 target (dialog answers, retry). */
 export function TextButton({
   label,
   onPress = null,
@@ -164,6 +168,7 @@ export function TextButton({
             />
           ) : null}
           <Text
+            maxFontSizeMultiplier={MAX_FONT_SCALE}
             style={KeText.body(13.5, {
               weight: 800,
               color: off ? colors.onSurfaceDisabled : (color ?? ke.ink),
@@ -209,10 +214,10 @@ const styles = StyleSheet.create({
   buttonContent: { flexDirection: 'row', alignItems: 'center', gap: 8, maxWidth: '100%' },
   buttonLabel: { flexShrink: 1, textAlign: 'center' },
   minHeight48: { minHeight: 48 },
-  textButton: { borderRadius: 22, overflow: 'hidden' },
+  textButton: { borderRadius: 24, overflow: 'hidden' },
   textButtonInner: {
-    minWidth: 44,
-    minHeight: 44,
+    minWidth: 48,
+    minHeight: 48,
     paddingHorizontal: 12,
     alignItems: 'center',
     justifyContent: 'center',

@@ -3,7 +3,7 @@ import { Fragment, type ReactNode, useState } from 'react';
 import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, TouchableRipple } from 'react-native-paper';
 
-import { KeText, keTokens, useKe } from '../core/theme/kestan';
+import { KeText, keTokens, useKe, MAX_FONT_SCALE } from '../core/theme/kestan';
 import { TextButton } from './buttons';
 
 export type Insets =
@@ -77,7 +77,12 @@ export type StatusPillProps = {
 export function StatusPill({ text, background, textColor, testID }: StatusPillProps) {
   return (
     <View testID={testID} style={[styles.pill, { backgroundColor: background }]}>
-      <Text style={KeText.body(12.5, { weight: 700, color: textColor })}>{text}</Text>
+      <Text
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
+        style={KeText.body(12.5, { weight: 700, color: textColor })}
+      >
+        {text}
+      </Text>
     </View>
   );
 }
@@ -143,11 +148,21 @@ export function EmptyNote({ title, subtitle = null, testID }: EmptyNoteProps) {
     <View testID={testID} style={styles.emptyNote}>
       <Icon source="inbox-outline" size={44} color={ke.muted} />
       <View style={styles.gap10} />
-      <Text style={[KeText.display(17, { color: ke.ink }), styles.centred]}>{title}</Text>
+      <Text
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
+        style={[KeText.display(17, { color: ke.ink }), styles.centred]}
+      >
+        {title}
+      </Text>
       {subtitle !== null ? (
         <>
           <View style={styles.gap4} />
-          <Text style={[KeText.body(14, { color: ke.muted }), styles.centred]}>{subtitle}</Text>
+          <Text
+            maxFontSizeMultiplier={MAX_FONT_SCALE}
+            style={[KeText.body(14, { color: ke.muted }), styles.centred]}
+          >
+            {subtitle}
+          </Text>
         </>
       ) : null}
     </View>
@@ -167,7 +182,12 @@ export function ErrorNote({ message, onRetry = null, testID }: ErrorNoteProps) {
     <View testID={testID} style={styles.errorNote}>
       <Icon source="alert-circle-outline" size={24} color={ke.danger} />
       <View style={styles.gap8} />
-      <Text style={[KeText.body(14, { color: ke.ink }), styles.grow]}>{message}</Text>
+      <Text
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
+        style={[KeText.body(14, { color: ke.ink }), styles.grow]}
+      >
+        {message}
+      </Text>
       <TextButton label="أعد" onPress={onRetry} testID="error-retry" />
     </View>
   );
@@ -188,12 +208,14 @@ export function KV({ label, value, strong = false, muted = false, testID }: KVPr
   return (
     <View testID={testID} style={styles.kv}>
       <Text
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
         testID={testID ? `${testID}-label` : undefined}
         style={[KeText.body(15, { weight: strong ? 700 : 400, color }), styles.grow]}
       >
         {label}
       </Text>
       <Text
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
         testID={testID ? `${testID}-value` : undefined}
         style={strong ? KeText.display(16, { color }) : KeText.body(15, { weight: 600, color })}
       >
@@ -216,10 +238,14 @@ export function Section({ title, emptyText, rows, testID }: SectionProps) {
   const ke = useKe();
   return (
     <StoreCard testID={testID}>
-      <Text style={KeText.display(16, { color: ke.ink })}>{title}</Text>
+      <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={KeText.display(16, { color: ke.ink })}>
+        {title}
+      </Text>
       <View style={styles.gap6} />
       {rows.length === 0 ? (
-        <Text style={KeText.body(14, { color: ke.muted })}>{emptyText}</Text>
+        <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={KeText.body(14, { color: ke.muted })}>
+          {emptyText}
+        </Text>
       ) : (
         rows.map((row, i) => <Fragment key={i}>{row}</Fragment>)
       )}
@@ -246,7 +272,10 @@ export function Expander({ label, open, onToggle, testID }: ExpanderProps) {
       style={styles.expander}
     >
       <View style={styles.expanderRow}>
-        <Text style={[KeText.body(14.5, { weight: 700, color: ke.ink }), styles.grow]}>
+        <Text
+          maxFontSizeMultiplier={MAX_FONT_SCALE}
+          style={[KeText.body(14.5, { weight: 700, color: ke.ink }), styles.grow]}
+        >
           {label}
         </Text>
         <Icon source={open ? 'chevron-up' : 'chevron-down'} size={22} color={ke.ink} />

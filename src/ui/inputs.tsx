@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { Icon, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { KeText, type KestanTheme, useKe } from '../core/theme/kestan';
+import { KeText, type KestanTheme, MAX_FONT_SCALE, useKe } from '../core/theme/kestan';
 
 export type FieldProps = {
   label: string;
@@ -64,13 +64,14 @@ export function Field({
     <View>
       <Text
         style={[KeText.body(14, { color: ke.ink, weight: 700 }), styles.fieldLabel]}
-        numberOfLines={1}
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
       >
         {label}
       </Text>
       <TextInput
         mode="outlined"
         accessibilityLabel={label}
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
         value={value}
         onChangeText={onChangeText}
         testID={testID}
@@ -113,24 +114,35 @@ export function ChoiceChip({
   const ke = useKe();
   const off = disabled || onPress === null;
   const color = selected ? ke.saffron : ke.ink;
+  // the target is 48 high, the pill drawn inside it a little lower
   return (
-    <View
-      style={[styles.chip, { backgroundColor: selected ? ke.ink : ke.card, borderColor: ke.line }]}
+    <TouchableRipple
+      testID={testID}
+      onPress={onPress ?? undefined}
+      disabled={off}
+      accessibilityRole="button"
+      accessibilityState={{ selected, disabled: off }}
+      borderless
+      style={styles.chipTarget}
     >
-      <TouchableRipple
-        testID={testID}
-        onPress={onPress ?? undefined}
-        disabled={off}
-        accessibilityRole="button"
-        accessibilityState={{ selected, disabled: off }}
-        style={styles.chipInner}
+      <View
+        style={[
+          styles.chip,
+          {
+            backgroundColor: selected ? ke.ink : ke.card,
+            borderColor: selected ? ke.ink : ke.muted,
+          },
+        ]}
       >
-        <View style={styles.chipContent}>
-          {selected ? <Icon source="check" size={18} color={ke.saffron} /> : null}
-          <Text style={KeText.body(13, { weight: 700, color })}>{label}</Text>
-        </View>
-      </TouchableRipple>
-    </View>
+        {selected ? <Icon source="check" size={18} color={ke.saffron} /> : null}
+        <Text
+          maxFontSizeMultiplier={MAX_FONT_SCALE}
+          style={KeText.body(13, { weight: 700, color })}
+        >
+          {label}
+        </Text>
+      </View>
+    </TouchableRipple>
   );
 }
 
@@ -159,7 +171,7 @@ function CheckMark({ checked, off }: { checked: boolean; off: boolean }) {
   );
 }
 
-/** A bare check box (ink fill, saffron mark) with a 40 by 40 target. */
+/** A bare check box (ink fill, saffron mark) with a 48 by 48 target. */
 export function CheckBox({ checked, onChange = null, disabled = false, testID }: CheckBoxProps) {
   const off = disabled || onChange === null;
   return (
@@ -208,7 +220,10 @@ export function CheckRow({
         <View style={styles.checkTarget}>
           <CheckMark checked={checked} off={off} />
         </View>
-        <Text style={[KeText.body(14.5, { weight: 700, color: ke.ink }), styles.grow]}>
+        <Text
+          maxFontSizeMultiplier={MAX_FONT_SCALE}
+          style={[KeText.body(14.5, { weight: 700, color: ke.ink }), styles.grow]}
+        >
           {label}
         </Text>
       </View>
@@ -222,10 +237,22 @@ const styles = StyleSheet.create({
   fieldLabel: { marginBottom: 6 },
   fieldOutline: { borderRadius: 14, borderWidth: 1.5 },
   fieldContent: { paddingHorizontal: 14 },
-  chip: { alignSelf: 'flex-start', borderRadius: 999, borderWidth: 1.5, overflow: 'hidden' },
-  chipInner: { minHeight: 32, paddingHorizontal: 12, justifyContent: 'center' },
-  chipContent: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  checkTarget: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  chipTarget: {
+    alignSelf: 'flex-start',
+    minHeight: 48,
+    justifyContent: 'center',
+    borderRadius: 999,
+  },
+  chip: {
+    minHeight: 36,
+    paddingHorizontal: 12,
+    borderRadius: 999,
+    borderWidth: 1.5,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+  },
+  checkTarget: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   checkBox: {
     width: 18,
     height: 18,

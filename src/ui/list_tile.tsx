@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon, TouchableRipple } from 'react-native-paper';
 
-import { KeText, useKe } from '../core/theme/kestan';
+import { KeText, useKe, MAX_FONT_SCALE } from '../core/theme/kestan';
 
 export type ListTileProps = {
   /** a Material Community icon name */
@@ -20,11 +20,19 @@ export function ListTile({ icon, title, subtitle = null, onPress, testID }: List
       <View style={styles.row}>
         <Icon source={icon} size={24} color={ke.muted} />
         <View style={styles.texts}>
-          <Text style={KeText.body(15, { weight: 600, color: ke.ink })} numberOfLines={2}>
+          <Text
+            maxFontSizeMultiplier={MAX_FONT_SCALE}
+            style={KeText.body(15, { weight: 600, color: ke.ink })}
+            numberOfLines={2}
+          >
             {title}
           </Text>
           {subtitle ? (
-            <Text style={KeText.body(12.5, { color: ke.muted })} numberOfLines={2}>
+            <Text
+              maxFontSizeMultiplier={MAX_FONT_SCALE}
+              style={KeText.body(12.5, { color: ke.muted })}
+              numberOfLines={2}
+            >
               {subtitle}
             </Text>
           ) : null}

@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { KeText, keTokens } from '../core/theme/kestan';
+import { KeText, keTokens, MAX_FONT_SCALE } from '../core/theme/kestan';
 
 export type OptionCardProps = {
   caption: string;
@@ -26,15 +26,24 @@ export function OptionCard({
         testID={testID}
         role="radio"
         aria-checked={selected}
-        aria-selected={selected}
         disabled={onPress === null}
         onPress={onPress ?? undefined}
         style={styles.inner}
       >
         <View>
-          <Text style={KeText.body(15, { weight: 700, color: keTokens.ink })}>{caption}</Text>
+          <Text
+            maxFontSizeMultiplier={MAX_FONT_SCALE}
+            style={KeText.body(15, { weight: 700, color: keTokens.ink })}
+          >
+            {caption}
+          </Text>
           {line !== null ? (
-            <Text style={KeText.body(12.5, { color: keTokens.muted })}>{line}</Text>
+            <Text
+              maxFontSizeMultiplier={MAX_FONT_SCALE}
+              style={KeText.body(12.5, { color: keTokens.muted })}
+            >
+              {line}
+            </Text>
           ) : null}
         </View>
       </TouchableRipple>

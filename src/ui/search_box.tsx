@@ -2,7 +2,7 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { KeText, useKe } from '../core/theme/kestan';
+import { KeText, MAX_FONT_SCALE, useKe } from '../core/theme/kestan';
 
 export type SearchBoxProps = {
   value: string;
@@ -36,6 +36,7 @@ export function SearchBox({
         autoFocus={autoFocus}
         autoCorrect={false}
         returnKeyType="search"
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
         onSubmitEditing={onSubmit}
         numberOfLines={1}
         style={[KeText.body(14, { color: ke.ink }), styles.input]}
@@ -55,5 +56,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   // the browser draws its own focus ring around inputs; the box's border is ours
-  input: { flex: 1, paddingVertical: 10, outlineStyle: 'none' } as object,
+  // 48 high: the whole field is a touch target
+  input: { flex: 1, minHeight: 48, paddingVertical: 0, outlineStyle: 'none' } as object,
 });

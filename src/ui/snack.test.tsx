@@ -43,7 +43,7 @@ describe('showSnack', () => {
 
   it.each([
     [false, '#1A1714'],
-    [true, '#D42F23'],
+    [true, '#C62B20'],
   ])('with error %p sits on %s with white text', (error, background) => {
     renderUi(<Page />);
     act(() => showSnack('تم', { error }));

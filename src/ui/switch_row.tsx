@@ -1,14 +1,9 @@
 // A labelled switch row, and the plain icon glyph for rows and cards.
-import { Platform, StyleSheet, View } from 'react-native';
-import { Icon, Switch, TouchableRipple } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Icon, TouchableRipple } from 'react-native-paper';
 
 import { useKe } from '../core/theme/kestan';
 import { Label } from './texts';
-
-// The browser's switch places its thumb with a physical "start" but slides it with a logical
-// inset that the right-to-left page mirrors, which puts the thumb beside the track. Only the
-// browser's View knows the `dir` attribute.
-const webLeftToRight: object = Platform.OS === 'web' ? { dir: 'ltr' } : {};
 
 export type SwitchRowProps = {
   title: string;
@@ -19,7 +14,10 @@ export type SwitchRowProps = {
   testID?: string;
 };
 
-/** The whole row toggles; the switch sits at the end edge. */
+/**
+ * The whole row is the one switch a screen reader meets, named by its title; the track is drawn
+ * here because a platform switch inside it would be a second, unnamed control.
+ */
 export function SwitchRow({
   title,
   subtitle,
@@ -31,9 +29,13 @@ export function SwitchRow({
   const ke = useKe();
   return (
     <TouchableRipple
+      testID={testID}
       onPress={() => onChange(!value)}
       disabled={disabled}
-      accessibilityRole="switch"
+      role="switch"
+      aria-checked={value}
+      aria-disabled={disabled}
+      accessibilityLabel={subtitle !== null ? `${title}، ${subtitle}` : title}
       accessibilityState={{ checked: value, disabled }}
       style={styles.row}
     >
@@ -52,13 +54,21 @@ export function SwitchRow({
             </Label>
           ) : null}
         </View>
-        <View {...webLeftToRight}>
-          <Switch
-            testID={testID}
-            value={value}
-            disabled={disabled}
-            onValueChange={onChange}
-            color={ke.ink}
+        <View
+          testID={testID ? `${testID}-track` : undefined}
+          style={[
+            styles.track,
+            value
+              ? { backgroundColor: ke.ink, borderColor: ke.ink, justifyContent: 'flex-end' }
+              : { backgroundColor: ke.soft, borderColor: ke.muted },
+            disabled ? styles.off : null,
+          ]}
+        >
+          <View
+            style={[
+              value ? styles.thumbOn : styles.thumb,
+              { backgroundColor: value ? ke.saffron : ke.muted },
+            ]}
           />
         </View>
       </View>
@@ -73,7 +83,7 @@ export function Glyph({ name, size = 24, color }: { name: string; size?: number;
 }
 
 const styles = StyleSheet.create({
-  row: { borderRadius: 14 },
+  row: { borderRadius: 14, minHeight: 48 },
   inner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -82,4 +92,16 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   texts: { flex: 1, gap: 2 },
+  track: {
+    width: 52,
+    height: 32,
+    borderRadius: 16,
+    borderWidth: 2,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+  },
+  thumb: { width: 16, height: 16, borderRadius: 8 },
+  thumbOn: { width: 24, height: 24, borderRadius: 12, marginHorizontal: -2 },
+  off: { opacity: 0.38 },
 });

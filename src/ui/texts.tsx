@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { Platform, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { KeText, keTokens } from '../core/theme/kestan';
+import { KeText, keTokens, MAX_FONT_SCALE } from '../core/theme/kestan';
 
 function two(n: number): string {
   return String(n).padStart(2, '0');
@@ -107,6 +107,7 @@ export function Label({
     <Text
       testID={testID}
       numberOfLines={numberOfLines}
+      maxFontSizeMultiplier={MAX_FONT_SCALE}
       style={[variantStyle(variant, { color, weight }), style]}
     >
       {children}

@@ -82,7 +82,7 @@ describe('buildKestanTheme', () => {
     ['surface', '#FFFFFF'],
     ['onSurface', '#1A1714'],
     ['onSurfaceVariant', '#6A645B'],
-    ['error', '#D42F23'],
+    ['error', '#C62B20'],
     ['outline', '#EEEAE2'],
     ['outlineVariant', '#EEEAE2'],
     ['background', '#FFFFFF'],

@@ -13,6 +13,12 @@ import type { MD3Theme, MD3TypescaleKey } from 'react-native-paper';
 import { bodyFamily, displayFamily } from './fonts';
 import { NPalette, nPalette } from './nabrik_palette';
 
+/**
+ * The largest system text scale the app follows; beyond it fixed rows and tiles would break.
+ * Texts keep scaling up to it (Android's font size setting).
+ */
+export const MAX_FONT_SCALE = 1.3;
+
 export type KeTokens = {
   readonly page: string;
   readonly card: string;
@@ -46,9 +52,9 @@ export const keTokens: KeTokens = {
   muted: '#6A645B',
   line: '#EEEAE2',
   soft: '#F4F1EA',
-  danger: '#D42F23',
+  danger: '#C62B20',
   dangerSoft: '#FDECEA',
-  dangerAlt: '#D42F23',
+  dangerAlt: '#C62B20',
   ok: '#1E7B3C',
   okSoft: '#E6F4E8',
   warn: '#9A5B00',

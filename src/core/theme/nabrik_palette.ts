@@ -74,7 +74,7 @@ export const nPalette: NPalette = {
   border: '#EEEAE2',
   success: '#1E7B3C',
   warning: '#9A5B00',
-  danger: '#D42F23',
+  danger: '#C62B20',
   accentGradient: { ...across, colors: ['#FFC21A', '#FFC21A'] },
   primaryGradient: { ...across, colors: ['#1A1714', '#1A1714'] },
   cardShadow: [{ color: '#1A171414', offset: { x: 0, y: 6 }, blurRadius: 18, spreadRadius: 0 }],
