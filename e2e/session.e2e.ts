@@ -108,9 +108,12 @@ describe('signing in', () => {
     const { page, context } = await newPage(stack.browser);
     await signIn(page, accounts.owner);
     await byTestId(page, 'home-tabs').waitFor();
+    // the page goes first: an answer still on its way would meet the refused token there and
+    // end the session before the reload, which then has nothing to refuse
+    await page.goto('about:blank');
     await control('expire-tokens');
     // the next request carries the refused token: the start-up refresh of the user does it
-    await page.reload();
+    await page.goto(WEB);
     const notice = byTestId(page, 'expired-notice');
     await notice.waitFor({ timeout: 20000 });
     assert.equal(await notice.textContent(), 'انتهت الجلسة — سجّل دخولك مرة ثانية');

@@ -30,6 +30,13 @@ async function assertWasm(url: string): Promise<void> {
   assert.deepEqual(bytes.subarray(0, 4), WASM_MAGIC, `${url} is not a wasm file`);
 }
 
+/** The environment of a newcomer's `npm start`: without the build settings of the browser tests' export. */
+function startEnv(): NodeJS.ProcessEnv {
+  const env = { ...process.env };
+  for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
+  return env;
+}
+
 describe('npm start', () => {
   let child: ChildProcess;
   let browser: Browser;
@@ -53,7 +60,7 @@ describe('npm start', () => {
     rmSync(PUBLIC_WASM, { force: true });
     child = spawn(process.execPath, [join(ROOT, 'scripts/start.mjs')], {
       cwd: ROOT,
-      env: { ...process.env, START_API_PORT: String(API_PORT), START_WEB_PORT: String(DEV_PORT) },
+      env: { ...startEnv(), START_API_PORT: String(API_PORT), START_WEB_PORT: String(DEV_PORT) },
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
     });
