@@ -11,6 +11,9 @@ import { AppBar } from '../ui/app_bar';
 import { EmptyNote, ErrorNote, StatusPill, StoreCard } from '../ui/cards';
 import { ChipRow } from '../ui/chip_row';
 import { useMounted } from '../ui/hooks';
+import { useKeyCommand } from '../ui/keys';
+import { useRouteParam } from '../ui/route_param';
+import { moveFocus } from '../platform/keys';
 import { Spinner } from '../ui/progress';
 import { clock, Label } from '../ui/texts';
 import {
@@ -93,6 +96,9 @@ function chipLabel(bucket: OrderBucket, count: number, returns: number): string 
 // about one screenful of tiles on a phone or the counter PC
 const INITIAL_TILES = 8;
 
+const LIST = '[data-testid="orders-list"]';
+const TILE = '[data-testid^="order-"][tabindex]';
+
 type Grouped = {
   byBucket: Record<OrderBucket, number>;
   returns: number;
@@ -122,6 +128,13 @@ export function groupByBucket(all: readonly AppOrder[]): Grouped {
   return { byBucket, returns, lists: sorted };
 }
 
+/** The chosen bucket, kept in the address; an unknown one there reads as the new orders. */
+function useBucketAddress(): [OrderBucket, (bucket: OrderBucket) => void] {
+  const [param, setParam] = useRouteParam('bucket');
+  const bucket = orderBuckets.find((b) => b === param) ?? 'fresh';
+  return [bucket, setParam];
+}
+
 function Separator() {
   return <View style={styles.separator} />;
 }
@@ -129,7 +142,7 @@ function Separator() {
 export function OrdersScreen() {
   const container = useContainer();
   const state = useWatch(ordersProvider, (s) => s);
-  const [bucket, setBucket] = useState<OrderBucket>('fresh');
+  const [bucket, setBucket] = useBucketAddress();
   const [pulling, setPulling] = useState(false);
   const mounted = useMounted();
 
@@ -163,6 +176,11 @@ export function OrdersScreen() {
   const renderTile = useCallback(
     ({ item }: { item: AppOrder }) => <OrderTile order={item} onPress={onTile} />,
     [onTile],
+  );
+
+  // the counter PC's keyboard: arrows walk the tiles (Enter opens the one in focus)
+  useKeyCommand(['ArrowDown', 'ArrowUp'], (code) =>
+    moveFocus(LIST, TILE, code === 'ArrowDown' ? 1 : -1),
   );
 
   // until a list has loaded there is nothing to say "no orders" about: a failure shows alone
