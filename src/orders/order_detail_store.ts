@@ -19,7 +19,8 @@ import { codeMatchesOrder, orderNo, storeStatusLabel } from './order_logic';
 import { appOrderProvider, storeDriverKeys } from './order_queries';
 import { ordersProvider } from './orders_controller';
 import { pickOrigin, pickPageUrl } from './pick_address';
-import { followPickExits, PickScreen, type PickExit } from './pick_screen';
+import { followPickExits } from './pick_followers';
+import { PickScreen, type PickExit } from './pick_screen';
 
 /** What the detail screen needs of the store server. */
 export type DetailApi = Pick<

@@ -16,10 +16,10 @@ import { hideSnack } from '../ui/snack';
 import { storeApiProvider } from '../session/session';
 import { orderNo } from './order_logic';
 import { appOrderProvider } from './order_queries';
+import { tellFollowers, type PickExit } from './pick_followers';
 import { parsePickMessage, pickOrigin, pickPageUrl, pickRules } from './pick_address';
 
-/** How the pick screen ended. */
-export type PickExit = 'ready' | 'closed' | 'failed';
+export type { PickExit } from './pick_followers';
 
 // ---------------------------------------------------------------- hosts
 
@@ -101,23 +101,6 @@ export const cameraGrantProvider = holder<() => Promise<boolean>>(
 
 type Props = StackScreenProps<RootStackParamList, 'Pick'>;
 
-type Follower = (exit: PickExit) => void;
-const followers = new Map<number, Set<Follower>>();
-
-/**
- * Exits of a pick page that nobody awaits (it came back from an address or the browser's
- * Forward) go to the open detail screens of its order, which then do what they do after picking.
- */
-export function followPickExits(orderId: number, follower: Follower): () => void {
-  const set = followers.get(orderId) ?? new Set<Follower>();
-  followers.set(orderId, set);
-  set.add(follower);
-  return () => {
-    set.delete(follower);
-    if (set.size === 0) followers.delete(orderId);
-  };
-}
-
 export function PickScreen(props: Props) {
   const { title, origin, url } = props.route.params;
   if (title === undefined || origin === undefined || url === undefined) {
@@ -151,7 +134,7 @@ function PickLinkLoader({ navigation, route }: Props) {
         // as a refused link: picking goes on in the order screen
       }
       if (!live) return;
-      followers.get(orderId)?.forEach((f) => f('failed'));
+      tellFollowers(orderId, 'failed');
       navigation.goBack();
     };
     void load();
@@ -201,7 +184,7 @@ function PickPage({
       if (done.current || !mounted.current) return;
       done.current = true;
       // answer first: the removal below would otherwise answer null
-      if (!answer(requestId, exit)) followers.get(orderId)?.forEach((f) => f(exit));
+      if (!answer(requestId, exit)) tellFollowers(orderId, exit);
       // a held-back removal goes on as it was asked (a back, or a reset of the whole stack)
       if (removal) navigation.dispatch(removal);
       else navigation.goBack();

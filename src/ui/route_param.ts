@@ -25,26 +25,30 @@ export function useRouteParam(name: string): [string | null, (value: string) => 
 }
 
 /**
- * The selected tab among `shown`: the one the address names while it is shown; otherwise the
- * last selected index, limited to the tabs there are (so a tab that went away leaves the
- * selection on the same place). The address follows the selection.
+ * The selected tab among `shown`, as an index that stays put when tabs go away (limited to the
+ * tabs there are). The address follows the selection; a new tab in the address (a reload, a
+ * page of the history) selects that tab.
  */
 export function useTabAddress(
   shown: readonly { key: string }[],
 ): [number, (index: number) => void] {
   const [param, setParam] = useRouteParam('tab');
-  const last = useRef(0);
-  const named = param === null ? -1 : shown.findIndex((t) => t.key === param);
-  const selected = named >= 0 ? named : Math.min(Math.max(last.current, 0), shown.length - 1);
-  last.current = selected;
+  const index = useRef<number | null>(null);
+  const seen = useRef<string | null>(null);
+  if (index.current === null || param !== seen.current) {
+    const named = param === null ? -1 : shown.findIndex((t) => t.key === param);
+    if (named >= 0 || index.current === null) index.current = Math.max(named, 0);
+    seen.current = param;
+  }
+  const selected = Math.min(Math.max(index.current, 0), shown.length - 1);
   const key = shown[selected]?.key ?? null;
   useEffect(() => {
     if (key !== null && key !== param) setParam(key);
   }, [key, param, setParam]);
   const select = useCallback(
-    (index: number) => {
-      last.current = index;
-      const next = shown[index]?.key;
+    (at: number) => {
+      index.current = at;
+      const next = shown[at]?.key;
       if (next !== undefined) setParam(next);
     },
     [shown, setParam],
