@@ -13,7 +13,8 @@ import {
 import { matchesWords } from './items';
 import { canPage } from './perms';
 import type { Route, RouteContext } from './router';
-import { DEMO_PASSWORD, STAND_IN_COURIER, STORE } from './seed';
+import { driversOf, storeOf } from './account';
+import { DEMO_PASSWORD, STAND_IN_COURIER } from './seed';
 import { driverJson, orderJson, storeItemJson, storeJson, userJson } from './views';
 
 export const API_BASE = '/store/api/v1';
@@ -88,7 +89,7 @@ export const apiRoutes: readonly Route[] = [
       return {
         token: ctx.state.issueToken(user.id),
         user: userJson(user),
-        store: storeJson(STORE),
+        store: storeJson(storeOf(user)),
       };
     },
   },
@@ -97,7 +98,8 @@ export const apiRoutes: readonly Route[] = [
     pattern: /^\/me$/,
     access: 'user',
     handle(ctx) {
-      return { user: userJson(ctx.user as DemoUser), store: storeJson(STORE) };
+      const user = ctx.user as DemoUser;
+      return { user: userJson(user), store: storeJson(storeOf(user)) };
     },
   },
   {
@@ -166,7 +168,7 @@ export const apiRoutes: readonly Route[] = [
     pattern: /^\/drivers$/,
     access: (u) => canPage(u, 'app_orders', 'read') || canPage(u, 'drivers', 'read'),
     handle(ctx) {
-      return { drivers: ctx.state.drivers.map(driverJson) };
+      return { drivers: driversOf(ctx.state, ctx.user as DemoUser).map(driverJson) };
     },
   },
   {
@@ -174,7 +176,7 @@ export const apiRoutes: readonly Route[] = [
     pattern: /^\/drivers\/(\d+)\/receive$/,
     access: (u) => canPage(u, 'drivers', 'write'),
     handle(ctx) {
-      const driver = ctx.state.driver(pathId(ctx));
+      const driver = driversOf(ctx.state, ctx.user as DemoUser).find((d) => d.id === pathId(ctx));
       if (!driver) throw new ApiError(404, 'NOT_FOUND', 'المندوب مو موجود');
       const answer = { order_count: driver.holding_orders, received_iqd: driver.holding_iqd };
       driver.holding_orders = 0;

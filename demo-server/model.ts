@@ -11,6 +11,8 @@ export interface DemoUser {
   page_perms: Record<string, string>;
   money_flags: Record<string, boolean>;
   is_active: boolean;
+  /** the store the user works for; the main demo store when left out */
+  store_id?: number;
 }
 
 export interface StoreBrief {

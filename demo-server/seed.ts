@@ -56,6 +56,11 @@ export function seedUsers(): DemoUser[] {
       { app_orders: 'write', stock: 'read', account: 'read', drivers: 'write' },
       { edit_prices: true },
     ),
+    // works for the second store: its account is monthly and over the cap
+    {
+      ...user(5, 'حسين جبار', '07700000005', 'accountant', { account: 'write', drivers: 'read' }),
+      store_id: 8,
+    },
   ];
 }
 

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { accountRoutes, accountTestRoutes } from './account_routes';
 import { API_BASE, apiRoutes } from './api_routes';
 import {
   ApiError,
@@ -17,6 +18,7 @@ import { imageTitle, itemTestRoutes, uploadedImage } from './item_test_routes';
 import { errorPageHtml, pickPageHtml } from './pick_page';
 import { PICK_PAGE, linkedOrder, pickCalls } from './pick_routes';
 import { findRoute, type Route, type RouteContext } from './router';
+import { settingsRoutes } from './settings_routes';
 import { DemoState, type FailRule } from './state';
 import { testRoutes } from './test_routes';
 import { MANIFEST_PATH, manifestTestRoutes, sendManifest } from './update_manifest';
@@ -45,7 +47,12 @@ const LOOPBACK_ANCESTORS = ['localhost', '127.0.0.1']
   .flatMap((host) => [`http://${host}:*`, `https://${host}:*`])
   .join(' ');
 
-const controlRoutes: readonly Route[] = [...testRoutes, ...manifestTestRoutes, ...itemTestRoutes];
+const controlRoutes: readonly Route[] = [
+  ...testRoutes,
+  ...manifestTestRoutes,
+  ...itemTestRoutes,
+  ...accountTestRoutes,
+];
 
 const ALLOW_HEADERS = 'authorization, content-type, cache-control';
 const ALLOW_METHODS = 'GET, POST, PUT, DELETE';
@@ -209,6 +216,8 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
 
     if (path.startsWith(`${API_BASE}/`)) {
       if (await run(storeRoutes, req, res, url, path.slice(API_BASE.length))) return;
+      if (await run(settingsRoutes, req, res, url, path.slice(API_BASE.length))) return;
+      if (await run(accountRoutes, req, res, url, path.slice(API_BASE.length))) return;
       throw new ApiError(404, 'NOT_FOUND', MESSAGES.notFound);
     }
 

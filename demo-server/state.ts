@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import { AccountBook } from './account';
 import { ItemsState } from './items';
 import type { DemoUser, OrderRecord, Product, StoreDriver } from './model';
 import { RequestLog } from './request_log';
@@ -14,6 +15,7 @@ import {
   type IdSource,
   type OrderPlan,
 } from './seed';
+import { SettingsState } from './settings_state';
 
 /** A programmed failure of the next matching requests. */
 export interface FailRule {
@@ -42,9 +44,11 @@ export class DemoState implements IdSource {
   /** pick link code -> order id */
   pickLinks = new Map<string, number>();
   failRules: FailRule[] = [];
+  settings = new SettingsState();
+  manifestMode: ManifestMode = 'none';
+  account!: AccountBook;
   /** Kept over resets: a test's mark stays valid. */
   readonly requests: RequestLog;
-  manifestMode: ManifestMode = 'none';
   // tokens outlive a reset so a signed-in browser test keeps its session
   private tokens = new Map<string, number>();
   private orderId = 0;
@@ -60,9 +64,11 @@ export class DemoState implements IdSource {
     this.users = seedUsers();
     this.drivers = seedDrivers();
     this.products = seedProducts();
+    this.account = new AccountBook(this.now());
     this.products.push(...this.items.reset(this.products.length + 1));
     this.pickLinks.clear();
     this.failRules = [];
+    this.settings = new SettingsState();
     this.manifestMode = 'none';
     this.orderId = FIRST_ORDER_ID;
     this.orderNumber = FIRST_ORDER_NUMBER;

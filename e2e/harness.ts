@@ -20,6 +20,8 @@ export const accounts = {
   cashier: '07700000002',
   storekeeper: '07700000003',
   manager: '07700000004',
+  /** the second store, over its cap; account write, drivers read */
+  secondStore: '07700000005',
 } as const;
 export const PASSWORD = 'nabrik123';
 

@@ -3,7 +3,9 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
-export EXPO_PUBLIC_API_ORIGIN="${EXPO_PUBLIC_API_ORIGIN:-http://127.0.0.1:8787}"
-export EXPO_PUBLIC_WEB_ORIGIN="${EXPO_PUBLIC_WEB_ORIGIN:-http://127.0.0.1:8788}"
+# built for the browser tests' ports, so a run on other ports needs no origin in its environment
+# (npm start, which a browser test runs, would take it over)
+export EXPO_PUBLIC_API_ORIGIN="${EXPO_PUBLIC_API_ORIGIN:-http://127.0.0.1:${E2E_API_PORT:-8787}}"
+export EXPO_PUBLIC_WEB_ORIGIN="${EXPO_PUBLIC_WEB_ORIGIN:-http://127.0.0.1:${E2E_WEB_PORT:-8788}}"
 node scripts/copy_wasm.mjs
 npx expo export -p web --output-dir "${E2E_DIST:-dist}" --clear >/dev/null

@@ -79,6 +79,7 @@ void waitUntilReady().then(() => {
       '  07700000002  cashier (orders read-only)',
       '  07700000003  storekeeper',
       '  07700000004  manager',
+      "  07700000005  a second store's accountant (account over its cap)",
       'A new order arrives every 90 seconds, so the bell can be heard.',
       '',
     ].join('\n'),

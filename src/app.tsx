@@ -14,6 +14,7 @@ import { showFocusRing } from './platform/keys';
 import { OrderDetailScreen } from './orders/order_detail_screen';
 import { PickScreen } from './orders/pick_screen';
 import { sessionProvider } from './session/session';
+import { LocationScreen } from './settings/location_screen';
 import { SignInScreen } from './session/sign_in_screen';
 import { HomeShell } from './shell';
 import { navigatorKey, type RootStackParamList } from './ui/navigation';
@@ -77,6 +78,7 @@ export function NabrikStoreApp() {
               <Stack.Screen name="OrderDetail" component={OrderDetailScreen} />
               <Stack.Screen name="Pick" component={PickScreen} />
               <Stack.Screen name="Scanner" component={ScannerScreen} />
+              <Stack.Screen name="Location" component={LocationScreen} />
             </Stack.Navigator>
           </NavigationContainer>
           <SnackHost root />

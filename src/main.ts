@@ -12,21 +12,18 @@ import { ordersProvider, ringerProvider } from './orders/orders_controller';
 import { createDevices } from './platform/devices';
 import type { Devices } from './platform/ports';
 import { prepareViews } from './platform/view_setup';
-import { sessionProvider, type SessionState } from './session/session';
+import { initFirebase, pushStatusProvider, pushToggleProvider, StorePush } from './push/push';
+import { sessionProvider, storeApiProvider, type SessionState } from './session/session';
 import { appPrefsProvider } from './settings/app_prefs';
 import { AppRoot, attachApp } from './app';
 import { resetToHome } from './ui/navigation';
-
-/** Push messaging comes with its own client; until then the app runs on polling alone. */
-async function initFirebase(): Promise<boolean> {
-  log('push messaging unavailable (no push client in this build) — polling only');
-  return false;
-}
 
 export interface Started {
   container: Container;
   ringer: NewOrderRinger;
   openOrder: (orderId: number) => Promise<void>;
+  /** null when push messaging is not available */
+  push: StorePush | null;
 }
 
 /** The start-up sequence; everything before the first frame happens here, in this order. */
@@ -37,7 +34,7 @@ export async function startApp(devices: Devices, options: { loadFonts?: boolean 
     await loadAsync(fontAssets).catch((e: unknown) => log(`fonts failed (${String(e)})`));
   }
   // 2.
-  const pushReady = await initFirebase();
+  const pushReady = await initFirebase(devices.push);
   // 3.
   const notifier = new LocalOrderNotifier(devices.notifications);
   await notifier.init();
@@ -66,8 +63,28 @@ export async function startApp(devices: Devices, options: { loadFonts?: boolean 
   tools.ringTest = makeTestRing({ alarm, notifier, ringer });
   // 11.
   const session = container.read(sessionProvider);
-  // 12. push hooks stay empty without push messaging
-  void pushReady;
+  // 12. without push messaging its hooks stay empty and the status stays noFirebase
+  let push: StorePush | null = null;
+  if (pushReady) {
+    const storePush = new StorePush(container.read(pushStatusProvider), devices.push);
+    push = storePush;
+    session.onSignedIn = async (api) => {
+      if (container.read(appPrefsProvider).state.notifications) await storePush.register(api);
+      else container.read(pushStatusProvider).set('off');
+    };
+    session.onSignOut = (api) => storePush.unregister(api);
+    storePush.onForegroundMessage(() => {
+      container
+        .read(ordersProvider)
+        .refresh()
+        .catch((e: unknown) => log(`orders: refresh on a push message failed (${String(e)})`));
+    });
+    storePush.onOpened((orderId) => void open(orderId));
+    container.read(pushToggleProvider).apply = (on) => {
+      const api = container.read(storeApiProvider);
+      return on ? storePush.register(api) : storePush.unregister(api, { off: true });
+    };
+  }
   // 13.
   session.store.subscribe((next: SessionState, prev: SessionState) => {
     if (!prev.session || next.session) return;
@@ -79,7 +96,7 @@ export async function startApp(devices: Devices, options: { loadFonts?: boolean 
   });
   // 14.
   await session.restore();
-  return { container, ringer, openOrder: open } satisfies Started;
+  return { container, ringer, openOrder: open, push } satisfies Started;
 }
 
 /** The entry point: registers the root at once, attaches the app when start-up is done. */

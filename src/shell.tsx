@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AccountScreen } from './account/account_screen';
 import type { StoreUser } from './api/session_records';
 import { devicesProvider, useContainer, useWatch } from './container';
 import { keTokens } from './core/theme/kestan';
@@ -70,7 +71,7 @@ function TabPage({ tab }: { tab: TabKey }) {
     case 'items':
       return <PlaceholderPage title="المواد" />;
     case 'account':
-      return <PlaceholderPage title="الحساب" />;
+      return <AccountScreen />;
     case 'settings':
       return <SettingsScreen />;
   }

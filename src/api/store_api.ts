@@ -1,5 +1,6 @@
 // The one client of the store server: every operation, on the frame of request_frame.ts.
 
+import { StoreAccountView } from './account_records';
 import { _s } from './json_rules';
 import {
   AppOrder,
@@ -8,7 +9,6 @@ import {
   type PickLink,
   StoreDriverRow,
 } from './order_records';
-import { StoreBrief, StoreSession, StoreUser } from './session_records';
 import {
   CatalogAddResult,
   CatalogCategory,
@@ -28,6 +28,8 @@ import {
   RequestFrame,
   type RequestFrameOptions,
 } from './request_frame';
+import { StoreBrief, StoreSession, StoreUser } from './session_records';
+import { StoreLocation } from './settings_records';
 
 export {
   _list,
@@ -323,5 +325,51 @@ export class StoreApi extends RequestFrame {
     return this._req('GET', '/sections', (body) =>
       _list(body, 'sections').map((s) => StoreSection.fromJson(s)),
     );
+  }
+
+  // --- device settings: push registration, store location, store type ---------------------------
+
+  /** Any 2xx counts; the body is ignored. */
+  registerDevice(token: string): Promise<void> {
+    return this._req('POST', '/me/devices', () => undefined, {
+      body: { token, platform: 'android' },
+    });
+  }
+
+  unregisterDevice(token: string): Promise<void> {
+    return this._req('DELETE', '/me/devices', () => undefined, { body: { token } });
+  }
+
+  location(): Promise<StoreLocation> {
+    return this._req('GET', '/location', (body) => StoreLocation.fromJson(_map(body)));
+  }
+
+  setLocation(lat: number, lng: number): Promise<StoreLocation> {
+    return this._req('PUT', '/location', (body) => StoreLocation.fromJson(_map(body)), {
+      body: { lat, lng },
+    });
+  }
+
+  /** The name of the store's type, or null when the answer holds none. */
+  storeTypeName(): Promise<string | null> {
+    return this._req('GET', '/store-types', (body) => {
+      const type = _map(body).type;
+      if (typeof type !== 'object' || type === null || Array.isArray(type)) return null;
+      const name = (type as Record<string, unknown>).name;
+      return typeof name === 'string' ? name : null;
+    });
+  }
+
+  // --- account ---------------------------------------------------------------------------------
+
+  account(): Promise<StoreAccountView> {
+    return this._req('GET', '/account', (body) => StoreAccountView.fromJson(_map(body)));
+  }
+
+  /** Records cash handed to the platform; the same `localId` is sent again on a retry. */
+  payToNabrik(amountIqd: number, localId: string, receivedBy: string): Promise<void> {
+    return this._req('POST', '/account/payments', () => undefined, {
+      body: { local_id: localId, amount_iqd: amountIqd, received_by: receivedBy },
+    });
   }
 }

@@ -2,11 +2,13 @@ import { createAlarmAudio } from './alarm_audio';
 import { createCameraPermission } from './camera_permission';
 import { createHaptics } from './haptics';
 import { createLifecycle } from './lifecycle';
+import { createLocationService } from './location';
 import { createLocalNotifications } from './notifications';
 import { createPackageInfo } from './package_info';
 import { createPhotoPicker } from './photo_picker';
 import type { Devices } from './ports';
 import { createPrefsStore } from './prefs_store';
+import { createPushMessaging } from './push';
 import { createSecureStore } from './secure_store';
 import { createUrlOpener } from './url_opener';
 
@@ -23,5 +25,7 @@ export function createDevices(): Devices {
     alarmAudio: createAlarmAudio(),
     haptics: createHaptics(),
     cameraPermission: createCameraPermission(),
+    push: createPushMessaging(),
+    location: createLocationService(),
   };
 }

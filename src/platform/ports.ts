@@ -179,6 +179,71 @@ export interface CameraPermission {
   request(): Promise<boolean>;
 }
 
+// ---------------------------------------------------------------- preferences, push, location
+
+/** A push message as the app sees it: its data map only. */
+export interface PushMessage {
+  readonly data: Readonly<Record<string, unknown>>;
+}
+
+export type PushPermission = 'granted' | 'denied' | 'undetermined';
+
+export interface PushSubscription {
+  cancel(): Promise<void>;
+}
+
+/** The platform's push messaging service. */
+export interface PushMessaging {
+  /** Fails when this build or platform has no push messaging. */
+  initialize(): Promise<void>;
+  setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
+  /** Asks for notification permission (alert, badge, sound). */
+  requestPermission(): Promise<PushPermission>;
+  /** The device token, or null when the service gives none. */
+  getToken(): Promise<string | null>;
+  /** Every device token that differs from the last one given out. */
+  onTokenRefresh(listener: (token: string) => void): PushSubscription;
+  /** Messages that arrive while the app is in front. */
+  onMessage(listener: (message: PushMessage) => void): PushSubscription;
+  /** Messages whose notification the user tapped while the app ran in the back. */
+  onOpened(listener: (message: PushMessage) => void): PushSubscription;
+  /** The message whose notification launched the app, once; null when there was none. */
+  initialMessage(): Promise<PushMessage | null>;
+}
+
+export interface LocationPermission {
+  status: 'granted' | 'denied' | 'undetermined';
+  canAskAgain: boolean;
+}
+
+export interface PositionReading {
+  /** horizontal accuracy radius in metres; null when the service gives none */
+  accuracy: number | null;
+  latitude: number;
+  longitude: number;
+}
+
+/** The phone's location service. */
+export interface LocationService {
+  servicesEnabled(): Promise<boolean>;
+  permission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  /**
+   * One position at the best accuracy, never a cached one. Has no time limit of its own.
+   * Fails with a `PositionDenied` when the user refuses the position (the browser asks here).
+   */
+  currentPosition(): Promise<PositionReading>;
+}
+
+/** The position was refused by the user. */
+export class PositionDenied extends Error {
+  constructor() {
+    super('position refused');
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'PositionDenied';
+  }
+}
+
 /** Everything device-bound, handed to the container by main() and by tests. */
 export interface Devices {
   secureStore: SecureKeyValueStore;
@@ -191,6 +256,8 @@ export interface Devices {
   alarmAudio: AlarmAudio;
   haptics: Haptics;
   cameraPermission: CameraPermission;
+  push: PushMessaging;
+  location: LocationService;
 }
 
 export type PickWebViewComponent = (props: PickWebViewProps) => ReactElement;

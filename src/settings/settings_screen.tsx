@@ -1,58 +1,234 @@
-import { StyleSheet, View } from 'react-native';
+// The settings tab: who is signed in where, the store's position, the two switches, the sound
+// check, sign-out and the version.
+import { useQuery } from '@tanstack/react-query';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useRead } from '../container';
+import type { StoreBrief, StoreUser } from '../api/session_records';
+import { useContainer, useWatch } from '../container';
 import { keTokens } from '../core/theme/kestan';
+import { log } from '../log';
+import { pushStatusProvider, pushStatusText, pushToggleProvider } from '../push/push';
 import { sessionProvider } from '../session/session';
 import { AppBar } from '../ui/app_bar';
 import { SecondaryButton } from '../ui/buttons';
+import { StoreCard } from '../ui/cards';
 import { useConfirm } from '../ui/confirm_dialog';
 import { errorText } from '../ui/error_text';
 import { useBusyAction } from '../ui/hooks';
+import { pushPage } from '../ui/navigation';
 import { showSnack } from '../ui/snack';
+import { Glyph, SwitchRow } from '../ui/switch_row';
+import { Label } from '../ui/texts';
+import { appPrefsProvider } from './app_prefs';
+import {
+  appVersionProvider,
+  savedLocationProvider,
+  storeTypeNameProvider,
+} from './settings_queries';
+import { SoundCheckCard } from './sound_check_card';
 
-/** The settings tab; for now only signing out, the switches and checks come next. */
-export function SettingsScreen() {
-  const session = useRead(sessionProvider);
-  const { busy, run } = useBusyAction();
-  const { confirm, dialog } = useConfirm();
+const roleNames: Readonly<Record<string, string>> = {
+  owner: 'صاحب المحل',
+  cashier: 'كاشير',
+  storekeeper: 'مخزن',
+  manager: 'مدير',
+};
 
-  // one guard from the tap to the end of the sign-out: a second tap neither asks again nor
-  // signs out twice
-  const signOut = () =>
-    run(async () => {
-      const yes = await confirm({
-        title: 'تطلع من الحساب؟',
-        body: 'ما راح توصلك الطلبات على هذا الموبايل لحد ما تدخل مرة ثانية',
-        yes: 'اطلع',
-        yesTestID: 'signout-confirm',
-      });
-      if (!yes) return;
+const statusTexts: Readonly<Record<string, string>> = {
+  warn: 'تنبيه',
+  app_off: 'المحل موقوف بالتطبيق',
+  full_stop: 'المحل موقوف',
+};
+
+export function roleName(template: string): string {
+  return Object.prototype.hasOwnProperty.call(roleNames, template) ? roleNames[template] : '';
+}
+
+/** The stopped-store line, or null for an active store. */
+export function storeStatusLine(store: StoreBrief): string | null {
+  if (store.status === 'active') return null;
+  const text = Object.prototype.hasOwnProperty.call(statusTexts, store.status)
+    ? statusTexts[store.status]
+    : store.status;
+  return store.statusReason !== null ? `${text} · ${store.statusReason}` : text;
+}
+
+function StoreBlock({ store, user }: { store: StoreBrief | null; user: StoreUser | null }) {
+  const container = useContainer();
+  const typeName = useQuery(storeTypeNameProvider(container));
+  const status = store ? storeStatusLine(store) : null;
+  const who = user ? [user.name, roleName(user.roleTemplate), user.phone].join(' · ') : ' ·  · ';
+  return (
+    <StoreCard testID="store-card">
+      <Label variant="pageTitle">{store?.name ?? ''}</Label>
+      <Label variant="body" color={keTokens.muted}>
+        {who}
+      </Label>
+      {typeName.data ? (
+        <Label variant="body" color={keTokens.muted} testID="store-type">
+          {`نوع المحل: ${typeName.data}`}
+        </Label>
+      ) : null}
+      {status !== null ? (
+        <Label
+          variant="body"
+          weight={600}
+          color={keTokens.danger}
+          style={styles.status}
+          testID="store-status"
+        >
+          {status}
+        </Label>
+      ) : null}
+    </StoreCard>
+  );
+}
+
+function LocationRow() {
+  const container = useContainer();
+  const saved = useQuery(savedLocationProvider(container));
+  const location = saved.isSuccess ? saved.data : null;
+  const state =
+    location !== null && location.lat !== null
+      ? location.governorateName !== null
+        ? `محفوظ · ${location.governorateName}`
+        : 'محفوظ'
+      : 'ثبّته من موبايلك وأنت واقف بالمحل';
+  return (
+    <StoreCard testID="location-row" onPress={() => pushPage('Location', undefined)}>
+      <View style={styles.row}>
+        <Glyph name="crosshairs-gps" />
+        <View style={styles.grow}>
+          <Label variant="lead" weight={700} style={styles.size16}>
+            موقع المحل
+          </Label>
+          <Label variant="small" color={keTokens.muted} testID="location-state">
+            {state}
+          </Label>
+        </View>
+        <Glyph name="chevron-left" color={keTokens.muted} />
+      </View>
+    </StoreCard>
+  );
+}
+
+function SwitchesCard() {
+  const container = useContainer();
+  const prefs = container.read(appPrefsProvider);
+  const bell = useWatch(appPrefsProvider, (p) => p.bell);
+  const notifications = useWatch(appPrefsProvider, (p) => p.notifications);
+  const status = useWatch(pushStatusProvider, (s) => s);
+  const toggling = useBusyAction();
+
+  const setBell = (on: boolean) => {
+    prefs.setBell(on).catch((e: unknown) => log(`bell switch not stored (${String(e)})`));
+  };
+
+  const setNotifications = (on: boolean) =>
+    toggling.run(async () => {
       try {
-        await session.signOut();
+        await prefs.setNotifications(on);
+      } catch (e) {
+        // the switch holds for this run all the same
+        log(`notifications switch not stored (${String(e)})`);
+      }
+      const apply = container.read(pushToggleProvider).apply;
+      if (!apply) return;
+      try {
+        await apply(on);
       } catch (e) {
         showSnack(errorText(e), { error: true });
       }
     });
 
   return (
+    <StoreCard padding={{ horizontal: 6, vertical: 4 }}>
+      <SwitchRow
+        testID="bell-switch"
+        title="جرس الطلب الجديد"
+        subtitle="مطفي = اهتزاز بس"
+        value={bell}
+        onChange={setBell}
+      />
+      <SwitchRow
+        testID="notifications-switch"
+        title="الإشعارات"
+        subtitle={pushStatusText[status]}
+        value={notifications}
+        disabled={toggling.busy}
+        onChange={(on) => void setNotifications(on)}
+      />
+    </StoreCard>
+  );
+}
+
+function SignOutButton() {
+  const container = useContainer();
+  const { confirm, dialog } = useConfirm();
+  const signingOut = useBusyAction();
+
+  const signOut = () =>
+    signingOut.run(async () => {
+      const yes = await confirm({
+        title: 'تطلع من الحساب؟',
+        body: 'ما راح توصلك الطلبات على هذا الموبايل لحد ما تدخل مرة ثانية',
+        no: 'لا',
+        yes: 'اطلع',
+        yesTestID: 'signout-confirm',
+      });
+      if (!yes) return;
+      try {
+        await container.read(sessionProvider).signOut();
+      } catch (e) {
+        showSnack(errorText(e), { error: true });
+      }
+    });
+
+  return (
+    <>
+      <SecondaryButton
+        testID="signout"
+        label="سجّل خروج"
+        icon="logout"
+        height={52}
+        disabled={signingOut.busy}
+        onPress={() => void signOut()}
+      />
+      {dialog}
+    </>
+  );
+}
+
+export function SettingsScreen() {
+  const container = useContainer();
+  const store = useWatch(sessionProvider, (s) => s.session?.store ?? null);
+  const user = useWatch(sessionProvider, (s) => s.session?.user ?? null);
+  const version = useQuery(appVersionProvider(container));
+  const owner = user !== null && user.isOwner;
+
+  return (
     <View style={styles.page}>
       <AppBar title="الإعدادات" />
-      <View style={styles.body}>
-        <SecondaryButton
-          testID="signout"
-          label="سجّل خروج"
-          icon="logout"
-          height={52}
-          busy={busy}
-          onPress={() => void signOut()}
-        />
-      </View>
-      {dialog}
+      <ScrollView contentContainerStyle={styles.list} testID="settings-list">
+        <StoreBlock store={store} user={user} />
+        {owner ? <LocationRow /> : null}
+        <SwitchesCard />
+        <SoundCheckCard />
+        <SignOutButton />
+        <Label variant="caption" color={keTokens.muted} style={styles.version} testID="version">
+          {`تجهيز الطلبات · نبريك ${version.data ?? ''}`}
+        </Label>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: keTokens.page },
-  body: { padding: 16 },
+  list: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 32, gap: 10 },
+  status: { marginTop: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  grow: { flex: 1 },
+  size16: { fontSize: 16 },
+  version: { textAlign: 'center', marginTop: 6 },
 });

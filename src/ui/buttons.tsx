@@ -28,6 +28,8 @@ export type ButtonProps = {
   height?: number;
   /** A MaterialCommunityIcons name shown before the label. */
   icon?: string | null;
+  /** While busy, a small spinner takes the icon's place and the label stays. */
+  spinnerAsIcon?: boolean;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -45,6 +47,7 @@ function BaseButton({
   testID,
   height,
   icon = null,
+  spinnerAsIcon = false,
   style,
   look,
 }: ButtonProps & { look: ButtonLook }) {
@@ -60,11 +63,15 @@ function BaseButton({
         accessibilityState={{ disabled: off, busy }}
         style={[styles.buttonInner, height === undefined ? styles.minHeight48 : { height }]}
       >
-        {busy && look.spinner ? (
+        {busy && look.spinner && !spinnerAsIcon ? (
           <ActivityIndicator size={22} color={look.text.color as string} />
         ) : (
           <View style={styles.buttonContent}>
-            {icon !== null ? <Icon source={icon} size={20} color={color} /> : null}
+            {busy && spinnerAsIcon ? (
+              <ActivityIndicator size={20} color={color} />
+            ) : icon !== null ? (
+              <Icon source={icon} size={20} color={color} />
+            ) : null}
             {/* long labels carry amounts: wrap to a second line rather than cut them off */}
             <Text numberOfLines={2} style={[look.text, styles.buttonLabel]}>
               {label}
@@ -97,6 +104,19 @@ export function SecondaryButton(props: ButtonProps) {
   const off = props.disabled || props.busy || !props.onPress;
   const look: ButtonLook = {
     frame: { borderWidth: 1.5, borderColor: ke.line },
+    text: KeText.body(14.5, { weight: 700, color: off ? colors.onSurfaceDisabled : ke.ink }),
+    spinner: false,
+  };
+  return <BaseButton {...props} look={look} />;
+}
+
+/** The tonal button: a soft fill with an ink label (secondary actions inside a card). */
+export function TonalButton(props: ButtonProps) {
+  const ke = useKe();
+  const { colors } = useTheme<KestanTheme>();
+  const off = props.disabled || props.busy || !props.onPress;
+  const look: ButtonLook = {
+    frame: { backgroundColor: off ? colors.surfaceDisabled : ke.soft },
     text: KeText.body(14.5, { weight: 700, color: off ? colors.onSurfaceDisabled : ke.ink }),
     spinner: false,
   };

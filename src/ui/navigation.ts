@@ -8,6 +8,7 @@ export type RootStackParamList = {
   /** Opened from an address (a reload, the browser's Forward) it has only the order id. */
   Pick: { requestId?: string; orderId: number; title?: string; origin?: string; url?: string };
   Scanner: { requestId: string; title: string; hint: string | null };
+  Location: undefined;
 };
 
 /** The app's one navigator. */

@@ -1,0 +1,34 @@
+// Twin of location.web.ts: expo-location on the phone. It has no time limit of its own; the
+// locator adds one.
+import * as Location from 'expo-location';
+
+import type { LocationPermission, LocationService, PositionReading } from './ports';
+
+function permissionOf(answer: Location.LocationPermissionResponse): LocationPermission {
+  const status =
+    answer.status === Location.PermissionStatus.GRANTED
+      ? 'granted'
+      : answer.status === Location.PermissionStatus.DENIED
+        ? 'denied'
+        : 'undetermined';
+  return { status, canAskAgain: answer.canAskAgain };
+}
+
+export function createLocationService(): LocationService {
+  return {
+    servicesEnabled: () => Location.hasServicesEnabledAsync(),
+    permission: async () => permissionOf(await Location.getForegroundPermissionsAsync()),
+    requestPermission: async () => permissionOf(await Location.requestForegroundPermissionsAsync()),
+    async currentPosition(): Promise<PositionReading> {
+      const fix = await Location.getCurrentPositionAsync({
+        accuracy: Location.Accuracy.Highest,
+        distanceInterval: 0,
+      });
+      return {
+        accuracy: fix.coords.accuracy,
+        latitude: fix.coords.latitude,
+        longitude: fix.coords.longitude,
+      };
+    },
+  };
+}

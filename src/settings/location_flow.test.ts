@@ -1,0 +1,133 @@
+import { StoreLocation } from '../api/settings_records';
+import { StoreApiException, type StoreApi } from '../api/store_api';
+import { FakeLocation } from '../platform/fakes';
+import { PositionDenied } from '../platform/ports';
+import { tick } from '../testing/timers';
+import {
+  isGoodAccuracy,
+  LOCATE_LIMIT_MS,
+  PlatformLocator,
+  roundedMetres,
+  StoreLocationFlow,
+} from './location_flow';
+
+const SERVICE_OFF = 'شغّل الموقع (GPS) من إعدادات الهاتف';
+const NO_PERMISSION = 'اسمح للتطبيق يشوف موقعك من إعدادات الهاتف';
+const NO_FIX = 'ما گدرنا ناخذ موقعك — اطلع برّا المحل شوية وأعد';
+
+function setUp() {
+  const service = new FakeLocation();
+  const setLocation = jest.fn(
+    async (lat: number, _lng: number) => new StoreLocation({ lat, governorateName: 'بغداد' }),
+  );
+  const api = { setLocation } as unknown as StoreApi;
+  const flow = new StoreLocationFlow(new PlatformLocator(service), api);
+  return { service, setLocation, flow };
+}
+
+describe('StoreLocationFlow on the platform locator', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('locates, then saves the reading and keeps the saved location', async () => {
+    const { flow, setLocation } = setUp();
+    const run = flow.locate();
+    expect(flow.state.step).toBe('locating');
+    await run;
+    expect(flow.state).toMatchObject({
+      step: 'located',
+      reading: { accuracyM: 8, lat: 33.3152, lng: 44.3661 },
+      error: null,
+    });
+    await flow.save();
+    expect(setLocation).toHaveBeenCalledWith(33.3152, 44.3661);
+    expect(flow.state.step).toBe('saved');
+    expect(flow.state.saved?.governorateName).toBe('بغداد');
+  });
+
+  it.each([
+    ['the service is off', (s: FakeLocation) => (s.enabled = false), SERVICE_OFF, 0],
+    [
+      'the prompt is refused',
+      (s: FakeLocation) => {
+        s.permissionAnswer = { status: 'denied', canAskAgain: true };
+        s.afterRequest = { status: 'denied', canAskAgain: true };
+      },
+      NO_PERMISSION,
+      1,
+    ],
+    [
+      'the permission is denied for ever',
+      (s: FakeLocation) => (s.permissionAnswer = { status: 'denied', canAskAgain: false }),
+      NO_PERMISSION,
+      0,
+    ],
+    [
+      'the browser refuses the position',
+      (s: FakeLocation) => (s.next = new PositionDenied()),
+      NO_PERMISSION,
+      0,
+    ],
+    ['the service fails', (s: FakeLocation) => (s.next = new Error('boom')), NO_FIX, 0],
+  ])('when %s shows its text and keeps the previous reading', async (_n, spoil, text, asks) => {
+    const { flow, service } = setUp();
+    await flow.locate();
+    const first = flow.state.reading;
+    spoil(service);
+    await flow.locate();
+    expect(flow.state).toMatchObject({ step: 'failed', error: text, reading: first });
+    expect(service.permissionRequests).toBe(asks);
+    // the old reading can still be saved
+    await flow.save();
+    expect(flow.state.step).toBe('saved');
+  });
+
+  it('gives up after 25 seconds without a position', async () => {
+    const { flow, service } = setUp();
+    service.next = 'hang';
+    const run = flow.locate();
+    await tick(LOCATE_LIMIT_MS - 1);
+    expect(flow.state.step).toBe('locating');
+    await tick(1);
+    await run;
+    expect(flow.state).toMatchObject({ step: 'failed', error: NO_FIX, reading: null });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('shows the server refusal and lets the user try the save again', async () => {
+    const { flow, setLocation } = setUp();
+    await flow.locate();
+    setLocation.mockRejectedValueOnce(
+      new StoreApiException({ status: 409, code: 'LOCKED', message: 'الموقع ما يتغيّر' }),
+    );
+    await flow.save();
+    expect(flow.state).toMatchObject({ step: 'failed', error: 'الموقع ما يتغيّر', saved: null });
+    setLocation.mockRejectedValueOnce(new SyntaxError('bad body'));
+    await flow.save();
+    expect(flow.state).toMatchObject({ step: 'failed', error: 'صار خطأ — جرّب مرة ثانية' });
+  });
+
+  it('does nothing without a reading, and drops answers once the screen has gone', async () => {
+    const { flow, setLocation } = setUp();
+    await flow.save();
+    expect(setLocation).not.toHaveBeenCalled();
+    const run = flow.locate();
+    flow.close();
+    await run;
+    expect(flow.state.step).toBe('locating');
+  });
+});
+
+describe('the accuracy rule', () => {
+  it.each([
+    [50, true, '50'],
+    [50.4, false, '50'],
+    [12.5, true, '13'],
+    [12.49, true, '12'],
+    [0, true, '0'],
+    [180.5, false, '181'],
+  ])('%p m is good: %p, shown as %p', (m, good, shown) => {
+    expect(isGoodAccuracy(m)).toBe(good);
+    expect(roundedMetres(m)).toBe(shown);
+  });
+});
