@@ -53,6 +53,6 @@ export function showFocusRing(color: string): void {
   const style = document.createElement('style');
   style.textContent =
     `[tabindex]:focus-visible, button:focus-visible, input:focus-visible, textarea:focus-visible, a:focus-visible ` +
-    `{ outline: 3px solid ${color} !important; outline-offset: 2px; border-radius: 6px; }`;
+    `{ outline: 3px solid ${color} !important; outline-offset: -3px; }`;
   document.head.appendChild(style);
 }
