@@ -19,6 +19,15 @@ type OrderJson = { id: number; number: number; status: string };
 
 const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 
+/** The address comes to `expected` (it follows the page a moment later). */
+async function at(page: Page, expected: string): Promise<void> {
+  try {
+    await page.waitForURL((url) => url.pathname + url.search === expected, { timeout: 5_000 });
+  } catch {
+    assert.equal(path(page), expected);
+  }
+}
+
 /** The test id of the view that has the keyboard focus (or of its nearest parent with one). */
 const focused = (page: Page) =>
   page.evaluate(
@@ -67,13 +76,13 @@ describe('the counter PC', () => {
     await shot(page, 'desk-orders-1366');
     await page.keyboard.press('Enter');
     await byTestId(page, 'panel-accept').waitFor();
-    assert.equal(path(page), `/orders/${order.id}`);
+    await at(page, `/orders/${order.id}`);
     await shot(page, 'desk-detail-1366');
     await page.keyboard.press('KeyA');
 
     const frame = page.frameLocator('[data-testid="pick-web"] iframe');
     await frame.locator('#pick-ready').waitFor({ timeout: 15_000 });
-    assert.equal(path(page), `/orders/${order.id}/pick`);
+    await at(page, `/orders/${order.id}/pick`);
     await shot(page, 'desk-pick-1366');
     // into the page and on to its ready button
     let onReady = false;
@@ -88,7 +97,7 @@ describe('the counter PC', () => {
       undefined,
       { timeout: 15_000 },
     );
-    assert.equal(path(page), `/orders/${order.id}`);
+    await at(page, `/orders/${order.id}`);
   });
 
   it('walks back and forward between the list, an order and the pick page, and reloads on an order', async () => {
@@ -96,35 +105,35 @@ describe('the counter PC', () => {
     await byTestId(page, 'orders-screen').waitFor();
     const order = (await control('place-order')) as OrderJson;
     await byTestId(page, 'tab-preparing').click();
-    assert.equal(path(page), '/orders?bucket=preparing');
+    await at(page, '/orders?bucket=preparing');
     await byTestId(page, 'tab-fresh').click();
     await byTestId(page, `order-${order.id}`).click({ timeout: 25_000 });
     await byTestId(page, 'panel-accept').waitFor();
-    assert.equal(path(page), `/orders/${order.id}`);
+    await at(page, `/orders/${order.id}`);
 
     await page.reload();
     await byTestId(page, 'panel-accept').waitFor();
-    assert.equal(path(page), `/orders/${order.id}`);
+    await at(page, `/orders/${order.id}`);
 
     await byTestId(page, 'act-accept').click();
     await byTestId(page, 'pick-screen').waitFor();
-    assert.equal(path(page), `/orders/${order.id}/pick`);
+    await at(page, `/orders/${order.id}/pick`);
 
     await page.goBack();
     await page.waitForFunction(() => !document.querySelector('[data-testid="pick-screen"]'));
-    assert.equal(path(page), `/orders/${order.id}`);
+    await at(page, `/orders/${order.id}`);
     await page.goBack();
     await byTestId(page, 'orders-screen').waitFor();
-    assert.equal(path(page), '/orders?bucket=fresh');
+    await at(page, '/orders?bucket=fresh');
     await page.goForward();
     await page.locator('[data-testid="detail-header"]:visible').waitFor();
-    assert.equal(path(page), `/orders/${order.id}`);
+    await at(page, `/orders/${order.id}`);
     await page.goForward();
     await page
       .frameLocator('[data-testid="pick-web"] iframe')
       .locator('#pick-ready')
       .waitFor({ timeout: 15_000 });
-    assert.equal(path(page), `/orders/${order.id}/pick`);
+    await at(page, `/orders/${order.id}/pick`);
 
     // a reload on the pick page opens it again, over its order
     await page.reload();
@@ -134,7 +143,7 @@ describe('the counter PC', () => {
       .waitFor({ timeout: 15_000 });
     await byTestId(page, 'pick-close').click();
     await page.locator('[data-testid="detail-header"]:visible').waitFor();
-    assert.equal(path(page), `/orders/${order.id}`);
+    await at(page, `/orders/${order.id}`);
   });
 
   it('lays the pages out in a column at 1366 × 768', async () => {
@@ -145,11 +154,23 @@ describe('the counter PC', () => {
     assert.ok(box !== null && box.width <= 960, `the list is ${box?.width} wide`);
     assert.ok(box.x > 100, 'the column sits in the middle');
     await byTestId(page, 'nav-settings').click();
-    assert.equal(path(page), '/settings');
+    await at(page, '/settings');
     await shot(page, 'desk-settings-1366');
     await page.reload();
     // the settings page is the one shown after the reload
     await page.locator('[data-testid="signout"]:visible').waitFor();
-    assert.equal(path(page), '/settings');
+    await at(page, '/settings');
+
+    // a page below a tab: its address, a reload on it, and Back to its tab
+    await page.locator('[data-testid="location-row"]:visible').click();
+    await page.locator('[data-testid="locate"]:visible').waitFor();
+    await at(page, '/settings/location');
+    await page.reload();
+    await page.locator('[data-testid="locate"]:visible').waitFor();
+    await page.goBack();
+    await page.locator('[data-testid="signout"]:visible').waitFor();
+    await at(page, '/settings');
+    await byTestId(page, 'nav-account').click();
+    await at(page, '/account');
   });
 });

@@ -33,7 +33,13 @@ describe('addresses', () => {
   });
 
   it('writes the address of the page on top, and reads it back to the same pages', () => {
-    for (const path of ['/orders?bucket=done', '/orders/7', '/orders/7/pick', '/account']) {
+    for (const path of [
+      '/orders?bucket=done',
+      '/orders/7',
+      '/orders/7/pick',
+      '/account',
+      '/settings/location',
+    ]) {
       expect(pathFromState(stateFromPath(path))).toBe(path);
     }
     // the pick page's link and the request stay out of the address

@@ -70,14 +70,7 @@ export function pathFromState(state: AnyState): string {
       return tab === 'orders' && bucket !== null ? `/orders?bucket=${bucket}` : `/${tab}`;
     }
     default:
-      // pages of their own with nothing to restore: the page they were opened from
-      return routes.length > 1
-        ? pathFromState({
-            ...state,
-            routes: routes.slice(0, -1),
-            index: routes.length - 2,
-          } as AnyState)
-        : '/';
+      return `/${subPages[top.name]?.path ?? top.name.toLowerCase()}`;
   }
 }
 
