@@ -73,6 +73,11 @@ describe('the counter PC', () => {
     // the arrows walk the tiles; the new order is the newest, so the first
     await page.keyboard.press('ArrowDown');
     assert.equal(await focused(page), `order-${order.id}`);
+    assert.equal(
+      await page.evaluate(() => getComputedStyle(document.activeElement as Element).outlineStyle),
+      'solid',
+      'the focused tile shows its ring',
+    );
     await shot(page, 'desk-orders-1366');
     await page.keyboard.press('Enter');
     await byTestId(page, 'panel-accept').waitFor();

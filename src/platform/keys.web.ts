@@ -46,13 +46,14 @@ export function moveFocus(within: string, selector: string, step: number): boole
 
 let ringShown = false;
 
-/** A clear ring around the focused control while the keyboard moves the focus. */
+/** A clear ring around the focused control while the keyboard moves the focus: dark with a white
+ * band inside, so that it shows on light cards and on dark buttons alike. */
 export function showFocusRing(color: string): void {
   if (ringShown || typeof document === 'undefined') return;
   ringShown = true;
   const style = document.createElement('style');
   style.textContent =
     `[tabindex]:focus-visible, button:focus-visible, input:focus-visible, textarea:focus-visible, a:focus-visible ` +
-    `{ outline: 3px solid ${color} !important; outline-offset: -3px; }`;
+    `{ outline: 3px solid ${color} !important; outline-offset: -3px; box-shadow: inset 0 0 0 5px #FFFFFF; }`;
   document.head.appendChild(style);
 }
