@@ -13,6 +13,8 @@ const deviceModules = [
   'expo-image-picker',
   'expo-application',
   'expo-keep-awake',
+  'expo-print',
+  'expo-file-system',
   'react-native-webview',
   'react-native-sound',
   'barcode-detector',

@@ -203,6 +203,11 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     }
 
     const failure = takeFailure(method, path);
+    if (failure?.status === 0) {
+      // no answer: the client sees the connection fail, not a status
+      req.socket.destroy();
+      return;
+    }
     if (failure) {
       const message = failure.message ?? MESSAGES.serverError;
       if (method === 'GET' && PICK_PAGE.test(path)) {

@@ -65,14 +65,18 @@ function failRule(body: JsonObject): FailRule {
     typeof path === 'string' &&
     path.startsWith('/') &&
     isInt(status) &&
-    status >= 400 &&
-    status <= 599 &&
+    // 0 is no answer at all: the connection is dropped, as a lost network would
+    (status === 0 || (status >= 400 && status <= 599)) &&
     (count === undefined || (isInt(count) && count >= 1)) &&
     (method === undefined || method === null || typeof method === 'string') &&
     (code === undefined || typeof code === 'string') &&
     (message === undefined || typeof message === 'string');
   if (!ok) {
-    throw new ApiError(422, 'BAD_REQUEST', 'اكتب path يبدأ بـ / و status بين 400 و 599');
+    throw new ApiError(
+      422,
+      'BAD_REQUEST',
+      'اكتب path يبدأ بـ / و status بين 400 و 599 (أو 0 بلا جواب)',
+    );
   }
   return {
     method: typeof method === 'string' ? method.toUpperCase() : null,

@@ -168,10 +168,12 @@ describe('orders from the list to the hand-over', () => {
       return chip !== undefined && chip.left >= 0 && chip.right <= window.innerWidth;
     });
     await shot(page, 'orders-done-chip');
-    const list = await byTestId(page, 'orders-list').boundingBox();
+    // the search field follows the chips (the banners above them move both)
+    const chips = await byTestId(page, 'tab-fresh').boundingBox();
+    const next = await byTestId(page, 'orders-search').boundingBox();
     assert.ok(
-      list !== null && list.y < 140,
-      `the list starts at ${list?.y} px, not under the chips`,
+      chips !== null && next !== null && next.y - (chips.y + chips.height) < 24,
+      `the search field starts at ${next?.y} px, not under the chips`,
     );
   });
 

@@ -147,8 +147,14 @@ describe('signing in', () => {
     await page.reload();
     await byTestId(page, 'orders-error').waitFor({ timeout: 20000 });
     assert.equal(await byTestId(page, 'orders-empty').count(), 0);
+    // right under the search field (the offline line above the page moves both)
+    const search = await byTestId(page, 'orders-search').boundingBox();
     const note = await byTestId(page, 'orders-error').boundingBox();
-    assert.ok(note !== null && note.y < 160, `the error note sits at ${note?.y} px`);
+    assert.ok(
+      search !== null && note !== null && note.y - (search.y + search.height) < 30,
+      `the error note sits at ${note?.y} px`,
+    );
+    await byTestId(page, 'offline-banner').waitFor();
     await shot(page, 'orders-offline');
     await context.close();
   });

@@ -64,7 +64,8 @@ export function NabrikStoreApp() {
             linking={linking}
             theme={navigationTheme}
             direction="rtl"
-            documentTitle={{ formatter: () => 'تجهيز الطلبات' }}
+            // the home shell keeps the title (with the number of waiting orders)
+            documentTitle={{ enabled: false }}
           >
             <Stack.Navigator
               screenOptions={{

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { AppOrder } from './api/order_records';
 import { AccountScreen } from './account/account_screen';
 import type { StoreUser } from './api/session_records';
 import { devicesProvider, useContainer, useWatch } from './container';
@@ -10,9 +11,11 @@ import { keTokens } from './core/theme/kestan';
 import { log } from './log';
 import { ringerProvider, ordersProvider } from './orders/orders_controller';
 import { OrdersScreen } from './orders/orders_screen';
+import { useWaitingOrders, useWaitingTitle, WaitingBadge } from './orders/new_orders_banner';
 import { canPage } from './session/perms';
 import { sessionProvider } from './session/session';
 import { SettingsScreen } from './settings/settings_screen';
+import { ShellBanners } from './shell_banners';
 import { PlaceholderPage } from './ui/placeholder_page';
 import { useTabAddress } from './ui/route_param';
 import { SnackHost } from './ui/snack';
@@ -58,6 +61,8 @@ const tabs: readonly Tab[] = [
     shown: () => true,
   },
 ];
+
+const noOrders: readonly AppOrder[] = [];
 
 /** The tabs the user may see, in their fixed order. */
 export function shownTabs(user: StoreUser | null): readonly Tab[] {
@@ -108,22 +113,29 @@ export function HomeShell() {
   const shown = shownTabs(user);
   // the chosen tab is part of the address, so a reload comes back to it
   const [selected, setTabIndex] = useTabAddress(shown);
+  // the orders state outlives a session: a user without the orders page is told of none
+  const waitingAll = useWaitingOrders();
+  const waiting = canPage(user, 'app_orders') ? waitingAll : noOrders;
+  useWaitingTitle(waiting.length);
+  const listTab = shown[selected]?.key === 'orders' || shown[selected]?.key === 'items';
 
   return (
     <View style={styles.shell}>
-      <View style={styles.body} testID="home-body">
-        {shown.map((t, i) => (
-          <View
-            key={t.key}
-            style={[StyleSheet.absoluteFill, styles.page, i === selected ? null : styles.hidden]}
-            pointerEvents={i === selected ? 'auto' : 'none'}
-          >
-            <TabPage tab={t.key} />
-          </View>
-        ))}
-        {/* in the body, so that a message sits above the tab bar */}
-        <SnackHost />
-      </View>
+      <ShellBanners waiting={waiting} offlineShown={listTab}>
+        <View style={styles.body} testID="home-body">
+          {shown.map((t, i) => (
+            <View
+              key={t.key}
+              style={[StyleSheet.absoluteFill, styles.page, i === selected ? null : styles.hidden]}
+              pointerEvents={i === selected ? 'auto' : 'none'}
+            >
+              <TabPage tab={t.key} />
+            </View>
+          ))}
+          {/* in the body, so that a message sits above the tab bar */}
+          <SnackHost />
+        </View>
+      </ShellBanners>
       <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]} testID="home-tabs">
         {shown.map((t, i) => {
           const on = i === selected;
@@ -138,6 +150,7 @@ export function HomeShell() {
             >
               <View style={[styles.pill, on ? styles.pillOn : null]}>
                 <Icon source={on ? t.iconSelected : t.icon} size={24} color={keTokens.ink} />
+                {t.key === 'orders' ? <WaitingBadge count={waiting.length} /> : null}
               </View>
               <Label variant="caption" weight={700} color={on ? keTokens.ink : keTokens.muted}>
                 {t.label}

@@ -58,12 +58,21 @@ describe('fail-next', () => {
     assert.equal((await demo.call('GET', link.body.path)).status, 200);
   });
 
+  it('drops the connection for status 0, then answers again', async () => {
+    await demo.call('POST', '/test/fail-next', {
+      body: { method: 'GET', path: '/pos/app-orders', status: 0 },
+    });
+    await assert.rejects(demo.call('GET', '/pos/app-orders', { token }), TypeError);
+    assert.equal((await demo.call('GET', '/pos/app-orders', { token })).status, 200);
+  });
+
   it('refuses a rule it cannot use', async () => {
     for (const body of [
       { path: 'me', status: 500 },
       { path: '/me', status: 200 },
       { path: '/me' },
       { path: '/me', status: 500, count: 0 },
+      { path: '/me', status: 300 },
     ]) {
       const reply = await demo.call<ErrorReply>('POST', '/test/fail-next', { body });
       assert.equal(reply.status, 422, JSON.stringify(body));

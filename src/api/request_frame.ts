@@ -96,6 +96,8 @@ export class RequestFrame {
   readToken: (() => string | null) | null = null;
   /** Called when a request that carried a token is refused with 401. */
   onUnauthorized: (() => void) | null = null;
+  /** Told how every exchange ended: the HTTP status, or 0 when no answer arrived. */
+  onExchange: ((status: number) => void) | null = null;
 
   private readonly _baseUrl: string;
   private readonly _fetch: typeof fetch | null;
@@ -152,11 +154,13 @@ export class RequestFrame {
       if (!isKnownExchangeFailure(error, abort.signal)) {
         log(`request failed unexpectedly (${String(error)})`);
       }
+      this._told(0);
       throw networkFailure;
     } finally {
       clearTimeout(timer);
     }
 
+    this._told(status);
     let body: unknown = null;
     if (text !== '') {
       try {
@@ -182,5 +186,14 @@ export class RequestFrame {
       message: _s(error.message, DEFAULT_ERROR_MESSAGE),
       details: error.details ?? null,
     });
+  }
+
+  private _told(status: number): void {
+    try {
+      this.onExchange?.(status);
+    } catch (e) {
+      // a watcher's fault never changes the request's outcome
+      log(`request watcher failed (${String(e)})`);
+    }
   }
 }

@@ -213,3 +213,19 @@ describe('the test ring', () => {
     expect(ringing()).toBe(false);
   });
 });
+
+describe('NewOrderRinger.store', () => {
+  it('publishes the seen orders as they are acknowledged, and forgets them at reset', async () => {
+    const { ringer } = await setup();
+    const seen: number[][] = [];
+    ringer.store.subscribe((s) => seen.push([...s.acknowledged]));
+    await ringer.onOrders([order(1), order(2)]);
+    expect(seen).toEqual([]);
+    await ringer.acknowledge(2);
+    // published before the bell is dealt with, so a view never lags behind the bell
+    expect(ringer.store.getState().acknowledged).toEqual(new Set([2]));
+    await ringer.acknowledge(1);
+    await ringer.reset();
+    expect(seen).toEqual([[2], [2, 1], []]);
+  });
+});

@@ -1,10 +1,20 @@
 // Decides from every fresh list of open orders which orders are new and unseen, and whether the
 // bell rings now (in the front) or a notification goes out (in the back).
 
+import { createStore } from 'zustand/vanilla';
+
 import type { AppOrder } from '../api/order_records';
+import type { Observable } from '../container';
 import type { LocalOrderNotifier, SoundAlarm } from './alarm';
 
-export class NewOrderRinger {
+/** What views may watch of the ringer: which orders somebody has seen. */
+export interface RingerSeen {
+  readonly acknowledged: ReadonlySet<number>;
+}
+
+export class NewOrderRinger implements Observable<RingerSeen> {
+  /** A copy of `acknowledged` for views (the waiting-orders banner); the rules never read it. */
+  readonly store = createStore<RingerSeen>(() => ({ acknowledged: new Set<number>() }));
   /** orders somebody has seen: opened, acted on, or tapped in a notification */
   private readonly acknowledged = new Set<number>();
   /** new orders already announced once, by a notification or while in the front */
@@ -53,6 +63,7 @@ export class NewOrderRinger {
   async acknowledge(orderId: number): Promise<void> {
     this.acknowledged.add(orderId);
     this.ringing.delete(orderId);
+    this.publishSeen();
     await this._sync();
   }
 
@@ -67,7 +78,12 @@ export class NewOrderRinger {
     this.acknowledged.clear();
     this.notified.clear();
     this.ringing = new Set();
+    this.publishSeen();
     await this._sync();
+  }
+
+  private publishSeen(): void {
+    this.store.setState({ acknowledged: new Set(this.acknowledged) }, true);
   }
 
   private async _sync(): Promise<void> {

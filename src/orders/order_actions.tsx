@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { useWatch } from '../container';
 import { canPage } from '../session/perms';
 import { sessionProvider } from '../session/session';
+import { ActionMark } from './action_reach';
 import { actionsFor, type OrderAction } from './order_logic';
 import { useOrderDetail, useShownOrder } from './order_detail_store';
 import { AcceptPanel } from './panels/accept_panel';
@@ -28,8 +29,20 @@ export function OrderActions() {
   const actions: ReadonlySet<OrderAction> = actionsFor(order, canDrivers, canOrders);
   const panels: ReactElement[] = [];
   if (actions.has('accept')) panels.push(<AcceptPanel key="accept" />);
-  if (actions.has('ready') && !pickingMode) panels.push(<PrepareButton key="prepare" />);
-  if (actions.has('ready') && pickingMode) panels.push(<MarkReadyButton key="ready" />);
+  if (actions.has('ready') && !pickingMode) {
+    panels.push(
+      <ActionMark key="prepare">
+        <PrepareButton />
+      </ActionMark>,
+    );
+  }
+  if (actions.has('ready') && pickingMode) {
+    panels.push(
+      <ActionMark key="ready">
+        <MarkReadyButton />
+      </ActionMark>,
+    );
+  }
   if (actions.has('handoverCourier')) panels.push(<CourierPanel key="courier" />);
   if (actions.has('handoverStoreDriver')) panels.push(<StoreDriverPanel key="store-driver" />);
   if (actions.has('receiveFromDriver')) panels.push(<ReceiveButton key="receive" />);

@@ -12,6 +12,7 @@ import { sessionProvider } from '../session/session';
 import { ItemThumb, KV, StatusPill, StoreCard } from '../ui/cards';
 import { CheckBox } from '../ui/inputs';
 import { clock, Label } from '../ui/texts';
+import { CountdownPill } from './countdown_pill';
 import { useOrderDetail, useShownOrder } from './order_detail_store';
 import { deliveryCaption, statusColors } from './order_look';
 import { bucketOf, orderNo, storeStatusLabel } from './order_logic';
@@ -53,6 +54,7 @@ export function HeaderCard({ order }: { order: AppOrder }) {
             background={colors.background}
             textColor={colors.text}
           />
+          <CountdownPill order={order} testID="detail-countdown" />
         </View>
         <Label variant="lead" testID="detail-customer">
           {customer.join(' · ')}

@@ -13,6 +13,7 @@ import { ConfirmDialog } from '../ui/confirm_dialog';
 import type { RootStackParamList } from '../ui/navigation';
 import { Spinner } from '../ui/progress';
 import { SnackHost } from '../ui/snack';
+import { ReachProvider, useActionReach } from './action_reach';
 import { OrderActions } from './order_actions';
 import { HeaderCard, LinesCard, MoneyCard } from './order_detail_cards';
 import {
@@ -23,8 +24,12 @@ import {
 } from './order_detail_store';
 import { orderNo } from './order_logic';
 import { appOrderProvider } from './order_queries';
+import { PinnedActionBar } from './pinned_action_bar';
+import { PrintSlipAction } from './slip_print';
 
-function DetailBody() {
+type Reach = ReturnType<typeof useActionReach>;
+
+function DetailBody({ listRef, recheck }: Pick<Reach, 'listRef' | 'recheck'>) {
   const order = useOrderDetail((s) => s.order);
   const error = useOrderDetail((s) => s.error);
   const pulling = useOrderDetail((s) => s.pulling);
@@ -41,24 +46,36 @@ function DetailBody() {
     );
   }
   return (
-    <ScrollView
-      testID="detail-list"
+    // the list's window, measured against the next step's button
+    <View
+      ref={listRef}
+      testID="detail-window"
+      collapsable={false}
       style={styles.grow}
-      contentContainerStyle={styles.list}
-      keyboardShouldPersistTaps="handled"
-      refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
+      onLayout={recheck}
     >
-      <View style={styles.after}>
-        <HeaderCard order={order} />
-      </View>
-      <View style={styles.after}>
-        <LinesCard />
-      </View>
-      <View style={styles.after}>
-        <MoneyCard order={order} />
-      </View>
-      <OrderActions />
-    </ScrollView>
+      <ScrollView
+        testID="detail-list"
+        style={styles.grow}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
+        onScroll={recheck}
+        scrollEventThrottle={50}
+        onContentSizeChange={recheck}
+      >
+        <View style={styles.after}>
+          <HeaderCard order={order} />
+        </View>
+        <View style={styles.after}>
+          <LinesCard />
+        </View>
+        <View style={styles.after}>
+          <MoneyCard order={order} />
+        </View>
+        <OrderActions />
+      </ScrollView>
+    </View>
   );
 }
 
@@ -96,20 +113,28 @@ export function OrderDetailScreen({
   useEffect(() => () => store.getState().close(), [store]);
   useOrderLoad(store, orderId);
   const number = useStore(store, (s) => s.order?.number ?? null);
+  const { reach, listRef, recheck, outOfView } = useActionReach();
 
   return (
     <OrderDetailProvider value={store}>
-      {/* Filled rather than flexed: in the browser the stack lets a page grow past the window (the
+      <ReachProvider reach={reach}>
+        {/* Filled rather than flexed: in the browser the stack lets a page grow past the window (the
           document would scroll the title bar away); a filled page keeps the scrolling in the list. */}
-      <View style={[StyleSheet.absoluteFill, styles.page]} testID="order-detail">
-        <AppBar
-          title={number === null ? 'الطلب' : `الطلب ${orderNo(number)}`}
-          leading={<BackAction onPress={() => navigation.goBack()} />}
-        />
-        <DetailBody />
-        <DetailQuestion />
-        <SnackHost />
-      </View>
+        <View style={[StyleSheet.absoluteFill, styles.page]} testID="order-detail">
+          <AppBar
+            title={number === null ? 'الطلب' : `الطلب ${orderNo(number)}`}
+            leading={<BackAction onPress={() => navigation.goBack()} />}
+            actions={<PrintSlipAction />}
+          />
+          {/* messages float over the bottom of the list, above the pinned bar */}
+          <View style={styles.grow}>
+            <DetailBody listRef={listRef} recheck={recheck} />
+            <SnackHost />
+          </View>
+          <PinnedActionBar shown={outOfView} />
+          <DetailQuestion />
+        </View>
+      </ReachProvider>
     </OrderDetailProvider>
   );
 }

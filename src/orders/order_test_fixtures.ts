@@ -1,8 +1,11 @@
 // Small builders shared by the order screen tests.
+import { createStore, type StoreApi as ZustandStore } from 'zustand/vanilla';
+
 import { AppOrder } from '../api/order_records';
 import { StoreBrief, StoreSession, StoreUser } from '../api/session_records';
 import { StoreApiException } from '../api/store_api';
 import { override, type Override } from '../container';
+import type { RingerSeen } from './new_order_ringer';
 import { ringerProvider } from './orders_controller';
 
 /** An order as the server would send it, with the given keys replaced. */
@@ -52,6 +55,7 @@ export type FakeRinger = {
   acknowledge: jest.Mock<Promise<void>, [number]>;
   onOrders: jest.Mock<Promise<void>, [readonly AppOrder[]]>;
   setForeground: jest.Mock<Promise<void>, [boolean]>;
+  store: ZustandStore<RingerSeen>;
 };
 
 /** A ringer that records what it is told; its override goes into testContainer. */
@@ -60,6 +64,8 @@ export function fakeRinger(): { ringer: FakeRinger; override: Override } {
     acknowledge: jest.fn(async (_id: number) => undefined),
     onOrders: jest.fn(async (_orders: readonly AppOrder[]) => undefined),
     setForeground: jest.fn(async (_front: boolean) => undefined),
+    // nobody has seen anything: the shell's waiting orders are every "placed" one
+    store: createStore<RingerSeen>(() => ({ acknowledged: new Set<number>() })),
   };
   return { ringer, override: override(ringerProvider, ringer) };
 }

@@ -184,7 +184,10 @@ export class OrdersController implements Observable<OrdersState> {
 }
 
 /** What the app's parts ask of the one ringer. */
-export type AppRinger = Pick<NewOrderRinger, 'onOrders' | 'acknowledge' | 'setForeground'>;
+export type AppRinger = Pick<
+  NewOrderRinger,
+  'onOrders' | 'acknowledge' | 'setForeground' | 'store'
+>;
 
 /** The one ringer that start-up builds; there is no usable default. */
 export const ringerProvider = holder<AppRinger>('ringerProvider', () => {

@@ -15,7 +15,9 @@ import { useKeyCommand } from '../ui/keys';
 import { useRouteParam } from '../ui/route_param';
 import { moveFocus } from '../platform/keys';
 import { Spinner } from '../ui/progress';
+import { SearchBox } from '../ui/search_box';
 import { clock, Label } from '../ui/texts';
+import { CountdownPill } from './countdown_pill';
 import {
   bucketLabels,
   bucketOf,
@@ -27,7 +29,9 @@ import {
 } from './order_logic';
 import { deliveryCaption, statusColors, tileFill } from './order_look';
 import { openOrder } from './open_order';
+import { orderQuery, searchOrders } from './order_search';
 import { ordersProvider, ringerProvider } from './orders_controller';
+import { TodayLine } from './today_line';
 
 /** The grey second line of a tile: lines, goods, a time and the area. */
 function tileDetails(order: AppOrder): string {
@@ -68,6 +72,7 @@ export const OrderTile = memo(function OrderTile({ order, onPress = null }: Orde
               background={colors.background}
               textColor={colors.text}
             />
+            <CountdownPill order={order} testID={`${id}-countdown`} />
             <View style={styles.delivery}>
               <Icon source={delivery.icon} size={16} color={keTokens.muted} />
               <Label variant="caption" color={keTokens.muted}>
@@ -144,13 +149,20 @@ export function OrdersScreen() {
   const state = useWatch(ordersProvider, (s) => s);
   const [bucket, setBucket] = useBucketAddress();
   const [pulling, setPulling] = useState(false);
+  // a search looks through every bucket; choosing a bucket leaves it
+  const [query, setQuery] = useState('');
+  const searching = orderQuery(query) !== '';
   const mounted = useMounted();
 
   const all = state.all;
   // one pass per list change: the counts and every bucket's sorted orders; a bucket switch
   // then only picks a list
   const grouped = useMemo(() => groupByBucket(all), [all]);
-  const shown = grouped.lists[bucket];
+  const found = useMemo(
+    () => (searching ? newestFirst(searchOrders(all, query)) : null),
+    [all, searching, query],
+  );
+  const shown = found ?? grouped.lists[bucket];
 
   const refresh = useCallback(async () => {
     try {
@@ -197,8 +209,19 @@ export function OrdersScreen() {
           testID: `tab-${b}`,
         }))}
         selected={bucket}
-        onSelect={setBucket}
+        onSelect={(b) => {
+          setBucket(b);
+          setQuery('');
+        }}
       />
+      <View style={styles.search}>
+        <SearchBox
+          testID="orders-search"
+          value={query}
+          onChangeText={setQuery}
+          placeholder="دوّر برقم الطلب أو اسم الزبون"
+        />
+      </View>
       {state.error !== null ? (
         <ErrorNote testID="orders-error" message={state.error} onRetry={() => void refresh()} />
       ) : null}
@@ -217,12 +240,17 @@ export function OrdersScreen() {
         ItemSeparatorComponent={Separator}
         refreshing={pulling}
         onRefresh={() => void onPull()}
+        ListHeaderComponent={
+          bucket === 'done' && !searching && !neverLoaded ? <TodayLine orders={all} /> : null
+        }
         ListEmptyComponent={
           waiting ? (
             <View style={styles.waiting}>
               <Spinner testID="orders-loading" />
             </View>
-          ) : neverLoaded ? null : bucket === 'fresh' ? (
+          ) : neverLoaded ? null : searching ? (
+            <EmptyNote testID="orders-search-empty" title="ما لقينا طلب بهذا الرقم أو الاسم" />
+          ) : bucket === 'fresh' ? (
             <EmptyNote
               testID="orders-empty"
               title="ماكو طلبات جديدة"
@@ -242,6 +270,7 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   listContent: { paddingHorizontal: 12, paddingBottom: 24, flexGrow: 1 },
   separator: { height: 8 },
+  search: { paddingHorizontal: 12, paddingBottom: 8 },
   waiting: { paddingTop: 120, alignItems: 'center' },
   tileRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   tileBody: { flex: 1, gap: 6 },

@@ -8,9 +8,11 @@ import { createPackageInfo } from './package_info';
 import { createPhotoPicker } from './photo_picker';
 import type { Devices } from './ports';
 import { createPrefsStore } from './prefs_store';
+import { createPrintService } from './print_service';
 import { createPushMessaging } from './push';
 import { createSecureStore } from './secure_store';
 import { createUrlOpener } from './url_opener';
+import { createWindowTitle } from './window_title';
 
 /** The real device services of this platform; only main() calls it. */
 export function createDevices(): Devices {
@@ -25,6 +27,8 @@ export function createDevices(): Devices {
     alarmAudio: createAlarmAudio(),
     haptics: createHaptics(),
     cameraPermission: createCameraPermission(),
+    printService: createPrintService(),
+    windowTitle: createWindowTitle(),
     push: createPushMessaging(),
     location: createLocationService(),
   };

@@ -14,6 +14,7 @@ import type {
   NotificationSettings,
   OrderNotificationSpec,
   PackageInfo,
+  PrintService,
   PositionReading,
   PhotoPicker,
   PhotoSource,
@@ -25,6 +26,7 @@ import type {
   PushSubscription,
   SecureKeyValueStore,
   UrlOpener,
+  WindowTitle,
 } from './ports';
 import { decodePref, stringListOf } from './prefs_codec';
 
@@ -250,6 +252,36 @@ export class FakeCameraPermission implements CameraPermission {
   }
 }
 
+export class FakePrintService implements PrintService {
+  readonly printed: { html: string; widthMm: number }[] = [];
+  failPrint = false;
+  /** Holds every print until the test calls `release`. */
+  hold = false;
+  private held: (() => void)[] = [];
+
+  async assetAddress(asset: number): Promise<string> {
+    return `asset://${asset}`;
+  }
+  async printHtml(html: string, options: { widthMm: number }): Promise<void> {
+    if (this.hold) await new Promise<void>((resolve) => this.held.push(resolve));
+    if (this.failPrint) throw new Error('no print service');
+    this.printed.push({ html, widthMm: options.widthMm });
+  }
+  release(): void {
+    for (const r of this.held.splice(0)) r();
+  }
+}
+
+export class FakeWindowTitle implements WindowTitle {
+  readonly titles: string[] = [];
+  set(title: string): void {
+    this.titles.push(title);
+  }
+  get current(): string | null {
+    return this.titles[this.titles.length - 1] ?? null;
+  }
+}
+
 /** Push messaging under the test's control; `calls` records every step in order. */
 export class FakePush implements PushMessaging {
   available = true;
@@ -362,6 +394,8 @@ export interface FakeDevices extends Devices {
   alarmAudio: FakeAlarmAudio;
   haptics: FakeHaptics;
   cameraPermission: FakeCameraPermission;
+  printService: FakePrintService;
+  windowTitle: FakeWindowTitle;
   push: FakePush;
   location: FakeLocation;
 }
@@ -378,6 +412,8 @@ export function fakeDevices(): FakeDevices {
     alarmAudio: new FakeAlarmAudio(),
     haptics: new FakeHaptics(),
     cameraPermission: new FakeCameraPermission(),
+    printService: new FakePrintService(),
+    windowTitle: new FakeWindowTitle(),
     push: new FakePush(),
     location: new FakeLocation(),
   };

@@ -179,6 +179,22 @@ export interface CameraPermission {
   request(): Promise<boolean>;
 }
 
+/** The system's print service, for pages the app lays out as HTML (the order slip). */
+export interface PrintService {
+  /**
+   * An address of a bundled file (a `require()`d asset, such as a font) that a printed page can
+   * load: the page is printed apart from the app, so it cannot reach the app's own files.
+   */
+  assetAddress(asset: number): Promise<string>;
+  /** Prints one page on a roll of the given width; resolves once the system has taken it. */
+  printHtml(html: string, options: { widthMm: number }): Promise<void>;
+}
+
+/** The title of the window the app shows in: the browser tab's. The phone has none to set. */
+export interface WindowTitle {
+  set(title: string): void;
+}
+
 // ---------------------------------------------------------------- preferences, push, location
 
 /** A push message as the app sees it: its data map only. */
@@ -256,6 +272,8 @@ export interface Devices {
   alarmAudio: AlarmAudio;
   haptics: Haptics;
   cameraPermission: CameraPermission;
+  printService: PrintService;
+  windowTitle: WindowTitle;
   push: PushMessaging;
   location: LocationService;
 }

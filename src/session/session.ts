@@ -1,5 +1,6 @@
 import { createStore, type StoreApi as ZustandStore } from 'zustand/vanilla';
 
+import { connectionProvider } from '../api/connection_watch';
 import { StoreSession } from '../api/session_records';
 import { StoreApi } from '../api/store_api';
 import { devicesProvider, holder, type Container, type Observable } from '../container';
@@ -172,5 +173,6 @@ export const storeApiProvider = holder<StoreApi>('storeApiProvider', (c) => {
       .expire()
       .catch((e: unknown) => log(`session: expiry failed (${String(e)})`));
   };
+  api.onExchange = (status) => c.read(connectionProvider).took(status);
   return api;
 });

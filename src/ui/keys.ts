@@ -6,8 +6,8 @@ import { onKeyPress } from '../platform/keys';
 
 /**
  * Runs `action` for a press of one of `codes` (KeyboardEvent codes: KeyA, Escape, ArrowDown)
- * while `enabled` and while the page of this view is the one in front. Letters are not taken
- * from a text field being typed in. `action` answers false when it did not use the key.
+ * while `enabled` and while the page of this view is the one in front. A text field being typed
+ * in keeps its keys (letters, arrows), all but Escape. `action` answers false when it did not use the key.
  */
 export function useKeyCommand(
   codes: readonly string[],
@@ -23,7 +23,7 @@ export function useKeyCommand(
     const wanted = new Set(list.split(' '));
     return onKeyPress((press) => {
       if (!wanted.has(press.code) || press.modified) return false;
-      if (press.typing && press.code.startsWith('Key')) return false;
+      if (press.typing && press.code !== 'Escape') return false;
       if (navigation && !navigation.isFocused()) return false;
       return latest.current(press.code) !== false;
     });

@@ -5,6 +5,7 @@ import { StoreCard } from '../../ui/cards';
 import { useKeyCommand } from '../../ui/keys';
 import { OptionCard } from '../../ui/option_card';
 import { currentChoice, useOrderDetail } from '../order_detail_store';
+import { ActionMark } from '../action_reach';
 import { big, panelStyles, Title } from './panel_parts';
 
 const deliveryOptions: readonly { value: DeliveryMode; caption: string; line: string }[] = [
@@ -12,10 +13,17 @@ const deliveryOptions: readonly { value: DeliveryMode; caption: string; line: st
   { value: 'nabrik', caption: 'مندوب نبريك', line: 'يشتري الطلب منك كاش' },
 ];
 
+/** The accept button; `pinned` is its copy on the bar at the bottom of the detail. */
+export function AcceptButton({ pinned = false }: { pinned?: boolean }) {
+  const busy = useOrderDetail((s) => s.busy);
+  const accept = useOrderDetail((s) => s.accept);
+  return big('اقبل وابدأ التجهيز', () => void accept(), { key: 'act-accept', busy, pinned });
+}
+
 export function AcceptPanel() {
   const choice = useOrderDetail(currentChoice);
-  const busy = useOrderDetail((s) => s.busy);
   const setChoice = useOrderDetail((s) => s.setDeliveryChoice);
+  const busy = useOrderDetail((s) => s.busy);
   const accept = useOrderDetail((s) => s.accept);
   // the counter PC's keyboard: A accepts with the delivery shown
   useKeyCommand(['KeyA'], () => void accept(), !busy);
@@ -35,7 +43,9 @@ export function AcceptPanel() {
             />
           ))}
         </View>
-        {big('اقبل وابدأ التجهيز', () => void accept(), { key: 'act-accept', busy })}
+        <ActionMark>
+          <AcceptButton />
+        </ActionMark>
       </View>
     </StoreCard>
   );

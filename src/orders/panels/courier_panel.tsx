@@ -9,10 +9,41 @@ import { CheckRow, Field } from '../../ui/inputs';
 import { Label } from '../../ui/texts';
 import { codeMatchesOrder } from '../order_logic';
 import { courierAmount, useOrderDetail, useShownOrder } from '../order_detail_store';
+import { ActionMark } from '../action_reach';
 import { big, Grey, panelStyles, Title } from './panel_parts';
 
 function hasText(text: string | null): text is string {
   return text !== null && text.trim() !== '';
+}
+
+/** Hands over on the courier's code once it matches and his cash is ticked. */
+export function CodeHandoverButton({ pinned = false }: { pinned?: boolean }) {
+  const order = useShownOrder();
+  const code = useOrderDetail((s) => s.code);
+  const cashTicked = useOrderDetail((s) => s.cashTicked);
+  const busy = useOrderDetail((s) => s.busy);
+  const handover = useOrderDetail((s) => s.handoverToCourier);
+  const amount = courierAmount(order);
+  return big(
+    `سلّمت الكيس · استلمت ${Money.iqd(amount)}`,
+    codeMatchesOrder(code, order) && cashTicked ? () => void handover() : null,
+    { key: 'act-handover-courier', busy, secondary: order.courier !== null, pinned },
+  );
+}
+
+/** Hands over to the courier who took the order, after the confirmation. */
+export function ByNameButton({ pinned = false }: { pinned?: boolean }) {
+  const order = useShownOrder();
+  const busy = useOrderDetail((s) => s.busy);
+  const byName = useOrderDetail((s) => s.handoverToCourierByName);
+  const courier = order.courier;
+  if (courier === null) return null;
+  const amount = courierAmount(order);
+  return big(`سلّمت الكيس لـ${courier.name} · استلمت ${Money.iqd(amount)}`, () => void byName(), {
+    key: 'act-handover-by-name',
+    busy,
+    pinned,
+  });
 }
 
 /** The courier's code, typed or scanned, and the cash tick: the hand-over without a name. */
@@ -20,11 +51,9 @@ function CodeBlock() {
   const order = useShownOrder();
   const code = useOrderDetail((s) => s.code);
   const cashTicked = useOrderDetail((s) => s.cashTicked);
-  const busy = useOrderDetail((s) => s.busy);
   const setCode = useOrderDetail((s) => s.setCode);
   const setCashTicked = useOrderDetail((s) => s.setCashTicked);
   const scanCode = useOrderDetail((s) => s.scanCode);
-  const handover = useOrderDetail((s) => s.handoverToCourier);
   const amount = courierAmount(order);
   const matches = codeMatchesOrder(code, order);
 
@@ -67,10 +96,13 @@ function CodeBlock() {
         checked={cashTicked}
         onChange={setCashTicked}
       />
-      {big(
-        `سلّمت الكيس · استلمت ${Money.iqd(amount)}`,
-        matches && cashTicked ? () => void handover() : null,
-        { key: 'act-handover-courier', busy, secondary: order.courier !== null },
+      {/* the main step only while no courier has taken the order by name */}
+      {order.courier === null ? (
+        <ActionMark>
+          <CodeHandoverButton />
+        </ActionMark>
+      ) : (
+        <CodeHandoverButton />
       )}
     </View>
   );
@@ -78,8 +110,6 @@ function CodeBlock() {
 
 export function CourierPanel() {
   const order = useShownOrder();
-  const busy = useOrderDetail((s) => s.busy);
-  const byName = useOrderDetail((s) => s.handoverToCourierByName);
   const [open, setOpen] = useState(false);
   const courier = order.courier;
   const amount = courierAmount(order);
@@ -108,10 +138,9 @@ export function CourierPanel() {
           {`المندوب: ${courier.name}${phone !== null ? ` · ${phone}` : ''}`}
         </Label>
         <Grey>{`لما يوصل: تأكد إنه هو، استلم منه ${Money.iqd(amount)} كاش، وسلّمه الكيس.`}</Grey>
-        {big(`سلّمت الكيس لـ${courier.name} · استلمت ${Money.iqd(amount)}`, () => void byName(), {
-          key: 'act-handover-by-name',
-          busy,
-        })}
+        <ActionMark>
+          <ByNameButton />
+        </ActionMark>
         <Expander
           testID="scan-instead"
           label="أو امسح رمز المندوب"

@@ -10,6 +10,8 @@ export type BigOptions = {
   key: string;
   busy: boolean;
   secondary?: boolean;
+  /** The copy on the detail's pinned bar: the same button under its own key. */
+  pinned?: boolean;
 };
 
 /**
@@ -19,13 +21,14 @@ export type BigOptions = {
 export function big(
   label: string,
   onPress: (() => void) | null,
-  { key, busy, secondary = false }: BigOptions,
+  { key, busy, secondary = false, pinned = false }: BigOptions,
 ): ReactElement {
   const Button = secondary ? SecondaryButton : PrimaryButton;
+  const id = pinned ? `pinned-${key}` : key;
   return (
     <Button
-      key={key}
-      testID={key}
+      key={id}
+      testID={id}
       label={label}
       onPress={onPress}
       busy={busy}

@@ -3,7 +3,7 @@ import { useOrderDetail, useShownOrder } from '../order_detail_store';
 import { big } from './panel_parts';
 
 /** Opens (or reopens) the pick page. */
-export function PrepareButton() {
+export function PrepareButton({ pinned = false }: { pinned?: boolean }) {
   const order = useShownOrder();
   const busy = useOrderDetail((s) => s.busy);
   const openPick = useOrderDetail((s) => s.openPick);
@@ -11,11 +11,12 @@ export function PrepareButton() {
   return big(started ? 'كمّل التجهيز' : 'جهّز', () => void openPick(order), {
     key: 'act-pick',
     busy,
+    pinned,
   });
 }
 
 /** Marks the order ready with the lines checked missing here (picking without the pick page). */
-export function MarkReadyButton() {
+export function MarkReadyButton({ pinned = false }: { pinned?: boolean }) {
   const order = useShownOrder();
   const busy = useOrderDetail((s) => s.busy);
   const missing = useOrderDetail((s) => s.missing);
@@ -25,6 +26,6 @@ export function MarkReadyButton() {
   return big(
     `جاهز · ${kept} من ${present.length}`,
     canMarkReady(order, missing) ? () => void markReady() : null,
-    { key: 'act-ready', busy },
+    { key: 'act-ready', busy, pinned },
   );
 }

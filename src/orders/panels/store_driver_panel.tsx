@@ -11,17 +11,36 @@ import { LinearProgress } from '../../ui/progress';
 import { Label } from '../../ui/texts';
 import { chosenActiveDriver, useOrderDetail } from '../order_detail_store';
 import { storeDriversProvider } from '../order_queries';
+import { ActionMark } from '../action_reach';
 import { big, Grey, panelStyles, Title } from './panel_parts';
 
-export function StoreDriverPanel() {
+/** The active drivers of the list shown now; null while it loads or after it failed. */
+function useActiveDrivers() {
   const container = useContainer();
   const drivers = useQuery(storeDriversProvider(container));
+  const active = drivers.isSuccess ? drivers.data.filter((d) => d.isActive) : null;
+  return { drivers, active };
+}
+
+/** Hands over to the chosen driver; enabled only while he is among the active ones. */
+export function DriverHandoverButton({ pinned = false }: { pinned?: boolean }) {
+  const { active } = useActiveDrivers();
   const chosen = useOrderDetail((s) => s.chosenDriver);
   const busy = useOrderDetail((s) => s.busy);
-  const choose = useOrderDetail((s) => s.setChosenDriver);
   const handover = useOrderDetail((s) => s.handoverToStoreDriver);
+  const driverId = chosenActiveDriver(chosen, active);
+  return big(
+    'سلّمت الكيس لمندوبي',
+    driverId === null || active === null ? null : () => void handover(active),
+    { key: 'act-handover-driver', busy, pinned },
+  );
+}
+
+export function StoreDriverPanel() {
+  const { drivers, active } = useActiveDrivers();
+  const chosen = useOrderDetail((s) => s.chosenDriver);
+  const choose = useOrderDetail((s) => s.setChosenDriver);
   // a choice counts only while that driver is in the list shown now
-  const active = drivers.isSuccess ? drivers.data.filter((d) => d.isActive) : null;
   const driverId = chosenActiveDriver(chosen, active);
 
   let body: ReactNode;
@@ -54,11 +73,9 @@ export function StoreDriverPanel() {
       <View style={panelStyles.gap10}>
         <Title>طلع مع مندوبي</Title>
         {body}
-        {big(
-          'سلّمت الكيس لمندوبي',
-          driverId === null || active === null ? null : () => void handover(active),
-          { key: 'act-handover-driver', busy },
-        )}
+        <ActionMark>
+          <DriverHandoverButton />
+        </ActionMark>
       </View>
     </StoreCard>
   );

@@ -1,0 +1,46 @@
+// The bar pinned to the bottom of the order detail while the next step's panel is scrolled
+// away: the panel's own main button again, with the same operation, busy flag and enabling.
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { keTokens } from '../core/theme/kestan';
+import { useMainAction, type MainAction } from './action_reach';
+import { AcceptButton } from './panels/accept_panel';
+import { ByNameButton, CodeHandoverButton } from './panels/courier_panel';
+import { MarkReadyButton, PrepareButton } from './panels/prepare_panel';
+import { DriverHandoverButton } from './panels/store_driver_panel';
+
+const pinnedButtons: Record<MainAction, () => ReactElement | null> = {
+  accept: () => <AcceptButton pinned />,
+  pick: () => <PrepareButton pinned />,
+  ready: () => <MarkReadyButton pinned />,
+  handoverByName: () => <ByNameButton pinned />,
+  handoverCode: () => <CodeHandoverButton pinned />,
+  handoverDriver: () => <DriverHandoverButton pinned />,
+};
+
+export function PinnedActionBar({ shown }: { shown: boolean }) {
+  const main = useMainAction();
+  const insets = useSafeAreaInsets();
+  if (!shown || main === null) return null;
+  const Button = pinnedButtons[main];
+  return (
+    <View
+      testID="pinned-action"
+      style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 10) }]}
+    >
+      <Button />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    paddingHorizontal: 12,
+    paddingTop: 10,
+    borderTopWidth: 1,
+    borderTopColor: keTokens.line,
+    backgroundColor: keTokens.card,
+  },
+});
