@@ -7,7 +7,8 @@ import { onKeyPress } from '../platform/keys';
 /**
  * Runs `action` for a press of one of `codes` (KeyboardEvent codes: KeyA, Escape, ArrowDown)
  * while `enabled` and while the page of this view is the one in front. A text field being typed
- * in keeps its keys (letters, arrows), all but Escape. `action` answers false when it did not use the key.
+ * in keeps its keys (letters, arrows), all but Escape. `action` answers false when it did not
+ * use the key.
  */
 export function useKeyCommand(
   codes: readonly string[],
