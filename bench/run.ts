@@ -20,6 +20,13 @@ async function run() {
     report.ordersList = `failed: ${String(e)}`;
   }
   try {
+    const { itemsListBench } = await import('./items_list');
+    report.itemsList = await itemsListBench();
+    console.log('items list', report.itemsList);
+  } catch (e) {
+    report.itemsList = `failed: ${String(e)}`;
+  }
+  try {
     const { sectionRankBench } = await import('./section_rank');
     report.sectionRank = await sectionRankBench();
     console.log('section ranking', report.sectionRank);

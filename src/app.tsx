@@ -9,6 +9,8 @@ import { create } from 'zustand';
 
 import { ContainerScope, useContainer, useWatch, type Container } from './container';
 import { buildKestanTheme, keTokens } from './core/theme/kestan';
+import { CatalogAddScreen } from './items/catalog_add_screen';
+import { NewItemScreen } from './items/new_item_screen';
 import { linkingFor } from './linking';
 import { showFocusRing } from './platform/keys';
 import { OrderDetailScreen } from './orders/order_detail_screen';
@@ -79,6 +81,8 @@ export function NabrikStoreApp() {
               <Stack.Screen name="OrderDetail" component={OrderDetailScreen} />
               <Stack.Screen name="Pick" component={PickScreen} />
               <Stack.Screen name="Scanner" component={ScannerScreen} />
+              <Stack.Screen name="CatalogAdd" component={CatalogAddScreen} />
+              <Stack.Screen name="NewItem" component={NewItemScreen} />
               <Stack.Screen name="Location" component={LocationScreen} />
             </Stack.Navigator>
           </NavigationContainer>

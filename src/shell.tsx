@@ -8,6 +8,7 @@ import { AccountScreen } from './account/account_screen';
 import type { StoreUser } from './api/session_records';
 import { devicesProvider, useContainer, useWatch } from './container';
 import { keTokens } from './core/theme/kestan';
+import { ItemsScreen } from './items/items_screen';
 import { log } from './log';
 import { ringerProvider, ordersProvider } from './orders/orders_controller';
 import { OrdersScreen } from './orders/orders_screen';
@@ -16,7 +17,6 @@ import { canPage } from './session/perms';
 import { sessionProvider } from './session/session';
 import { SettingsScreen } from './settings/settings_screen';
 import { ShellBanners } from './shell_banners';
-import { PlaceholderPage } from './ui/placeholder_page';
 import { useTabAddress } from './ui/route_param';
 import { SnackHost } from './ui/snack';
 import { Label } from './ui/texts';
@@ -74,7 +74,7 @@ function TabPage({ tab }: { tab: TabKey }) {
     case 'orders':
       return <OrdersScreen />;
     case 'items':
-      return <PlaceholderPage title="المواد" />;
+      return <ItemsScreen />;
     case 'account':
       return <AccountScreen />;
     case 'settings':

@@ -129,6 +129,8 @@ export type TextButtonProps = {
   disabled?: boolean;
   color?: string | null;
   testID?: string;
+  /** A MaterialCommunityIcons name shown before the label. */
+  icon?: string | null;
 };
 
 /** A flat text button with a 44 by 44 target (dialog answers, retry). */
@@ -138,6 +140,7 @@ export function TextButton({
   disabled = false,
   color = null,
   testID,
+  icon = null,
 }: TextButtonProps) {
   const ke = useKe();
   const { colors } = useTheme<KestanTheme>();
@@ -152,14 +155,23 @@ export function TextButton({
         accessibilityState={{ disabled: off }}
         style={styles.textButtonInner}
       >
-        <Text
-          style={KeText.body(13.5, {
-            weight: 800,
-            color: off ? colors.onSurfaceDisabled : (color ?? ke.ink),
-          })}
-        >
-          {label}
-        </Text>
+        <View style={styles.buttonContent}>
+          {icon !== null ? (
+            <Icon
+              source={icon}
+              size={20}
+              color={off ? colors.onSurfaceDisabled : (color ?? ke.ink)}
+            />
+          ) : null}
+          <Text
+            style={KeText.body(13.5, {
+              weight: 800,
+              color: off ? colors.onSurfaceDisabled : (color ?? ke.ink),
+            })}
+          >
+            {label}
+          </Text>
+        </View>
       </TouchableRipple>
     </View>
   );

@@ -8,13 +8,15 @@ export type RootStackParamList = {
   /** Opened from an address (a reload, the browser's Forward) it has only the order id. */
   Pick: { requestId?: string; orderId: number; title?: string; origin?: string; url?: string };
   Scanner: { requestId: string; title: string; hint: string | null };
+  CatalogAdd: { requestId: string; barcode: string | null };
+  NewItem: { requestId: string; barcode: string | null; name: string | null };
   Location: undefined;
 };
 
 /** The app's one navigator. */
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
 
-type ResultPage = 'Pick' | 'Scanner';
+type ResultPage = 'Pick' | 'Scanner' | 'CatalogAdd' | 'NewItem';
 type ParamsWithoutRequest<P extends ResultPage> = Omit<RootStackParamList[P], 'requestId'>;
 
 const waiting = new Map<string, (value: unknown) => void>();

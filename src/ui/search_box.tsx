@@ -10,9 +10,18 @@ export type SearchBoxProps = {
   placeholder: string;
   testID?: string;
   autoFocus?: boolean;
+  /** the keyboard's search key */
+  onSubmit?: () => void;
 };
 
-export function SearchBox({ value, onChangeText, placeholder, testID, autoFocus }: SearchBoxProps) {
+export function SearchBox({
+  value,
+  onChangeText,
+  placeholder,
+  testID,
+  autoFocus,
+  onSubmit,
+}: SearchBoxProps) {
   const ke = useKe();
   return (
     <View style={[styles.box, { backgroundColor: ke.field, borderColor: ke.line }]}>
@@ -27,6 +36,7 @@ export function SearchBox({ value, onChangeText, placeholder, testID, autoFocus 
         autoFocus={autoFocus}
         autoCorrect={false}
         returnKeyType="search"
+        onSubmitEditing={onSubmit}
         numberOfLines={1}
         style={[KeText.body(14, { color: ke.ink }), styles.input]}
       />

@@ -1,0 +1,204 @@
+// The items tab as store staff use it: search, filter, pages, the item sheet, and a new item.
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { beforeEach, describe, it } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+
+import {
+  accounts,
+  byTestId,
+  control,
+  controlGet,
+  newPage,
+  OUT,
+  shot,
+  signIn,
+  useStack,
+} from './harness';
+import {
+  apiGet,
+  firstProduct,
+  openItemsTab,
+  snackSays,
+  solidPng,
+  textOf,
+  tileIds,
+  waitText,
+  type ProductJson,
+} from './items_helpers';
+
+describe('the items tab', () => {
+  const stack = useStack();
+  let page: Page;
+  let context: BrowserContext;
+
+  beforeEach(async () => {
+    await control('reset');
+    await context?.close();
+    ({ page, context } = await newPage(stack.browser));
+    await signIn(page, accounts.owner);
+    await openItemsTab(page);
+  });
+
+  it('searches by Arabic name and by barcode, filters with counts, and loads more', async () => {
+    const all = (await apiGet('/products?page=1&limit=100&offset=0')) as {
+      total: number;
+      counts: { all: number; listed: number; unlisted: number };
+    };
+    assert.ok(all.total > 100, 'the demo store has more than one page');
+    assert.match(await textOf(page, 'filter-all'), new RegExp(`الكل · ${all.counts.all}$`));
+    assert.match(
+      await textOf(page, 'items-more'),
+      new RegExp(`حمّل المزيد \\(100 من ${all.total}\\)$`),
+    );
+    await shot(page, 'items-list');
+
+    await byTestId(page, 'items-search').fill('حليب');
+    await page.waitForFunction(() => {
+      const names = Array.from(
+        document.querySelectorAll('[data-testid$="-name"][data-testid^="item-"]'),
+      );
+      return names.length > 0 && names.every((n) => n.textContent?.includes('حليب'));
+    });
+    await shot(page, 'items-search-arabic');
+
+    const target = await firstProduct((p) => p.barcode !== null && /^\d{13}$/.test(p.barcode));
+    await byTestId(page, 'items-search').fill(target.barcode!);
+    await page.waitForFunction((id) => {
+      const tiles = Array.from(
+        document.querySelectorAll('[data-testid^="item-"][data-testid$="-name"]'),
+      );
+      return tiles.length === 1 && tiles[0].getAttribute('data-testid') === `item-${id}-name`;
+    }, target.id);
+
+    // the cleared search reloads after its pause; the chip comes after that answer
+    await byTestId(page, 'items-search').fill('');
+    await waitText(page, 'items-more', `(100 من ${all.total})`);
+    await byTestId(page, 'filter-listed').click();
+    await waitText(page, 'items-more', `(100 من ${all.counts.listed})`);
+    await page.waitForFunction(() => {
+      const pills = Array.from(
+        document.querySelectorAll('[data-testid^="item-"][data-testid$="-pill"]'),
+      );
+      return pills.length > 0 && pills.every((p) => p.textContent === 'بالتطبيق');
+    });
+    assert.match(
+      await textOf(page, 'filter-listed'),
+      new RegExp(`تظهر بالتطبيق · ${all.counts.listed}$`),
+    );
+    assert.equal(await textOf(page, 'filter-unlisted'), `مخفية · ${all.counts.unlisted}`);
+    await shot(page, 'items-filter-listed');
+
+    await byTestId(page, 'filter-all').click();
+    await waitText(page, 'items-more', `(100 من ${all.total})`);
+    const before = await tileIds(page);
+    await byTestId(page, 'items-more').click();
+    await waitText(page, 'items-more', `(200 من ${all.total})`);
+    assert.ok((await tileIds(page)).length >= before.length);
+  });
+
+  it('changes a price typed in Arabic-Indic digits, receives stock, hides the item, and the tile follows', async () => {
+    const target = await firstProduct((p) => p.in_app && !p.always_available);
+    await byTestId(page, 'items-search').fill(target.barcode ?? target.name);
+    await byTestId(page, `item-${target.id}`).click();
+    await byTestId(page, 'item-sheet').waitFor();
+    await page.waitForTimeout(400); // the sheet slides in
+    await shot(page, 'item-sheet');
+
+    await byTestId(page, 'price-field').fill('٤٬٧٥٠');
+    await byTestId(page, 'price-save').click();
+    await snackSays(page, 'السعر صار 4,750 د.ع — بالتطبيق وبالكاشير');
+    await waitText(page, 'sheet-caption', '4,750 د.ع');
+
+    await byTestId(page, 'qty-field').fill('٥');
+    await byTestId(page, 'qty-save').click();
+    await snackSays(page, 'انضافت 5 قطعة للمخزن');
+    await waitText(page, 'sheet-caption', `بالمخزن ${target.stock + 5}`);
+    assert.equal(await byTestId(page, 'qty-field').inputValue(), '');
+
+    await byTestId(page, 'listed-switch').click();
+    await page.waitForFunction(() => {
+      const el = document.querySelector('[data-testid="listed-switch"]');
+      const input = el?.matches('input') ? el : el?.querySelector('input');
+      return (input as HTMLInputElement | null | undefined)?.checked === false;
+    });
+    await shot(page, 'item-sheet-changed');
+
+    // Escape is the browser's back: the sheet closes itself answering the changed product
+    await page.keyboard.press('Escape');
+    await byTestId(page, 'item-sheet').waitFor({ state: 'detached' });
+    await waitText(page, `item-${target.id}-pill`, 'مخفية');
+    await waitText(page, `item-${target.id}-caption`, '4,750 د.ع');
+    await waitText(page, `item-${target.id}-caption`, `بالمخزن ${target.stock + 5}`);
+    await shot(page, 'items-tile-followed');
+  });
+
+  it('sends a new name for a listed item and shows that it waits for review', async () => {
+    const target = await firstProduct((p) => p.in_app);
+    await byTestId(page, 'items-search').fill(target.barcode ?? target.name);
+    await byTestId(page, `item-${target.id}`).click();
+    await byTestId(page, 'item-review-line').waitFor();
+    await byTestId(page, 'item-rename').click();
+    await byTestId(page, 'rename-field').waitFor();
+    assert.equal(await byTestId(page, 'rename-field').inputValue(), target.name);
+    await byTestId(page, 'rename-field').fill('ش');
+    await byTestId(page, 'rename-save').click();
+    await waitText(page, 'rename-field-error', 'اكتب اسم المادة');
+    await byTestId(page, 'rename-field').fill(`${target.name}   جديد`);
+    await page.waitForTimeout(300);
+    await shot(page, 'item-rename-dialog');
+    await byTestId(page, 'rename-save').click();
+    await snackSays(page, 'انرسل الاسم الجديد — يتغيّر بالتطبيق بعد موافقة نبريك');
+    await waitText(page, 'item-pending', `ينتظر موافقة نبريك: الاسم الجديد «${target.name} جديد»`);
+    await shot(page, 'item-rename-pending');
+  });
+
+  it('requests a new item with a photo from a file, a section found without hamza and a quarter kilo', async () => {
+    mkdirSync(OUT, { recursive: true });
+    const photo = join(OUT, 'banana.png');
+    writeFileSync(photo, solidPng());
+
+    await byTestId(page, 'new-item').click();
+    await byTestId(page, 'new-item-screen').waitFor();
+    await shot(page, 'new-item-empty');
+
+    const chooser = page.waitForEvent('filechooser');
+    await byTestId(page, 'new-photo-gallery').click();
+    await (await chooser).setFiles(photo);
+    await byTestId(page, 'new-photo-image').waitFor();
+
+    await byTestId(page, 'new-name').fill('موز صومالي');
+    await byTestId(page, 'new-section').click();
+    await byTestId(page, 'section-search').fill('البان');
+    const dairy = page.locator('[data-testid^="section-3"]').first();
+    await dairy.waitFor();
+    await shot(page, 'section-picker');
+    const sectionPath = (await dairy.textContent()) ?? '';
+    await dairy.click();
+    await waitText(page, 'new-section-text', 'ألبان');
+
+    await byTestId(page, 'unit-ربع كيلو').click();
+    await waitText(page, 'new-weight-hint', 'الزبون يختار العدد: 1 = ربع كيلو، 2 = نص كيلو');
+    await byTestId(page, 'new-price').fill('١٢٥٠');
+    await byTestId(page, 'new-qty').fill('20');
+    await shot(page, 'new-item-filled');
+    await byTestId(page, 'new-save').click();
+    await snackSays(page, 'انضافت «موز صومالي» — تظهر للزبائن بعد موافقة نبريك');
+    await byTestId(page, 'new-item-screen').waitFor({ state: 'detached' });
+
+    const made = (await apiGet(
+      '/products?page=1&limit=5&offset=0&q=' + encodeURIComponent('موز صومالي'),
+    )) as {
+      products: ProductJson[];
+    };
+    assert.equal(made.products.length, 1, sectionPath);
+    assert.equal(made.products[0].unit_label, 'ربع كيلو');
+    assert.equal(made.products[0].price_iqd, 1250);
+    const { requests } = (await controlGet('item-requests')) as { requests: unknown[] };
+    assert.match(JSON.stringify(requests[requests.length - 1]), /image\/png/);
+    await byTestId(page, 'items-search').fill('موز صومالي');
+    await waitText(page, `item-${made.products[0].id}-caption`, 'ينتظر مراجعة نبريك');
+    await shot(page, 'items-new-item-listed');
+  });
+});

@@ -1,0 +1,99 @@
+// Helpers of the items browser tests: the demo store's own answers, and waits on texts.
+import { crc32, deflateSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+
+import { accounts, API, byTestId, PASSWORD } from './harness';
+
+const BASE = `${API}/store/api/v1`;
+
+export type ProductJson = {
+  id: number;
+  name: string;
+  barcode: string | null;
+  in_app: boolean;
+  always_available: boolean;
+  stock: number;
+  price_iqd: number;
+  unit_label: string;
+  pending_review: boolean;
+};
+
+let token: string | null = null;
+
+/** A GET of the store API as the owner (its own sign-in, beside the page's). */
+export async function apiGet(path: string): Promise<unknown> {
+  if (token === null) {
+    const res = await fetch(`${BASE}/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: accounts.owner, password: PASSWORD }),
+    });
+    token = ((await res.json()) as { token: string }).token;
+  }
+  const res = await fetch(`${BASE}${path}`, { headers: { authorization: `Bearer ${token}` } });
+  if (!res.ok) throw new Error(`GET ${path}: ${res.status}`);
+  return res.json();
+}
+
+/** The first of the store's products that passes the test, in the server's order. */
+export async function firstProduct(test: (p: ProductJson) => boolean): Promise<ProductJson> {
+  const page = (await apiGet('/products?page=1&limit=500&offset=0')) as { products: ProductJson[] };
+  const found = page.products.find(test);
+  if (!found) throw new Error('no such product in the demo store');
+  return found;
+}
+
+export async function openItemsTab(page: Page): Promise<void> {
+  await byTestId(page, 'nav-items').click();
+  await byTestId(page, 'items-screen').waitFor();
+  await page.locator('[data-testid="items-list"] [data-testid^="item-"]').first().waitFor();
+}
+
+export const textOf = async (page: Page, id: string) =>
+  (await byTestId(page, id).first().textContent()) ?? '';
+
+export async function waitText(page: Page, id: string, expected: string, timeout = 10_000) {
+  await page.waitForFunction(
+    ([testId, want]) =>
+      Array.from(document.querySelectorAll(`[data-testid="${testId}"]`)).some(
+        (n) => n.textContent?.includes(want) ?? false,
+      ),
+    [id, expected] as const,
+    { timeout },
+  );
+}
+
+export const snackSays = (page: Page, expected: string) => waitText(page, 'snack', expected);
+
+export async function tileIds(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid^="item-"][data-testid$="-pill"]')).map(
+      (n) => n.getAttribute('data-testid') ?? '',
+    ),
+  );
+}
+
+/** A small solid PNG that any image decoder reads. */
+export function solidPng(width = 64, height = 64, rgb: [number, number, number] = [255, 194, 26]) {
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body) >>> 0);
+    return Buffer.concat([len, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // true colour
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array(width).fill(rgb).flat())]);
+  const raw = Buffer.concat(Array.from({ length: height }, () => row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}

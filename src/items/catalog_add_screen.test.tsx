@@ -1,0 +1,109 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { CatalogCategory } from '../api/item_records';
+import type { StoreApi } from '../api/store_api';
+import { sessionOf } from '../orders/order_test_fixtures';
+import { renderScreen } from '../testing/render';
+import { advance } from '../testing/timers';
+import { pushForResult } from '../ui/navigation';
+import { CatalogAddScreen } from './catalog_add_screen';
+import { added, catalogItem, catalogPage, itemsApp, storekeeper } from './item_test_fixtures';
+
+async function setup(
+  api: Partial<StoreApi>,
+  session = storekeeper(),
+  barcode: string | null = null,
+) {
+  const app = itemsApp(
+    {
+      catalogCategories: jest.fn(async () => []),
+      addFromCatalog: jest.fn(async () => added()),
+      ...api,
+    },
+    session,
+  );
+  renderScreen(<View testID="home" />, app, { CatalogAdd: CatalogAddScreen as never });
+  let closed: Promise<unknown> = Promise.resolve();
+  await act(async () => {
+    closed = pushForResult('CatalogAdd', { barcode });
+  });
+  await advance(0);
+  return { app, closed };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(async () => {
+  await advance(1000);
+  jest.useRealTimers();
+});
+
+describe('CatalogAddScreen', () => {
+  it('shows the category chips with counts and searches a chosen category', async () => {
+    const catalog = jest.fn(async () => catalogPage([catalogItem({ id: 1 })]));
+    await setup({
+      catalog,
+      catalogCategories: jest.fn(async () => [
+        new CatalogCategory({ id: 4, name: 'ألبان', count: 310 }),
+        new CatalogCategory({ id: 5, name: 'مشروبات', count: 120 }),
+      ]),
+    });
+    expect(screen.getByTestId('section-all')).toBeSelected();
+    expect(screen.getByTestId('section-4')).toHaveTextContent(/ألبان · 310/);
+    fireEvent.press(screen.getByTestId('section-5'));
+    await advance(0);
+    expect(screen.getByTestId('section-5')).toBeSelected();
+    expect(catalog).toHaveBeenLastCalledWith(60, {
+      barcode: null,
+      q: '',
+      categoryId: 5,
+      afterId: null,
+    });
+  });
+
+  it('hides the chips when the categories fail, and searches a given barcode at once', async () => {
+    const catalog = jest.fn(async () => catalogPage([]));
+    await setup(
+      { catalog, catalogCategories: jest.fn(async () => Promise.reject(new Error('x'))) },
+      storekeeper(),
+      '6281007000015',
+    );
+    expect(screen.queryByTestId('catalog-sections')).toBeNull();
+    expect(screen.getByTestId('catalog-search').props.value).toBe('6281007000015');
+    expect(catalog).toHaveBeenCalledWith(60, expect.objectContaining({ barcode: '6281007000015' }));
+    expect(screen.getByText('ما لگينا هذه المادة بكتالوج نبريك')).toBeTruthy();
+    expect(screen.getByTestId('catalog-new-item')).toBeTruthy();
+  });
+
+  it('adds an item through its sheet, then marks its tile and stops it reacting', async () => {
+    const addFromCatalog = jest.fn(async () => added({ created: 1 }));
+    await setup({
+      catalog: jest.fn(async () =>
+        catalogPage([catalogItem({ id: 1 }), catalogItem({ id: 2, in_store: true })], true, 2),
+      ),
+      addFromCatalog,
+    });
+    expect(screen.getByTestId('cat-2-have')).toHaveTextContent('عندك');
+    expect(screen.getByTestId('catalog-more')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('cat-1'));
+    await advance(0);
+    fireEvent.changeText(screen.getByTestId('add-price'), '1750');
+    fireEvent.press(screen.getByTestId('add-save'));
+    await advance(0);
+    expect(addFromCatalog).toHaveBeenCalledWith(1, true, expect.stringMatching(/^phone-/), 1750, 0);
+    expect(screen.queryByTestId('catalog-add-sheet')).toBeNull();
+    expect(screen.getByTestId('cat-1-have')).toBeTruthy();
+    expect(screen.getByTestId('snack')).toHaveTextContent('انضافت لموادك وتظهر بالتطبيق');
+  });
+
+  it('gives a reader tiles that do not react and no new item button', async () => {
+    await setup(
+      { catalog: jest.fn(async () => catalogPage([catalogItem({ id: 1 })])) },
+      sessionOf('cashier', { stock: 'read' }),
+    );
+    fireEvent.press(screen.getByTestId('cat-1'));
+    await advance(0);
+    expect(screen.queryByTestId('catalog-add-sheet')).toBeNull();
+    expect(screen.queryByTestId('catalog-new-item')).toBeNull();
+  });
+});

@@ -1,0 +1,35 @@
+// The grey lines under an item's name, on its tile and in its sheet.
+import type { StoreItem } from '../api/item_records';
+import { Money } from '../core/theme/money';
+
+function priceText(item: StoreItem): string {
+  const price = Money.iqd(item.priceIqd);
+  return item.unitLabel !== '' ? `${price} / ${item.unitLabel}` : price;
+}
+
+function stockText(item: StoreItem): string | null {
+  if (item.alwaysAvailable) return 'متوفرة دائماً';
+  if (item.stockTracked) return `بالمخزن ${item.stock}`;
+  return null;
+}
+
+function joined(parts: (string | null)[]): string {
+  return parts.filter((p): p is string => p !== null).join(' · ');
+}
+
+/** Price, stock and the review state, on the list tile. */
+export function tileCaption(item: StoreItem): string {
+  return joined([
+    priceText(item),
+    stockText(item),
+    item.pendingReview ? 'ينتظر مراجعة نبريك' : null,
+  ]);
+}
+
+/** Price, stock and the barcode, in the sheet's header. */
+export function sheetCaption(item: StoreItem): string {
+  return joined([priceText(item), stockText(item), item.barcode]);
+}
+
+export const listedPill = { text: 'بالتطبيق', background: '#E6F4E8', textColor: '#1E7B3C' };
+export const hiddenPill = { text: 'مخفية', background: '#F7F4EE', textColor: '#6A645B' };

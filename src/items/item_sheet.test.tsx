@@ -1,0 +1,93 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import type { StoreSession } from '../api/session_records';
+import type { StoreApi } from '../api/store_api';
+import { sessionOf } from '../orders/order_test_fixtures';
+import { renderScreen } from '../testing/render';
+import { advance } from '../testing/timers';
+import { ItemSheet } from './item_sheet';
+import { change, itemsApp, owner, priceReader, product } from './item_test_fixtures';
+
+function setup(
+  session: StoreSession,
+  api: Partial<StoreApi> = {},
+  item = product(),
+  onScanNext: (() => boolean) | null = null,
+) {
+  const answer = jest.fn();
+  const app = itemsApp(api, session);
+  renderScreen(<ItemSheet item={item} onScanNext={onScanNext} answer={answer} />, app);
+  return { answer };
+}
+
+const shown = (id: string) => screen.queryByTestId(id) !== null;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(async () => {
+  await advance(1000);
+  jest.useRealTimers();
+});
+
+describe('ItemSheet', () => {
+  it.each([
+    [
+      'a cashier with stock write and no price flag',
+      sessionOf('cashier', { stock: 'write' }),
+      { receive: true, photo: true, price: false, switches: true },
+    ],
+    [
+      'a manager with the price flag and stock read',
+      priceReader(),
+      { receive: false, photo: false, price: true, switches: false },
+    ],
+    ['the owner', owner(), { receive: true, photo: true, price: true, switches: true }],
+  ])('shows %s what he may do', (_who, session, may) => {
+    setup(session);
+    expect(shown('qty-field')).toBe(may.receive);
+    expect(shown('item-photo')).toBe(may.photo);
+    expect(shown('item-rename')).toBe(may.photo);
+    expect(shown('price-field')).toBe(may.price);
+    expect(shown('price-hint')).toBe(!may.price);
+    expect(screen.getByTestId('listed-switch')).toBeOnTheScreen();
+    if (may.switches) expect(screen.getByTestId('listed-switch')).toBeEnabled();
+    else expect(screen.getByTestId('always-switch')).toBeDisabled();
+    expect(shown('scan-next')).toBe(false);
+  });
+
+  it('shows the stock, then "always available" in the header once switched on', async () => {
+    setup(owner(), { setAlwaysAvailable: jest.fn(async () => undefined) }, product({ stock: 4 }));
+    expect(screen.getByTestId('sheet-caption')).toHaveTextContent(/بالمخزن 4 · 6281000000011$/);
+    fireEvent.press(screen.getByTestId('always-switch'));
+    await advance(0);
+    expect(screen.getByTestId('sheet-caption')).toHaveTextContent(/متوفرة دائماً/);
+    expect(screen.getByTestId('sheet-caption')).not.toHaveTextContent(/بالمخزن/);
+  });
+
+  it('shows the pending note after a rename that waits, in place of the review line', async () => {
+    setup(owner(), {
+      setItemName: jest.fn(async () => change({ status: 'pending', pending_name: 'رز عنبر' })),
+    });
+    expect(screen.getByTestId('item-review-line')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('item-rename'));
+    expect(screen.getByTestId('rename-field').props.value).toBe('رز بسمتي');
+    fireEvent.changeText(screen.getByTestId('rename-field'), 'ر');
+    fireEvent.press(screen.getByTestId('rename-save'));
+    expect(screen.getByTestId('rename-field-error')).toHaveTextContent('اكتب اسم المادة');
+    fireEvent.changeText(screen.getByTestId('rename-field'), 'رز  عنبر');
+    fireEvent.press(screen.getByTestId('rename-save'));
+    await advance(0);
+    expect(screen.queryByTestId('rename-dialog')).toBeNull();
+    expect(screen.getByTestId('item-pending')).toHaveTextContent(
+      'ينتظر موافقة نبريك: الاسم الجديد «رز عنبر»',
+    );
+    expect(screen.queryByTestId('item-review-line')).toBeNull();
+  });
+
+  it('offers scan-next in the loop; it answers the current product', () => {
+    const onScanNext = jest.fn(() => true);
+    const { answer } = setup(owner(), {}, product({ id: 9 }), onScanNext);
+    fireEvent.press(screen.getByTestId('scan-next'));
+    expect(onScanNext).toHaveBeenCalled();
+    expect(answer).toHaveBeenCalledWith(expect.objectContaining({ id: 9 }));
+  });
+});

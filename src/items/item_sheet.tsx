@@ -1,0 +1,330 @@
+// The item sheet: price, stock, visibility, name and photo of one of the store's products.
+import { createContext, useContext, useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import type { StoreItem } from '../api/item_records';
+import { useContainer, useWatch } from '../container';
+import { keTokens } from '../core/theme/kestan';
+import { canPage, hasFlag } from '../session/perms';
+import { sessionProvider } from '../session/session';
+import { openSheet, type SheetControls } from '../ui/bottom_sheet';
+import { PrimaryButton, SecondaryButton, TextButton } from '../ui/buttons';
+import { ItemThumb } from '../ui/cards';
+import { FormField } from '../ui/form_field';
+import { useMounted } from '../ui/hooks';
+import { showSnack } from '../ui/snack';
+import { SwitchRow } from '../ui/switch_row';
+import { Label } from '../ui/texts';
+import { sheetCaption } from './item_captions';
+import { priceLabelFor } from './item_forms';
+import { askPhotoSource, pickItemPhoto } from './item_photo';
+import {
+  createItemSheetStore,
+  pendingNote,
+  type ItemSheetState,
+  type ItemSheetStore,
+} from './item_sheet_store';
+
+const SheetContext = createContext<ItemSheetStore | null>(null);
+
+function useSheet(): ItemSheetStore {
+  const sheet = useContext(SheetContext);
+  if (!sheet) throw new Error('no item sheet above this view');
+  return sheet;
+}
+
+function useSheetState<U>(selector: (s: ItemSheetState) => U): U {
+  return useStore(useSheet().store, selector);
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+function Header() {
+  const item = useSheetState((s) => s.item);
+  return (
+    <View style={styles.header}>
+      <ItemThumb testID="sheet-thumb" url={item.imageUrl} size={64} />
+      <View style={styles.grow}>
+        <Label variant="title" testID="sheet-name" style={styles.name}>
+          {item.name}
+        </Label>
+        <Label variant="hint" testID="sheet-caption">
+          {sheetCaption(item)}
+        </Label>
+      </View>
+    </View>
+  );
+}
+
+function NameAndPhoto() {
+  const sheet = useSheet();
+  const busy = useSheetState((s) => s.busy);
+  const inApp = useSheetState((s) => s.item.inApp);
+  const note = useSheetState((s) => pendingNote(s.pendingPhoto, s.pendingName));
+  return (
+    <View style={styles.gap8}>
+      <View style={styles.twin}>
+        <SecondaryButton
+          testID="item-photo"
+          icon="camera-plus-outline"
+          label="غيّر الصورة"
+          disabled={busy}
+          style={styles.grow}
+          onPress={() => void sheet.changePhoto()}
+        />
+        <SecondaryButton
+          testID="item-rename"
+          icon="pencil-outline"
+          label="عدّل الاسم"
+          disabled={busy}
+          style={styles.grow}
+          onPress={() => void sheet.rename()}
+        />
+      </View>
+      {note !== null ? (
+        <View style={styles.pending} testID="item-pending">
+          <Label variant="body">{note}</Label>
+        </View>
+      ) : inApp ? (
+        <Label variant="hint" testID="item-review-line">
+          المادة ظاهرة بالتطبيق: الصورة والاسم الجديد يتغيّرون بعد موافقة نبريك
+        </Label>
+      ) : null}
+    </View>
+  );
+}
+
+function Switches({ write }: { write: boolean }) {
+  const sheet = useSheet();
+  const busy = useSheetState((s) => s.busy);
+  const inApp = useSheetState((s) => s.item.inApp);
+  const always = useSheetState((s) => s.item.alwaysAvailable);
+  const movable = write && !busy;
+  return (
+    <View>
+      <SwitchRow
+        testID="listed-switch"
+        title="تظهر في التطبيق"
+        subtitle="زبون نبريك يشوفها ويطلبها"
+        value={inApp}
+        disabled={!movable}
+        onChange={(v) => void sheet.setListed(v)}
+      />
+      <SwitchRow
+        testID="always-switch"
+        title="متوفرة دائماً"
+        subtitle="ما تنحسب بالمخزن وما تخلص بالتطبيق"
+        value={always}
+        disabled={!movable}
+        onChange={(v) => void sheet.setAlwaysAvailable(v)}
+      />
+    </View>
+  );
+}
+
+function PriceRow() {
+  const sheet = useSheet();
+  const price = useSheetState((s) => s.price);
+  const error = useSheetState((s) => s.priceError);
+  const unit = useSheetState((s) => s.item.unitLabel);
+  const busy = useSheetState((s) => s.busy);
+  return (
+    <View style={styles.gap8}>
+      <Label variant="title">غيّر السعر</Label>
+      <View style={styles.formRow}>
+        <FormField
+          testID="price-field"
+          label={priceLabelFor(unit)}
+          value={price}
+          onChangeText={sheet.typePrice}
+          error={error}
+          suffix="د.ع"
+          keyboardType="number-pad"
+          onSubmitEditing={() => void sheet.savePrice()}
+        />
+        <PrimaryButton
+          testID="price-save"
+          label="احفظ"
+          height={52}
+          disabled={busy}
+          style={styles.save}
+          onPress={() => void sheet.savePrice()}
+        />
+      </View>
+    </View>
+  );
+}
+
+function ReceiveRow() {
+  const sheet = useSheet();
+  const qty = useSheetState((s) => s.qty);
+  const error = useSheetState((s) => s.qtyError);
+  const busy = useSheetState((s) => s.busy);
+  return (
+    <View style={styles.gap8}>
+      <Label variant="title">استلمت بضاعة</Label>
+      <View style={styles.formRow}>
+        <FormField
+          testID="qty-field"
+          label="الكمية"
+          placeholder="الكمية"
+          value={qty}
+          onChangeText={sheet.typeQty}
+          error={error}
+          keyboardType="number-pad"
+          onSubmitEditing={() => void sheet.receive()}
+        />
+        <PrimaryButton
+          testID="qty-save"
+          label="أضف"
+          height={52}
+          disabled={busy}
+          style={styles.save}
+          onPress={() => void sheet.receive()}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** The rename dialog, over the sheet. */
+const _RenameDialog = function RenameDialog() {
+  const sheet = useSheet();
+  const renaming = useSheetState((s) => s.renaming);
+  if (renaming === null) return null;
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={sheet.renameDialog.cancel}>
+      <View style={styles.dialogBackdrop}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={sheet.renameDialog.cancel} />
+        <View style={styles.dialog} testID="rename-dialog">
+          <Label variant="pageTitle">عدّل الاسم</Label>
+          <FormField
+            testID="rename-field"
+            label="اسم المادة"
+            value={renaming.text}
+            onChangeText={sheet.renameDialog.type}
+            error={renaming.error}
+            autoFocus
+            maxLength={200}
+            returnKeyType="done"
+            onSubmitEditing={sheet.renameDialog.save}
+          />
+          <Label variant="caption" color={keTokens.muted} style={styles.counter}>
+            {`${renaming.text.length}/200`}
+          </Label>
+          <View style={styles.dialogActions}>
+            <TextButton testID="rename-back" label="رجوع" onPress={sheet.renameDialog.cancel} />
+            <TextButton testID="rename-save" label="احفظ" onPress={sheet.renameDialog.save} />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+};
+
+export type ItemSheetProps = {
+  item: StoreItem;
+  onScanNext: (() => boolean) | null;
+  /** Closes the sheet answering the product as the sheet holds it. */
+  answer: (item: StoreItem) => void;
+  /** The frame's plain closes (back, tap outside, drag) come to the sheet's handler. */
+  onCloseRequest?: SheetControls<StoreItem>['onCloseRequest'];
+};
+
+export function ItemSheet({ item, onScanNext, answer, onCloseRequest }: ItemSheetProps) {
+  const container = useContainer();
+  const mounted = useMounted();
+  const user = useWatch(sessionProvider, (s) => s.session?.user ?? null);
+  const [sheet] = useState(() =>
+    createItemSheetStore(item, {
+      container,
+      askPhotoSource,
+      pickItemPhoto: (source) => pickItemPhoto(container, source, { mounted }),
+      snack: showSnack,
+      close: answer,
+      onScanNext,
+    }),
+  );
+  useEffect(() => {
+    // a plain close still hands the changes back: the sheet closes itself with them
+    onCloseRequest?.(sheet.requestClose);
+    return sheet.dispose;
+  }, [sheet, onCloseRequest]);
+
+  const write = canPage(user, 'stock', 'write');
+  const prices = hasFlag(user, 'edit_prices');
+  return (
+    <SheetContext.Provider value={sheet}>
+      <View style={styles.body} testID="item-sheet">
+        <Header />
+        {write ? <NameAndPhoto /> : null}
+        <Switches write={write} />
+        <Divider />
+        {prices ? (
+          <>
+            <PriceRow />
+            <Divider />
+          </>
+        ) : (
+          <Label variant="hint" testID="price-hint">
+            الأسعار يغيّرها صاحب المحل، أو موظف عنده «يعدّل الأسعار»
+          </Label>
+        )}
+        {write ? <ReceiveRow /> : null}
+        {onScanNext !== null ? (
+          <PrimaryButton
+            testID="scan-next"
+            icon="barcode-scan"
+            label="امسح التالي"
+            height={54}
+            onPress={sheet.scanNext}
+          />
+        ) : null}
+      </View>
+      <_RenameDialog />
+    </SheetContext.Provider>
+  );
+}
+
+/** Opens the sheet for a product; answers the product as the user left it. */
+export function openItemSheet(
+  item: StoreItem,
+  onScanNext: (() => boolean) | null,
+): Promise<StoreItem | null> {
+  return openSheet<StoreItem>(({ close, onCloseRequest }) => (
+    <ItemSheet item={item} onScanNext={onScanNext} answer={close} onCloseRequest={onCloseRequest} />
+  ));
+}
+
+const styles = StyleSheet.create({
+  body: { gap: 12 },
+  grow: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  name: { fontSize: 17 },
+  gap8: { gap: 8 },
+  twin: { flexDirection: 'row', gap: 8 },
+  pending: { backgroundColor: '#F7F4EE', borderRadius: 12, padding: 10 },
+  divider: { height: 1, backgroundColor: keTokens.line },
+  formRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  save: { marginTop: 26, minWidth: 84 },
+  dialogBackdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 24,
+    padding: 20,
+    gap: 10,
+  },
+  counter: { textAlign: 'left' },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+});

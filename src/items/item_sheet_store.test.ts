@@ -1,0 +1,264 @@
+import type { StoreApi } from '../api/store_api';
+import { deferred, serverError } from '../orders/order_test_fixtures';
+import { tick } from '../testing/timers';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+import { change, itemsApp, product } from './item_test_fixtures';
+import {
+  cleanName,
+  createItemSheetStore,
+  pendingNote,
+  type ItemSheetDeps,
+} from './item_sheet_store';
+
+function setup(api: Partial<StoreApi>, item = product(), deps: Partial<ItemSheetDeps> = {}) {
+  const app = itemsApp(api);
+  const full: ItemSheetDeps = {
+    container: app.container,
+    askPhotoSource: jest.fn(async () => 'gallery' as const),
+    pickItemPhoto: jest.fn(async () => ({ bytes: new Uint8Array([1, 2, 3]), mime: 'image/png' })),
+    snack: jest.fn(),
+    close: jest.fn(),
+    onScanNext: null,
+    ...deps,
+  };
+  const sheet = createItemSheetStore(item, full);
+  return { sheet, deps: full, state: () => sheet.store.getState() };
+}
+
+describe('price and stock', () => {
+  it('starts the price field with the price and saves a price typed in Arabic-Indic digits', async () => {
+    const setPrice = jest.fn(async (_id: number, price: number) => price);
+    const { sheet, state, deps } = setup({ setPrice });
+    expect(state().price).toBe('3000');
+    sheet.typePrice('٤٬٢٥٠');
+    await sheet.savePrice();
+    expect(setPrice).toHaveBeenCalledWith(1, 4250);
+    expect(state().item.priceIqd).toBe(4250);
+    expect(state().price).toBe('٤٬٢٥٠');
+    expect(deps.snack).toHaveBeenCalledWith(
+      expect.stringMatching(/^السعر صار .+ — بالتطبيق وبالكاشير$/),
+    );
+  });
+
+  it('shows a bad price under the field and sends nothing; a good one clears the error', async () => {
+    const setPrice = jest.fn(async (_id: number, price: number) => price);
+    const { sheet, state } = setup({ setPrice });
+    sheet.typePrice('2500.5');
+    await sheet.savePrice();
+    expect(state().priceError).toBe('السعر أرقام بس، بدون كسور');
+    expect(setPrice).not.toHaveBeenCalled();
+    sheet.typePrice('2500');
+    await sheet.savePrice();
+    expect(state().priceError).toBeNull();
+  });
+
+  it('runs one save at a time: a second press while the first runs does nothing', async () => {
+    const answer = deferred<number>();
+    const setPrice = jest.fn(() => answer.promise);
+    const { sheet, state } = setup({ setPrice });
+    const first = sheet.savePrice();
+    expect(state().busy).toBe(true);
+    await sheet.savePrice();
+    await sheet.setListed(false);
+    expect(setPrice).toHaveBeenCalledTimes(1);
+    answer.resolve(3500);
+    await first;
+    expect(state().busy).toBe(false);
+    expect(state().item.priceIqd).toBe(3500);
+  });
+
+  it('books received stock with a new local id each time, adds the units and clears the field', async () => {
+    const receiveStock = jest.fn(async () => 5);
+    const { sheet, state, deps } = setup({ receiveStock }, product({ stock: 3 }));
+    sheet.typeQty('5');
+    await sheet.receive();
+    expect(receiveStock).toHaveBeenCalledWith(
+      [{ productId: 1, qty: 5, expiryDate: null }],
+      expect.stringMatching(/^phone-[0-9a-z]+$/),
+    );
+    expect(state().item.stock).toBe(8);
+    expect(state().qty).toBe('');
+    expect(deps.snack).toHaveBeenCalledWith('انضافت 5 قطعة للمخزن');
+    jest.advanceTimersByTime(5);
+    sheet.typeQty('1');
+    await sheet.receive();
+    const ids = receiveStock.mock.calls.map((c) => (c as unknown[])[1]);
+    expect(ids[0]).not.toBe(ids[1]);
+  });
+
+  it('refuses a quantity of 0 under the field', async () => {
+    const receiveStock = jest.fn(async () => 0);
+    const { sheet, state } = setup({ receiveStock });
+    sheet.typeQty('0');
+    await sheet.receive();
+    expect(state().qtyError).toBe('الكمية لازم تكون 1 أو أكثر');
+    expect(receiveStock).not.toHaveBeenCalled();
+  });
+
+  it('keeps the product and the typed text on a failure, with the error snack', async () => {
+    const { sheet, state, deps } = setup({
+      receiveStock: jest.fn(async () => Promise.reject(serverError('ماكو اتصال'))),
+    });
+    sheet.typeQty('4');
+    await sheet.receive();
+    expect(deps.snack).toHaveBeenCalledWith('ماكو اتصال', { error: true });
+    expect(state().qty).toBe('4');
+    expect(state().item.stock).toBe(3);
+    expect(state().busy).toBe(false);
+  });
+});
+
+describe('switches', () => {
+  it('lists, hides and marks always available through the server, without a snack', async () => {
+    const setListed = jest.fn(async () => undefined);
+    const setAlwaysAvailable = jest.fn(async () => undefined);
+    const { sheet, state, deps } = setup({ setListed, setAlwaysAvailable });
+    await sheet.setListed(false);
+    expect(setListed).toHaveBeenCalledWith([1], false);
+    expect(state().item.inApp).toBe(false);
+    await sheet.setAlwaysAvailable(true);
+    expect(setAlwaysAvailable).toHaveBeenCalledWith([1], true);
+    expect(state().item.alwaysAvailable).toBe(true);
+    expect(state().item.stockTracked).toBe(false);
+    expect(deps.snack).not.toHaveBeenCalled();
+  });
+
+  it('leaves the switch as it was when the server refuses', async () => {
+    const { sheet, state } = setup({
+      setListed: jest.fn(async () => Promise.reject(serverError('مرفوض', 403))),
+    });
+    await sheet.setListed(false);
+    expect(state().item.inApp).toBe(true);
+  });
+});
+
+describe('rename', () => {
+  it.each([
+    ['  شاي   الكبوس ', 'شاي الكبوس'],
+    ['رز\n\tبسمتي', 'رز بسمتي'],
+    ['ش', null],
+    ['   ', null],
+  ])('cleans %j to %j', (text, name) => {
+    expect(cleanName(text)).toBe(name);
+  });
+
+  it('sends the collapsed name; a pending answer shows in the note and starts the next rename', async () => {
+    const setItemName = jest.fn(async () =>
+      change({ status: 'pending', pending_name: 'شاي الكبوس' }),
+    );
+    const { sheet, state, deps } = setup({ setItemName });
+    const renaming = sheet.rename();
+    expect(state().renaming).toEqual({ text: 'رز بسمتي', error: null });
+    sheet.renameDialog.type('شاي  الكبوس');
+    sheet.renameDialog.save();
+    await renaming;
+    expect(setItemName).toHaveBeenCalledWith(1, 'شاي الكبوس');
+    expect(state().renaming).toBeNull();
+    expect(state().pendingName).toBe('شاي الكبوس');
+    expect(pendingNote(state().pendingPhoto, state().pendingName)).toBe(
+      'ينتظر موافقة نبريك: الاسم الجديد «شاي الكبوس»',
+    );
+    expect(deps.snack).toHaveBeenCalledWith(
+      'انرسل الاسم الجديد — يتغيّر بالتطبيق بعد موافقة نبريك',
+    );
+    expect(state().item.name).toBe('رز بسمتي');
+
+    void sheet.rename();
+    expect(state().renaming?.text).toBe('شاي الكبوس');
+    sheet.renameDialog.cancel();
+  });
+
+  it('keeps the dialog open with its error for a one-letter name and sends nothing', async () => {
+    const setItemName = jest.fn();
+    const { sheet, state } = setup({ setItemName });
+    void sheet.rename();
+    sheet.renameDialog.type('ش');
+    sheet.renameDialog.save();
+    expect(state().renaming).toEqual({ text: 'ش', error: 'اكتب اسم المادة' });
+    sheet.renameDialog.cancel();
+    await tick();
+    expect(setItemName).not.toHaveBeenCalled();
+    expect(state().renaming).toBeNull();
+  });
+
+  it('a "same" answer clears a pending name; an applied one renames the product', async () => {
+    const setItemName = jest.fn();
+    setItemName.mockResolvedValueOnce(change({ status: 'pending' }));
+    setItemName.mockResolvedValueOnce(change({ status: 'same' }));
+    setItemName.mockResolvedValueOnce(change({ name: 'رز هندي' }));
+    const { sheet, state, deps } = setup({ setItemName });
+    for (const name of ['رز عنبر', 'رز بسمتي', 'رز هندي']) {
+      const r = sheet.rename();
+      sheet.renameDialog.type(name);
+      sheet.renameDialog.save();
+      await r;
+    }
+    expect(deps.snack).toHaveBeenNthCalledWith(2, 'هذا نفس الاسم');
+    expect(state().pendingName).toBeNull();
+    expect(state().item.name).toBe('رز هندي');
+    expect(deps.snack).toHaveBeenLastCalledWith('تغيّر الاسم');
+  });
+});
+
+describe('photo', () => {
+  it('sends the picked photo in Base64 with its type; a pending answer shows in the note', async () => {
+    const setItemImage = jest.fn(async () => change({ status: 'pending' }));
+    const { sheet, state, deps } = setup({ setItemImage });
+    await sheet.changePhoto();
+    expect(setItemImage).toHaveBeenCalledWith(1, 'AQID', 'image/png');
+    expect(state().pendingPhoto).toBe(true);
+    expect(pendingNote(true, 'x y')).toBe('ينتظر موافقة نبريك: الصورة الجديدة الاسم الجديد «x y»');
+    expect(deps.snack).toHaveBeenCalledWith('انرسلت الصورة — تظهر للزبائن بعد موافقة نبريك');
+  });
+
+  it('an applied photo replaces the address; an answer without one keeps the old photo', async () => {
+    const setItemImage = jest.fn();
+    setItemImage.mockResolvedValueOnce(change({ image_url: 'http://x/new.jpg' }));
+    setItemImage.mockResolvedValueOnce(change({}));
+    const { sheet, state } = setup({ setItemImage }, product({ image_url: 'http://x/old.jpg' }));
+    await sheet.changePhoto();
+    expect(state().item.imageUrl).toBe('http://x/new.jpg');
+    await sheet.changePhoto();
+    expect(state().item.imageUrl).toBe('http://x/new.jpg');
+  });
+
+  it('does nothing when the source sheet or the picker gives nothing', async () => {
+    const setItemImage = jest.fn();
+    const pickItemPhoto = jest.fn(async () => null);
+    const { sheet, deps } = setup({ setItemImage }, product(), { pickItemPhoto });
+    await sheet.changePhoto();
+    (deps.askPhotoSource as jest.Mock).mockResolvedValueOnce(null);
+    await sheet.changePhoto();
+    expect(pickItemPhoto).toHaveBeenCalledTimes(1);
+    expect(setItemImage).not.toHaveBeenCalled();
+    expect(deps.snack).not.toHaveBeenCalled();
+  });
+});
+
+describe('closing', () => {
+  it('answers the current product to a plain close and to scan-next, which also tells the loop', async () => {
+    const onScanNext = jest.fn(() => true);
+    const setPrice = jest.fn(async () => 5000);
+    const { sheet, deps } = setup({ setPrice }, product(), { onScanNext });
+    sheet.typePrice('5000');
+    await sheet.savePrice();
+    sheet.requestClose();
+    expect(deps.close).toHaveBeenLastCalledWith(expect.objectContaining({ priceIqd: 5000 }));
+    sheet.scanNext();
+    expect(onScanNext).toHaveBeenCalledTimes(1);
+    expect(deps.close).toHaveBeenCalledTimes(2);
+  });
+
+  it('drops an answer that arrives after the sheet has gone', async () => {
+    const answer = deferred<number>();
+    const { sheet, state, deps } = setup({ setPrice: jest.fn(() => answer.promise) });
+    const saving = sheet.savePrice();
+    sheet.dispose();
+    answer.resolve(7000);
+    await saving;
+    expect(state().item.priceIqd).toBe(3000);
+    expect(deps.snack).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,297 @@
+// The items tab: the store's products with search, filter, pages, and the ways to add more.
+import { createContext, memo, useCallback, useContext, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import type { StoreItem } from '../api/item_records';
+import { useContainer, useWatch } from '../container';
+import { keTokens } from '../core/theme/kestan';
+import { canPage } from '../session/perms';
+import { sessionProvider } from '../session/session';
+import { AppBar } from '../ui/app_bar';
+import { PrimaryButton, SecondaryButton, TextButton } from '../ui/buttons';
+import { EmptyNote, ErrorNote, ItemThumb, StatusPill, StoreCard } from '../ui/cards';
+import { SearchBox } from '../ui/search_box';
+import { ChipRow } from '../ui/chip_row';
+import { LinearProgress, Spinner } from '../ui/progress';
+import { showSnack } from '../ui/snack';
+import { Label } from '../ui/texts';
+import { openCatalogAddSheet } from './catalog_add_sheet';
+import { hiddenPill, listedPill, tileCaption } from './item_captions';
+import { openCatalogAdd, openNewItem, scanBarcode } from './item_navigation';
+import { openItemSheet } from './item_sheet';
+import { createItemsStore, type ItemsState, type ItemsStore } from './items_store';
+
+const ItemsContext = createContext<ItemsStore | null>(null);
+
+function useItems(): ItemsStore {
+  const items = useContext(ItemsContext);
+  if (!items) throw new Error('no items screen above this view');
+  return items;
+}
+
+function useItemsState<U>(selector: (s: ItemsState) => U): U {
+  return useStore(useItems().store, selector);
+}
+
+// ---------------------------------------------------------------- tile
+
+type TileProps = { item: StoreItem; onOpen: (item: StoreItem) => void };
+
+export const ItemTile = memo(function ItemTile({ item, onOpen }: TileProps) {
+  const pill = item.inApp ? listedPill : hiddenPill;
+  const id = `item-${item.id}`;
+  return (
+    <StoreCard testID={id} onPress={() => onOpen(item)}>
+      <View style={styles.tileRow}>
+        <ItemThumb testID={`${id}-thumb`} url={item.imageUrl} size={52} />
+        <View style={styles.grow}>
+          <Label variant="lead" numberOfLines={2} testID={`${id}-name`} style={styles.tileName}>
+            {item.name}
+          </Label>
+          <Label variant="small" color={keTokens.muted} testID={`${id}-caption`}>
+            {tileCaption(item)}
+          </Label>
+        </View>
+        <StatusPill
+          testID={`${id}-pill`}
+          text={pill.text}
+          background={pill.background}
+          textColor={pill.textColor}
+        />
+      </View>
+    </StoreCard>
+  );
+});
+
+// ---------------------------------------------------------------- top of the tab
+
+function Actions({ write }: { write: boolean }) {
+  const items = useItems();
+  return (
+    <View style={styles.actions}>
+      <PrimaryButton
+        testID="scan-item"
+        icon="qrcode-scan"
+        label="امسح باركود"
+        height={56}
+        onPress={() => void items.scan()}
+      />
+      {write ? (
+        <View style={styles.twin}>
+          <SecondaryButton
+            testID="new-item"
+            icon="camera-plus-outline"
+            label="مادة جديدة"
+            style={styles.grow}
+            onPress={() => void items.newItem()}
+          />
+          <SecondaryButton
+            testID="catalog-add"
+            icon="book-open-variant"
+            label="من كتالوج نبريك"
+            style={styles.grow}
+            onPress={() => void items.openCatalog()}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function ItemsSearch() {
+  const items = useItems();
+  const search = useItemsState((s) => s.search);
+  return (
+    <View style={styles.search}>
+      <SearchBox
+        testID="items-search"
+        value={search}
+        onChangeText={items.typed}
+        placeholder="دوّر بالاسم أو الباركود"
+        onSubmit={() => void items.submit()}
+      />
+    </View>
+  );
+}
+
+type FilterKey = 'all' | 'listed' | 'unlisted';
+
+const filters: readonly { key: FilterKey; value: boolean | null; label: string }[] = [
+  { key: 'all', value: null, label: 'الكل' },
+  { key: 'listed', value: true, label: 'تظهر بالتطبيق' },
+  { key: 'unlisted', value: false, label: 'مخفية' },
+];
+
+function FilterChips() {
+  const items = useItems();
+  const filter = useItemsState((s) => s.filter);
+  const counts = useItemsState((s) => s.page?.counts ?? null);
+  const chips = filters.map((f) => ({
+    value: f.key,
+    testID: `filter-${f.key}`,
+    label: counts === null ? f.label : `${f.label} · ${counts[f.key]}`,
+  }));
+  return (
+    <ChipRow
+      chips={chips}
+      selected={filters.find((f) => f.value === filter)?.key ?? 'all'}
+      // a chip already chosen loads again too
+      onSelect={(key) => items.chooseFilter(filters.find((f) => f.key === key)?.value ?? null)}
+    />
+  );
+}
+
+function Status() {
+  const items = useItems();
+  const loading = useItemsState((s) => s.loading);
+  const error = useItemsState((s) => s.error);
+  return (
+    <>
+      <View style={styles.progress}>
+        {loading ? <LinearProgress testID="items-loading" /> : null}
+      </View>
+      {error !== null ? (
+        <ErrorNote testID="items-error" message={error} onRetry={() => void items.load()} />
+      ) : null}
+    </>
+  );
+}
+
+// ---------------------------------------------------------------- list
+
+function ListEnd() {
+  const items = useItems();
+  const shown = useItemsState((s) => s.page?.products.length ?? 0);
+  const total = useItemsState((s) => s.page?.total ?? 0);
+  const loadingMore = useItemsState((s) => s.loadingMore);
+  if (shown >= total) return <View style={styles.gap8} testID="items-end" />;
+  if (loadingMore) {
+    return (
+      <View style={styles.more}>
+        <Spinner testID="items-more-loading" size={28} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.more}>
+      <TextButton
+        testID="items-more"
+        icon="chevron-down"
+        label={`حمّل المزيد (${shown} من ${total})`}
+        onPress={() => void items.loadMore()}
+      />
+    </View>
+  );
+}
+
+function Empty({ write }: { write: boolean }) {
+  const items = useItems();
+  const loaded = useItemsState((s) => s.page !== null);
+  if (!loaded) return null;
+  return (
+    <View>
+      <EmptyNote
+        testID="items-empty"
+        title="ماكو مواد بهذا البحث"
+        subtitle={write ? 'دوّرها بكتالوج نبريك، وإذا ما لقيتها أضفها مادة جديدة' : 'جرّب اسم ثاني'}
+      />
+      {write ? (
+        <SecondaryButton
+          testID="empty-new-item"
+          icon="camera-plus-outline"
+          label="أضف مادة جديدة"
+          onPress={() => void items.newItemFromSearch()}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.gap8} />;
+}
+
+const keyOf = (item: StoreItem) => String(item.id);
+
+function ItemsList({ write }: { write: boolean }) {
+  const items = useItems();
+  const products = useItemsState((s) => s.page?.products ?? none);
+  const open = useCallback((item: StoreItem) => void items.openItem(item), [items]);
+  const renderItem = useCallback(
+    ({ item }: { item: StoreItem }) => <ItemTile item={item} onOpen={open} />,
+    [open],
+  );
+  return (
+    <FlatList
+      testID="items-list"
+      style={styles.grow}
+      contentContainerStyle={styles.listContent}
+      data={products}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ItemSeparatorComponent={Separator}
+      ListEmptyComponent={<Empty write={write} />}
+      ListFooterComponent={products.length > 0 ? <ListEnd /> : null}
+      refreshing={false}
+      onRefresh={() => void items.load()}
+      keyboardShouldPersistTaps="handled"
+      initialNumToRender={12}
+      windowSize={7}
+    />
+  );
+}
+
+const none: readonly StoreItem[] = [];
+
+// ---------------------------------------------------------------- the screen
+
+export function ItemsScreen() {
+  const container = useContainer();
+  const write = useWatch(sessionProvider, (s) =>
+    canPage(s.session?.user ?? null, 'stock', 'write'),
+  );
+  const [items] = useState(() =>
+    createItemsStore({
+      container,
+      scan: () => scanBarcode('باركود المادة'),
+      openSheet: openItemSheet,
+      openCatalogSheet: openCatalogAddSheet,
+      openCatalog: openCatalogAdd,
+      openNewItem,
+      snack: showSnack,
+    }),
+  );
+
+  useEffect(() => {
+    void items.load();
+    return items.dispose;
+  }, [items]);
+
+  return (
+    <ItemsContext.Provider value={items}>
+      <View style={styles.page} testID="items-screen">
+        <AppBar title="المواد" />
+        <Actions write={write} />
+        <ItemsSearch />
+        <FilterChips />
+        <Status />
+        <ItemsList write={write} />
+      </View>
+    </ItemsContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  grow: { flex: 1 },
+  actions: { paddingHorizontal: 12, paddingTop: 12, gap: 8 },
+  twin: { flexDirection: 'row', gap: 8 },
+  search: { paddingHorizontal: 12, paddingTop: 10 },
+  progress: { height: 2 },
+  listContent: { paddingHorizontal: 12, paddingTop: 4, paddingBottom: 24, flexGrow: 1 },
+  gap8: { height: 8 },
+  more: { alignItems: 'center', paddingVertical: 8 },
+  tileRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  tileName: { fontWeight: '600' },
+});

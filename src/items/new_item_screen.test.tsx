@@ -1,0 +1,85 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { StoreSection } from '../api/item_records';
+import type { StoreApi } from '../api/store_api';
+import { renderScreen } from '../testing/render';
+import { advance } from '../testing/timers';
+import { itemsApp, product } from './item_test_fixtures';
+import { openNewItem } from './item_navigation';
+import { NewItemScreen } from './new_item_screen';
+import { pickSection } from './section_picker';
+
+jest.mock('./section_picker', () => ({ pickSection: jest.fn() }));
+
+const dairy = new StoreSection({ id: 12, name: 'ألبان', path: 'أغذية › ألبان' });
+
+async function setup(
+  api: Partial<StoreApi>,
+  prefill = { barcode: null as string | null, name: 'موز' },
+) {
+  const app = itemsApp(api);
+  renderScreen(<View testID="home" />, app, { NewItem: NewItemScreen as never });
+  let made: Promise<unknown> = Promise.resolve();
+  await act(async () => {
+    made = openNewItem(prefill);
+  });
+  await advance(0);
+  return { made, app };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  (pickSection as jest.Mock).mockReset();
+});
+afterEach(async () => {
+  await advance(1000);
+  jest.useRealTimers();
+});
+
+describe('NewItemScreen', () => {
+  it('follows the unit: price label, weight line; always available hides the quantity', async () => {
+    await setup({});
+    expect(screen.getByTestId('new-name').props.value).toBe('موز');
+    expect(screen.getByTestId('unit-قطعة')).toBeSelected();
+    expect(screen.queryByTestId('new-weight-hint')).toBeNull();
+    fireEvent.press(screen.getByTestId('unit-ربع كيلو'));
+    expect(screen.getByTestId('unit-ربع كيلو')).toBeSelected();
+    expect(screen.getByText('سعرك لكل ربع كيلو')).toBeTruthy();
+    expect(screen.getByTestId('new-weight-hint')).toHaveTextContent(
+      'الزبون يختار العدد: 1 = ربع كيلو، 2 = نص كيلو',
+    );
+    expect(screen.getByTestId('new-qty')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('new-always'));
+    expect(screen.queryByTestId('new-qty')).toBeNull();
+  });
+
+  it('shows a chosen section with a clear button, and the hint again once cleared', async () => {
+    (pickSection as jest.Mock).mockResolvedValue(dairy);
+    await setup({});
+    expect(screen.getByText('بدون قسم — نبريك يختارله قسم')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('new-section'));
+    await advance(0);
+    expect(screen.getByTestId('new-section-text')).toHaveTextContent('أغذية › ألبان');
+    expect(screen.queryByText('بدون قسم — نبريك يختارله قسم')).toBeNull();
+    fireEvent.press(screen.getByTestId('new-section-clear'));
+    expect(screen.getByTestId('new-section-text')).toHaveTextContent('اختار القسم');
+    expect(screen.getByText('بدون قسم — نبريك يختارله قسم')).toBeTruthy();
+  });
+
+  it('answers the made product and closes; errors stay under their fields', async () => {
+    const made = product({ id: 70, name: 'موز' });
+    const requestNewItem = jest.fn(async () => made);
+    const { made: answer } = await setup({ requestNewItem });
+    fireEvent.press(screen.getByTestId('new-save'));
+    await advance(0);
+    expect(screen.getByTestId('new-price-error')).toHaveTextContent('اكتب السعر');
+    expect(requestNewItem).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByTestId('new-price'), '1000');
+    fireEvent.press(screen.getByTestId('new-save'));
+    await advance(0);
+    expect(requestNewItem).toHaveBeenCalledTimes(1);
+    await expect(answer).resolves.toBe(made);
+    expect(screen.queryByTestId('new-item-screen')).toBeNull();
+  });
+});
