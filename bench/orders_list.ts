@@ -1,5 +1,6 @@
-// The orders tab with 500 orders: from opening the app with a stored session to the first
-// tile, and from tapping a bucket chip to the first tile of that bucket (median of 5 each).
+// The orders tab with few and with many orders: from opening the app with a stored session to the
+// first tile, and from tapping a bucket chip to the first tile of that bucket (median of 7 each).
+// Switching with 500 orders should take at most 1.5 times as long as with 50.
 import type { Page } from 'playwright-core';
 
 import {
@@ -15,8 +16,9 @@ import {
 } from '../e2e/harness';
 import { median } from './startup';
 
-const RUNS = 5;
-const ORDERS = 500;
+const RUNS = 7;
+const FEW = 50;
+const MANY = 500;
 const FIRST_TILE = '[data-testid="orders-list"] [data-testid^="order-"][data-testid$="-status"]';
 
 // Times are taken inside the page, so the driver's own round trips do not count. The scripts are
@@ -32,16 +34,19 @@ const FIRST_TILE_WATCH = `(() => {
   new MutationObserver(seen).observe(document, { childList: true, subtree: true });
 })();`;
 
-/** Arms a watch: from the next release of a press to the first tile showing this label. */
-function armSwitch(label: string): string {
+/**
+ * Arms a watch: from the next release of a press to the frame after the first tile shows this
+ * label (the frame is when the user sees it, so the whole render and layout count).
+ */
+export function armSwitch(selector: string, label: string): string {
   return `(() => {
     window.__switchMs = undefined;
     let start = null;
     document.addEventListener('pointerup', () => { start = performance.now(); }, { capture: true, once: true });
     const tick = () => {
-      const first = document.querySelector('${FIRST_TILE}');
+      const first = document.querySelector('${selector}');
       if (start !== null && first && first.textContent === '${label}') {
-        window.__switchMs = performance.now() - start;
+        requestAnimationFrame(() => { window.__switchMs = performance.now() - start; });
         return;
       }
       requestAnimationFrame(tick);
@@ -50,23 +55,26 @@ function armSwitch(label: string): string {
   })()`;
 }
 
-async function firstLabel(page: Page): Promise<string | null> {
-  return (await page.evaluate(`document.querySelector('${FIRST_TILE}')?.textContent ?? null`)) as
+export async function firstText(page: Page, selector: string): Promise<string | null> {
+  return (await page.evaluate(`document.querySelector('${selector}')?.textContent ?? null`)) as
     | string
     | null;
 }
 
-async function valueOf(page: Page, name: '__firstTileAt' | '__switchMs'): Promise<number> {
+export async function valueOf(page: Page, name: '__firstTileAt' | '__switchMs'): Promise<number> {
   const handle = await page.waitForFunction(`window.${name}`, undefined, { timeout: 30_000 });
   return Math.round((await handle.jsonValue()) as number);
 }
 
-export async function ordersListBench(): Promise<{ showOrdersMs: number; switchBucketMs: number }> {
+/** One server with `count` seeded orders: the two timings. */
+async function ordersWith(
+  count: number,
+): Promise<{ showOrdersMs: number; switchBucketMs: number }> {
   const server = await startDemoServer();
   const web = await serveWeb();
   const browser = await launch();
   try {
-    await control('seed-orders', { count: ORDERS });
+    await control('seed-orders', { count });
     const { context, page: first } = await newPage(browser, async (c) => {
       await c.addInitScript({ content: FIRST_TILE_WATCH });
     });
@@ -92,10 +100,10 @@ export async function ordersListBench(): Promise<{ showOrdersMs: number; switchB
       { chip: 'tab-preparing', label: 'قيد التجهيز' },
       { chip: 'tab-fresh', label: 'جديد' },
     ];
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; switches.length < RUNS && i < RUNS * 3; i++) {
       const target = buckets[i % 2];
-      if ((await firstLabel(page)) === target.label) continue;
-      await page.evaluate(armSwitch(target.label));
+      if ((await firstText(page, FIRST_TILE)) === target.label) continue;
+      await page.evaluate(armSwitch(FIRST_TILE, target.label));
       await byTestId(page, target.chip).click();
       switches.push(await valueOf(page, '__switchMs'));
     }
@@ -106,6 +114,20 @@ export async function ordersListBench(): Promise<{ showOrdersMs: number; switchB
     web.close();
     server.kill();
   }
+}
+
+const ratio = (many: number, few: number) => Math.round((many / Math.max(few, 1)) * 100) / 100;
+
+export async function ordersListBench() {
+  const few = await ordersWith(FEW);
+  const many = await ordersWith(MANY);
+  return {
+    [`show${FEW}Ms`]: few.showOrdersMs,
+    [`show${MANY}Ms`]: many.showOrdersMs,
+    [`switch${FEW}Ms`]: few.switchBucketMs,
+    [`switch${MANY}Ms`]: many.switchBucketMs,
+    switchRatio: ratio(many.switchBucketMs, few.switchBucketMs),
+  };
 }
 
 if (require.main === module) {

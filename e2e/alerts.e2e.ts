@@ -122,7 +122,16 @@ describe('new orders over the tabs', () => {
     await byTestId(page, 'orders-badge').waitFor();
     await shot(page, 'alerts-banner-wide');
     const bar = await byTestId(page, 'new-orders-banner').boundingBox();
-    assert.ok(bar !== null && bar.y === 0 && bar.width === 1366, JSON.stringify(bar));
+    // the wide screen shows the app as a column: the banner spans the whole of it
+    const column = await byTestId(page, 'home-tabs').boundingBox();
+    assert.ok(
+      bar !== null &&
+        column !== null &&
+        bar.y === 0 &&
+        bar.x === column.x &&
+        bar.width === column.width,
+      JSON.stringify({ bar, column }),
+    );
   });
 });
 

@@ -1,16 +1,18 @@
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useMemo } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { create } from 'zustand';
 
-import { ContainerScope, useWatch, type Container } from './container';
+import { ContainerScope, useContainer, useWatch, type Container } from './container';
 import { buildKestanTheme, keTokens } from './core/theme/kestan';
 import { CatalogAddScreen } from './items/catalog_add_screen';
 import { NewItemScreen } from './items/new_item_screen';
+import { linkingFor } from './linking';
+import { showFocusRing } from './platform/keys';
 import { OrderDetailScreen } from './orders/order_detail_screen';
 import { PickScreen } from './orders/pick_screen';
 import { sessionProvider } from './session/session';
@@ -49,12 +51,21 @@ function HomePage() {
 /** The app root under a container: theme, right-to-left layout, the one navigator. */
 export function NabrikStoreApp() {
   const theme = useMemo(() => buildKestanTheme(), []);
+  const container = useContainer();
+  useEffect(() => showFocusRing(keTokens.ink), []);
+  // the counter PC: the pages in a readable column rather than stretched edge to edge
+  const wide = useWindowDimensions().width >= WIDE_SCREEN;
+  const linking = useMemo(
+    () => linkingFor(() => container.read(sessionProvider).state.session !== null),
+    [container],
+  );
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
-        <UpdateGate navigatorKey={navigatorKey} style={styles.root}>
+        <UpdateGate navigatorKey={navigatorKey} style={[styles.root, wide ? styles.column : null]}>
           <NavigationContainer
             ref={navigatorKey}
+            linking={linking}
             theme={navigationTheme}
             direction="rtl"
             // the home shell keeps the title (with the number of waiting orders)
@@ -106,7 +117,17 @@ export function AppRoot() {
   );
 }
 
+const WIDE_SCREEN = 1024;
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF' },
+  column: {
+    width: '100%',
+    maxWidth: 960,
+    alignSelf: 'center',
+    borderStartWidth: 1,
+    borderEndWidth: 1,
+    borderColor: keTokens.line,
+  },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
 });

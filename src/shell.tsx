@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,6 +17,7 @@ import { canPage } from './session/perms';
 import { sessionProvider } from './session/session';
 import { SettingsScreen } from './settings/settings_screen';
 import { ShellBanners } from './shell_banners';
+import { useTabAddress } from './ui/route_param';
 import { SnackHost } from './ui/snack';
 import { Label } from './ui/texts';
 
@@ -85,7 +86,6 @@ function TabPage({ tab }: { tab: TabKey }) {
 export function HomeShell() {
   const container = useContainer();
   const user = useWatch(sessionProvider, (s) => s.session?.user ?? null);
-  const [tabIndex, setTabIndex] = useState(0);
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
@@ -111,7 +111,8 @@ export function HomeShell() {
   }, [container]);
 
   const shown = shownTabs(user);
-  const selected = Math.min(Math.max(tabIndex, 0), shown.length - 1);
+  // the chosen tab is part of the address, so a reload comes back to it
+  const [selected, setTabIndex] = useTabAddress(shown);
   // the orders state outlives a session: a user without the orders page is told of none
   const waitingAll = useWaitingOrders();
   const waiting = canPage(user, 'app_orders') ? waitingAll : noOrders;

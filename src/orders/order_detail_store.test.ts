@@ -13,6 +13,7 @@ import {
 import { appOrderKeys } from './order_queries';
 import { deferred, fakeRinger, orderOf, serverError } from './order_test_fixtures';
 import { ordersProvider } from './orders_controller';
+import { tellFollowers } from './pick_followers';
 import { PickScreen } from './pick_screen';
 import { StoreDriverRow } from '../api/order_records';
 
@@ -174,6 +175,26 @@ describe('the pick page', () => {
     );
     expect(api.appOrder).toHaveBeenCalledTimes(1);
     expect(snack).toHaveBeenLastCalledWith(text);
+  });
+
+  it('takes the exit of a pick page that nobody awaits (opened from an address) until it closes', async () => {
+    const { api, state } = setup(orderOf({ status: 'preparing' }));
+    await state()._load();
+    api.appOrder.mockClear();
+    tellFollowers(7, 'ready');
+    await flush();
+    expect(api.appOrder).toHaveBeenCalledTimes(1);
+    expect(snack).toHaveBeenLastCalledWith('الطلب #1007 جاهز — سلّمه');
+    tellFollowers(7, 'failed');
+    await flush();
+    expect(state().pickingMode).toBe(true);
+    // another order's page, and any page after the screen closed, are not its business
+    state().close();
+    api.appOrder.mockClear();
+    tellFollowers(7, 'ready');
+    tellFollowers(8, 'ready');
+    await flush();
+    expect(api.appOrder).not.toHaveBeenCalled();
   });
 
   it('neither reloads nor falls back when the screen closed while the page was open', async () => {

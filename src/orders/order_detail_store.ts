@@ -19,6 +19,7 @@ import { codeMatchesOrder, orderNo, storeStatusLabel } from './order_logic';
 import { appOrderProvider, storeDriverKeys } from './order_queries';
 import { ordersProvider } from './orders_controller';
 import { pickOrigin, pickPageUrl } from './pick_address';
+import { followPickExits } from './pick_followers';
 import { PickScreen, type PickExit } from './pick_screen';
 
 /** What the detail screen needs of the store server. */
@@ -131,6 +132,7 @@ export function chosenActiveDriver(
 export function createOrderDetailStore(container: Container, orderId: number): OrderDetailStore {
   let open = true;
   let scanning = false;
+  let unfollow = () => {};
   const api = (): DetailApi => container.read(storeApiProvider);
 
   const store = createStore<OrderDetailState & OrderDetailOps>()((set, get) => {
@@ -158,6 +160,20 @@ export function createOrderDetailStore(container: Container, orderId: number): O
         publish({ error: errorText(e) });
       }
     };
+
+    const afterPick = async (exit: PickExit, number: number) => {
+      if (!open) return;
+      await refreshAfterPick();
+      if (!open) return;
+      if (exit === 'failed') get()._fallBack();
+      else if (exit === 'closed') showSnack('انحفظ التجهيز — تگدر تكمّله بعدين');
+      else showSnack(`الطلب ${orderNo(number)} جاهز — سلّمه`);
+    };
+    // a pick page opened from an address ends here too
+    unfollow = followPickExits(orderId, (exit) => {
+      const shown = get().order;
+      void afterPick(exit, shown?.number ?? orderId);
+    });
 
     const ops: OrderDetailOps = {
       setDeliveryChoice: (mode) => publish({ deliveryChoice: mode }),
@@ -234,12 +250,7 @@ export function createOrderDetailStore(container: Container, orderId: number): O
           origin,
           url,
         );
-        if (!open) return;
-        await refreshAfterPick();
-        if (!open) return;
-        if (exit === 'failed') get()._fallBack();
-        else if (exit === 'closed') showSnack('انحفظ التجهيز — تگدر تكمّله بعدين');
-        else showSnack(`الطلب ${orderNo(target.number)} جاهز — سلّمه`);
+        await afterPick(exit, target.number);
       },
 
       _fallBack() {
@@ -348,6 +359,7 @@ export function createOrderDetailStore(container: Container, orderId: number): O
 
       close() {
         open = false;
+        unfollow();
         questions.close();
       },
     };

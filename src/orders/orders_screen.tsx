@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
@@ -11,6 +11,9 @@ import { AppBar } from '../ui/app_bar';
 import { EmptyNote, ErrorNote, StatusPill, StoreCard } from '../ui/cards';
 import { ChipRow } from '../ui/chip_row';
 import { useMounted } from '../ui/hooks';
+import { useKeyCommand } from '../ui/keys';
+import { useRouteParam } from '../ui/route_param';
+import { moveFocus } from '../platform/keys';
 import { Spinner } from '../ui/progress';
 import { SearchBox } from '../ui/search_box';
 import { clock, Label } from '../ui/texts';
@@ -46,7 +49,8 @@ export type OrderTileProps = {
   onPress?: ((orderId: number) => void) | null;
 };
 
-export function OrderTile({ order, onPress = null }: OrderTileProps) {
+/** Memoised: a list change rebuilds only the tiles whose order record changed. */
+export const OrderTile = memo(function OrderTile({ order, onPress = null }: OrderTileProps) {
   const colors = statusColors(order);
   const delivery = deliveryCaption(order);
   const id = `order-${order.id}`;
@@ -85,13 +89,55 @@ export function OrderTile({ order, onPress = null }: OrderTileProps) {
       </View>
     </StoreCard>
   );
-}
+});
 
 function chipLabel(bucket: OrderBucket, count: number, returns: number): string {
   let label = bucketLabels[bucket];
   if (count > 0) label += ` · ${count}`;
   if (bucket === 'done' && returns > 0) label += ` · ${returns} يرجع`;
   return label;
+}
+
+// about one screenful of tiles on a phone or the counter PC
+const INITIAL_TILES = 8;
+
+const LIST = '[data-testid="orders-list"]';
+const TILE = '[data-testid^="order-"][tabindex]';
+
+type Grouped = {
+  byBucket: Record<OrderBucket, number>;
+  returns: number;
+  lists: Record<OrderBucket, readonly AppOrder[]>;
+};
+
+/** The orders of every bucket, newest first, with the chips' counts. */
+export function groupByBucket(all: readonly AppOrder[]): Grouped {
+  const lists: Record<OrderBucket, AppOrder[]> = {
+    fresh: [],
+    preparing: [],
+    ready: [],
+    out: [],
+    done: [],
+  };
+  let returns = 0;
+  for (const order of all) {
+    lists[bucketOf(order)].push(order);
+    if (order.awaitingReturn) returns += 1;
+  }
+  const sorted = {} as Record<OrderBucket, readonly AppOrder[]>;
+  const byBucket = {} as Record<OrderBucket, number>;
+  for (const b of orderBuckets) {
+    sorted[b] = newestFirst(lists[b]);
+    byBucket[b] = lists[b].length;
+  }
+  return { byBucket, returns, lists: sorted };
+}
+
+/** The chosen bucket, kept in the address; an unknown one there reads as the new orders. */
+function useBucketAddress(): [OrderBucket, (bucket: OrderBucket) => void] {
+  const [param, setParam] = useRouteParam('bucket');
+  const bucket = orderBuckets.find((b) => b === param) ?? 'fresh';
+  return [bucket, setParam];
 }
 
 function Separator() {
@@ -101,7 +147,7 @@ function Separator() {
 export function OrdersScreen() {
   const container = useContainer();
   const state = useWatch(ordersProvider, (s) => s);
-  const [bucket, setBucket] = useState<OrderBucket>('fresh');
+  const [bucket, setBucket] = useBucketAddress();
   const [pulling, setPulling] = useState(false);
   // a search looks through every bucket; choosing a bucket leaves it
   const [query, setQuery] = useState('');
@@ -109,29 +155,14 @@ export function OrdersScreen() {
   const mounted = useMounted();
 
   const all = state.all;
-  const counts = useMemo(() => {
-    const byBucket: Record<OrderBucket, number> = {
-      fresh: 0,
-      preparing: 0,
-      ready: 0,
-      out: 0,
-      done: 0,
-    };
-    let returns = 0;
-    for (const order of all) {
-      byBucket[bucketOf(order)] += 1;
-      if (order.awaitingReturn) returns += 1;
-    }
-    return { byBucket, returns };
-  }, [all]);
-
-  const shown = useMemo(
-    () =>
-      newestFirst(
-        searching ? searchOrders(all, query) : all.filter((order) => bucketOf(order) === bucket),
-      ),
-    [all, bucket, searching, query],
+  // one pass per list change: the counts and every bucket's sorted orders; a bucket switch
+  // then only picks a list
+  const grouped = useMemo(() => groupByBucket(all), [all]);
+  const found = useMemo(
+    () => (searching ? newestFirst(searchOrders(all, query)) : null),
+    [all, searching, query],
   );
+  const shown = found ?? grouped.lists[bucket];
 
   const refresh = useCallback(async () => {
     try {
@@ -153,6 +184,16 @@ export function OrdersScreen() {
       openOrder(container.read(ringerProvider), orderId, { stillWanted: mounted }),
     [container, mounted],
   );
+  const onTile = useCallback((orderId: number) => void open(orderId), [open]);
+  const renderTile = useCallback(
+    ({ item }: { item: AppOrder }) => <OrderTile order={item} onPress={onTile} />,
+    [onTile],
+  );
+
+  // the counter PC's keyboard: arrows walk the tiles (Enter opens the one in focus)
+  useKeyCommand(['ArrowDown', 'ArrowUp'], (code) =>
+    moveFocus(LIST, TILE, code === 'ArrowDown' ? 1 : -1),
+  );
 
   // until a list has loaded there is nothing to say "no orders" about: a failure shows alone
   const neverLoaded = state.open === null;
@@ -164,7 +205,7 @@ export function OrdersScreen() {
       <ChipRow
         chips={orderBuckets.map((b) => ({
           value: b,
-          label: chipLabel(b, counts.byBucket[b], counts.returns),
+          label: chipLabel(b, grouped.byBucket[b], grouped.returns),
           testID: `tab-${b}`,
         }))}
         selected={bucket}
@@ -185,12 +226,17 @@ export function OrdersScreen() {
         <ErrorNote testID="orders-error" message={state.error} onRetry={() => void refresh()} />
       ) : null}
       <FlatList
+        // a new bucket starts a new list: from its top, with only the first screenful drawn
+        key={bucket}
         testID="orders-list"
         style={styles.list}
         contentContainerStyle={styles.listContent}
         data={neverLoaded ? [] : shown}
         keyExtractor={(order) => String(order.id)}
-        renderItem={({ item }) => <OrderTile order={item} onPress={(id) => void open(id)} />}
+        renderItem={renderTile}
+        initialNumToRender={INITIAL_TILES}
+        maxToRenderPerBatch={INITIAL_TILES}
+        windowSize={3}
         ItemSeparatorComponent={Separator}
         refreshing={pulling}
         onRefresh={() => void onPull()}

@@ -4,7 +4,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { devicesProvider, holder, useRead } from '../container';
+import { devicesProvider, holder, useContainer, useRead } from '../container';
 import { useKe } from '../core/theme/kestan';
 import { PickWebView } from '../platform/pick_web_view';
 import { answer, pushForResult, type RootStackParamList } from '../ui/navigation';
@@ -13,10 +13,13 @@ import { PrimaryButton } from '../ui/buttons';
 import { FullScreenPage, PageFailure } from '../ui/full_screen_page';
 import { LinearProgress } from '../ui/progress';
 import { hideSnack } from '../ui/snack';
-import { parsePickMessage, pickRules } from './pick_address';
+import { storeApiProvider } from '../session/session';
+import { orderNo } from './order_logic';
+import { appOrderProvider } from './order_queries';
+import { tellFollowers, type PickExit } from './pick_followers';
+import { parsePickMessage, pickOrigin, pickPageUrl, pickRules } from './pick_address';
 
-/** How the pick screen ended. */
-export type PickExit = 'ready' | 'closed' | 'failed';
+export type { PickExit } from './pick_followers';
 
 // ---------------------------------------------------------------- hosts
 
@@ -98,8 +101,76 @@ export const cameraGrantProvider = holder<() => Promise<boolean>>(
 
 type Props = StackScreenProps<RootStackParamList, 'Pick'>;
 
-export function PickScreen({ navigation, route }: Props) {
-  const { requestId, orderId, title, origin, url } = route.params;
+export function PickScreen(props: Props) {
+  const { title, origin, url } = props.route.params;
+  if (title === undefined || origin === undefined || url === undefined) {
+    return <PickLinkLoader {...props} />;
+  }
+  return <PickPage {...props} title={title} origin={origin} url={url} />;
+}
+
+/** Opened from an address: asks for the order's pick link as the order screen does. */
+function PickLinkLoader({ navigation, route }: Props) {
+  const { orderId } = route.params;
+  const ke = useKe();
+  const container = useContainer();
+  useEffect(() => {
+    let live = true;
+    const load = async () => {
+      try {
+        const api = container.read(storeApiProvider);
+        const origin = pickOrigin(api.baseUrl);
+        const [order, link] = await Promise.all([
+          container.queryClient.fetchQuery(appOrderProvider(container, orderId)),
+          api.pickLink(orderId),
+        ]);
+        const url = pickPageUrl(origin, link.path);
+        if (!live) return;
+        if (url !== null) {
+          navigation.setParams({ title: orderNo(order.number), origin, url });
+          return;
+        }
+      } catch {
+        // as a refused link: picking goes on in the order screen
+      }
+      if (!live) return;
+      tellFollowers(orderId, 'failed');
+      navigation.goBack();
+    };
+    void load();
+    return () => {
+      live = false;
+    };
+  }, [container, navigation, orderId]);
+  return (
+    <FullScreenPage
+      testID="pick-screen"
+      title="تجهيز الطلب"
+      background={ke.page}
+      leading={
+        <IconAction
+          icon="close"
+          onPress={() => navigation.goBack()}
+          accessibilityLabel="سكّر"
+          testID="pick-close"
+        />
+      }
+    >
+      <View style={styles.body}>
+        <LinearProgress progress={null} testID="pick-progress" />
+      </View>
+    </FullScreenPage>
+  );
+}
+
+function PickPage({
+  navigation,
+  route,
+  title,
+  origin,
+  url,
+}: Props & { title: string; origin: string; url: string }) {
+  const { requestId, orderId } = route.params;
   const ke = useKe();
   const host = useRead(pickWebHostProvider);
   const cameraGrant = useRead(cameraGrantProvider);
@@ -113,12 +184,12 @@ export function PickScreen({ navigation, route }: Props) {
       if (done.current || !mounted.current) return;
       done.current = true;
       // answer first: the removal below would otherwise answer null
-      answer(requestId, exit);
+      if (!answer(requestId, exit)) tellFollowers(orderId, exit);
       // a held-back removal goes on as it was asked (a back, or a reset of the whole stack)
       if (removal) navigation.dispatch(removal);
       else navigation.goBack();
     },
-    [navigation, requestId],
+    [navigation, requestId, orderId],
   );
 
   const leave = useCallback(

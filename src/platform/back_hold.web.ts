@@ -15,9 +15,11 @@ function ours(state: unknown): boolean {
 export function holdBack(onBack: () => boolean): () => void {
   let held = true;
   const onPop = () => {
-    if (!held) return;
+    // coming forward onto our own entry is no back
+    if (!held || ours(window.history.state)) return;
     if (onBack()) {
-      window.history.pushState({ [MARK]: true }, '');
+      // forward onto the entry again: a new entry would cut the navigator's history short
+      window.history.go(1);
     } else {
       held = false;
       window.removeEventListener('popstate', onPop);

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal, TouchableRipple } from 'react-native-paper';
 
+import { useKeyCommand } from './keys';
 import { KeText, keTokens } from '../core/theme/kestan';
 import { startAligned } from './texts';
 
@@ -59,6 +60,8 @@ export type ConfirmDialogProps = {
 
 /** A yes/no dialog; its buttons take their label's full width and at least 48 points of height. */
 export function ConfirmDialog({ question, onAnswer }: ConfirmDialogProps) {
+  // Escape is a plain close, as a tap outside is: no
+  useKeyCommand(['Escape'], () => onAnswer(false), question !== null);
   return (
     <Portal>
       <Dialog

@@ -2,9 +2,11 @@ import { createNavigationContainerRef, StackActions } from '@react-navigation/na
 
 /** The stack's pages and what each is given: ids and texts, never objects. */
 export type RootStackParamList = {
-  Home: undefined;
+  /** The home's chosen tab and orders bucket, kept in the address. */
+  Home: { tab?: string; bucket?: string } | undefined;
   OrderDetail: { orderId: number };
-  Pick: { requestId: string; orderId: number; title: string; origin: string; url: string };
+  /** Opened from an address (a reload, the browser's Forward) it has only the order id. */
+  Pick: { requestId?: string; orderId: number; title?: string; origin?: string; url?: string };
   Scanner: { requestId: string; title: string; hint: string | null };
   CatalogAdd: { requestId: string; barcode: string | null };
   NewItem: { requestId: string; barcode: string | null; name: string | null };
@@ -36,12 +38,16 @@ export function pushForResult<R, P extends ResultPage = ResultPage>(
   });
 }
 
-/** Answers a waiting push; only the first answer of a request counts. */
-export function answer(requestId: string, value: unknown): void {
-  const resolve = waiting.get(requestId);
-  if (!resolve) return;
+/**
+ * Answers a waiting push; only the first answer of a request counts. False when nobody waits
+ * (the page came back from an address or the browser's Forward).
+ */
+export function answer(requestId: string | undefined, value: unknown): boolean {
+  const resolve = requestId === undefined ? undefined : waiting.get(requestId);
+  if (!resolve || requestId === undefined) return false;
   waiting.delete(requestId);
   resolve(value);
+  return true;
 }
 
 /** Pushes a page on top of whatever is shown; false when there is no navigator yet. */

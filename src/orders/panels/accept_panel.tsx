@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { DeliveryMode } from '../../api/order_records';
 import { StoreCard } from '../../ui/cards';
+import { useKeyCommand } from '../../ui/keys';
 import { OptionCard } from '../../ui/option_card';
 import { currentChoice, useOrderDetail } from '../order_detail_store';
 import { ActionMark } from '../action_reach';
@@ -22,6 +23,10 @@ export function AcceptButton({ pinned = false }: { pinned?: boolean }) {
 export function AcceptPanel() {
   const choice = useOrderDetail(currentChoice);
   const setChoice = useOrderDetail((s) => s.setDeliveryChoice);
+  const busy = useOrderDetail((s) => s.busy);
+  const accept = useOrderDetail((s) => s.accept);
+  // the counter PC's keyboard: A accepts with the delivery shown
+  useKeyCommand(['KeyA'], () => void accept(), !busy);
   return (
     <StoreCard testID="panel-accept">
       <View style={panelStyles.gap10}>

@@ -1,0 +1,181 @@
+// The counter PC: pages with their own addresses, the keyboard alone, the wide screen.
+import assert from 'node:assert/strict';
+import { beforeEach, describe, it } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+
+import {
+  accounts,
+  byTestId,
+  control,
+  newPage,
+  PASSWORD,
+  shot,
+  signIn,
+  useStack,
+  WEB,
+} from './harness';
+
+type OrderJson = { id: number; number: number; status: string };
+
+const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
+
+/** The address comes to `expected` (it follows the page a moment later). */
+async function at(page: Page, expected: string): Promise<void> {
+  try {
+    await page.waitForURL((url) => url.pathname + url.search === expected, { timeout: 5_000 });
+  } catch {
+    assert.equal(path(page), expected);
+  }
+}
+
+/** The test id of the view that has the keyboard focus (or of its nearest parent with one). */
+const focused = (page: Page) =>
+  page.evaluate(
+    () => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
+  );
+
+/** Presses Tab until the view `id` has the focus. */
+async function tabTo(page: Page, id: string, most = 40): Promise<void> {
+  for (let i = 0; i < most; i++) {
+    if ((await focused(page)) === id) return;
+    await page.keyboard.press('Tab');
+  }
+  assert.fail(`Tab never reached ${id} (last: ${await focused(page)})`);
+}
+
+describe('the counter PC', () => {
+  const stack = useStack();
+  let page: Page;
+  let context: BrowserContext;
+
+  beforeEach(async () => {
+    await control('reset');
+    await context?.close();
+    ({ page, context } = await newPage(stack.browser));
+  });
+
+  it('signs in, opens a new order, accepts it and marks it ready with the keyboard alone', async () => {
+    await page.setViewportSize({ width: 1366, height: 768 });
+    await page.goto(WEB);
+    await byTestId(page, 'phone').waitFor();
+    await tabTo(page, 'phone');
+    await page.keyboard.type(accounts.owner);
+    await page.keyboard.press('Tab');
+    assert.equal(await focused(page), 'password');
+    await page.keyboard.type(PASSWORD);
+    await tabTo(page, 'signin');
+    await shot(page, 'desk-signin-1366');
+    await page.keyboard.press('Enter');
+    await byTestId(page, 'orders-screen').waitFor();
+
+    const order = (await control('place-order')) as OrderJson;
+    await byTestId(page, `order-${order.id}`).waitFor({ timeout: 25_000 });
+    // the arrows walk the tiles; the new order is the newest, so the first
+    await page.keyboard.press('ArrowDown');
+    assert.equal(await focused(page), `order-${order.id}`);
+    assert.equal(
+      await page.evaluate(() => getComputedStyle(document.activeElement as Element).outlineStyle),
+      'solid',
+      'the focused tile shows its ring',
+    );
+    await shot(page, 'desk-orders-1366');
+    await page.keyboard.press('Enter');
+    await byTestId(page, 'panel-accept').waitFor();
+    await at(page, `/orders/${order.id}`);
+    await shot(page, 'desk-detail-1366');
+    await page.keyboard.press('KeyA');
+
+    const frame = page.frameLocator('[data-testid="pick-web"] iframe');
+    await frame.locator('#pick-ready').waitFor({ timeout: 15_000 });
+    await at(page, `/orders/${order.id}/pick`);
+    await shot(page, 'desk-pick-1366');
+    // into the page and on to its ready button
+    let onReady = false;
+    for (let i = 0; i < 60 && !onReady; i++) {
+      await page.keyboard.press('Tab');
+      onReady = await frame.locator('#pick-ready').evaluate((el) => el === document.activeElement);
+    }
+    assert.ok(onReady, 'Tab reaches the pick page ready button');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="detail-status"]')?.textContent?.includes('جاهز'),
+      undefined,
+      { timeout: 15_000 },
+    );
+    await at(page, `/orders/${order.id}`);
+  });
+
+  it('walks back and forward between the list, an order and the pick page, and reloads on an order', async () => {
+    await signIn(page, accounts.owner);
+    await byTestId(page, 'orders-screen').waitFor();
+    const order = (await control('place-order')) as OrderJson;
+    await byTestId(page, 'tab-preparing').click();
+    await at(page, '/orders?bucket=preparing');
+    await byTestId(page, 'tab-fresh').click();
+    await byTestId(page, `order-${order.id}`).click({ timeout: 25_000 });
+    await byTestId(page, 'panel-accept').waitFor();
+    await at(page, `/orders/${order.id}`);
+
+    await page.reload();
+    await byTestId(page, 'panel-accept').waitFor();
+    await at(page, `/orders/${order.id}`);
+
+    await byTestId(page, 'act-accept').click();
+    await byTestId(page, 'pick-screen').waitFor();
+    await at(page, `/orders/${order.id}/pick`);
+
+    await page.goBack();
+    await page.waitForFunction(() => !document.querySelector('[data-testid="pick-screen"]'));
+    await at(page, `/orders/${order.id}`);
+    await page.goBack();
+    await byTestId(page, 'orders-screen').waitFor();
+    await at(page, '/orders?bucket=fresh');
+    await page.goForward();
+    await page.locator('[data-testid="detail-header"]:visible').waitFor();
+    await at(page, `/orders/${order.id}`);
+    await page.goForward();
+    await page
+      .frameLocator('[data-testid="pick-web"] iframe')
+      .locator('#pick-ready')
+      .waitFor({ timeout: 15_000 });
+    await at(page, `/orders/${order.id}/pick`);
+
+    // a reload on the pick page opens it again, over its order
+    await page.reload();
+    await page
+      .frameLocator('[data-testid="pick-web"] iframe')
+      .locator('#pick-ready')
+      .waitFor({ timeout: 15_000 });
+    await byTestId(page, 'pick-close').click();
+    await page.locator('[data-testid="detail-header"]:visible').waitFor();
+    await at(page, `/orders/${order.id}`);
+  });
+
+  it('lays the pages out in a column at 1366 × 768', async () => {
+    await page.setViewportSize({ width: 1366, height: 768 });
+    await signIn(page, accounts.owner);
+    await byTestId(page, 'orders-screen').waitFor();
+    const box = await byTestId(page, 'orders-screen').boundingBox();
+    assert.ok(box !== null && box.width <= 960, `the list is ${box?.width} wide`);
+    assert.ok(box.x > 100, 'the column sits in the middle');
+    await byTestId(page, 'nav-settings').click();
+    await at(page, '/settings');
+    await shot(page, 'desk-settings-1366');
+    await page.reload();
+    // the settings page is the one shown after the reload
+    await page.locator('[data-testid="signout"]:visible').waitFor();
+    await at(page, '/settings');
+
+    // a page below a tab: its address, a reload on it, and Back to its tab
+    await page.locator('[data-testid="location-row"]:visible').click();
+    await page.locator('[data-testid="locate"]:visible').waitFor();
+    await at(page, '/settings/location');
+    await page.reload();
+    await page.locator('[data-testid="locate"]:visible').waitFor();
+    await page.goBack();
+    await page.locator('[data-testid="signout"]:visible').waitFor();
+    await at(page, '/settings');
+    await byTestId(page, 'nav-account').click();
+    await at(page, '/account');
+  });
+});

@@ -1,0 +1,61 @@
+import { pathFromState, stateFromPath } from './linking';
+
+const names = (path: string) =>
+  stateFromPath(path).routes.map((r) => [r.name, r.params ?? null] as const);
+
+describe('addresses', () => {
+  it.each([
+    ['/', [['Home', null]]],
+    ['/orders?bucket=ready', [['Home', { tab: 'orders', bucket: 'ready' }]]],
+    ['/settings', [['Home', { tab: 'settings' }]]],
+    [
+      '/orders/12',
+      [
+        ['Home', { tab: 'orders' }],
+        ['OrderDetail', { orderId: 12 }],
+      ],
+    ],
+    [
+      '/orders/12/pick',
+      [
+        ['Home', { tab: 'orders' }],
+        ['OrderDetail', { orderId: 12 }],
+        ['Pick', { orderId: 12 }],
+      ],
+    ],
+    // a page that answers its caller opens its tab; odd addresses open the home
+    ['/scan', [['Home', { tab: 'items' }]]],
+    ['/orders/12/pick/more', [['Home', null]]],
+    ['/orders/x', [['Home', null]]],
+    ['/nowhere', [['Home', null]]],
+  ])('%s opens its pages', (path, expected) => {
+    expect(names(path)).toEqual(expected);
+  });
+
+  it('writes the address of the page on top, and reads it back to the same pages', () => {
+    for (const path of [
+      '/orders?bucket=done',
+      '/orders/7',
+      '/orders/7/pick',
+      '/account',
+      '/settings/location',
+    ]) {
+      expect(pathFromState(stateFromPath(path))).toBe(path);
+    }
+    // the pick page's link and the request stay out of the address
+    expect(
+      pathFromState({
+        routes: [
+          { name: 'Home', params: { tab: 'orders' } },
+          {
+            name: 'Pick',
+            params: { orderId: 3, url: 'http://x/store/orders/3/pick', requestId: 'r1' },
+          },
+        ],
+      }),
+    ).toBe('/orders/3/pick');
+    expect(
+      pathFromState({ routes: [{ name: 'Home', params: { tab: 'items', bucket: 'out' } }] }),
+    ).toBe('/items');
+  });
+});

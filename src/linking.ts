@@ -1,0 +1,87 @@
+// Every page's own address in the browser, so that Back and Forward walk the pages and a reload
+// comes back to the page it was on.
+import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
+import { Platform } from 'react-native';
+
+import type { RootStackParamList } from './ui/navigation';
+
+type Routes = PartialState<NavigationState>['routes'];
+type StackState = PartialState<NavigationState>;
+
+const TABS = ['orders', 'items', 'account', 'settings'];
+
+const stack = (routes: Routes): StackState => ({ routes, index: routes.length - 1 });
+
+/**
+ * Pages below a tab: the address of each, and whether a reload may open it again (a page that
+ * answers its caller cannot: the caller is gone, so the reload opens its tab).
+ */
+const subPages: Record<string, { path: string; tab: string; restore: boolean }> = {
+  Location: { path: 'settings/location', tab: 'settings', restore: true },
+  Scanner: { path: 'scan', tab: 'items', restore: false },
+  CatalogAdd: { path: 'items/catalog', tab: 'items', restore: false },
+  NewItem: { path: 'items/new', tab: 'items', restore: false },
+};
+
+/** The pages an address stands for: the page, on top of those it is reached from. */
+export function stateFromPath(path: string): StackState {
+  const url = new URL(path, 'http://app.invalid');
+  const parts = url.pathname.split('/').filter((p) => p !== '');
+  const bucket = url.searchParams.get('bucket');
+  const home = (tab: string): Routes[number] => ({
+    name: 'Home',
+    params: tab === 'orders' && bucket !== null ? { tab, bucket } : { tab },
+  });
+  const id = parts[1] !== undefined && /^\d{1,15}$/.test(parts[1]) ? Number(parts[1]) : null;
+  if (parts[0] === 'orders' && id !== null) {
+    const detail = { name: 'OrderDetail', params: { orderId: id } };
+    if (parts.length === 2) return stack([home('orders'), detail]);
+    if (parts.length === 3 && parts[2] === 'pick') {
+      return stack([home('orders'), detail, { name: 'Pick', params: { orderId: id } }]);
+    }
+  }
+  if (parts.length === 1 && TABS.includes(parts[0])) return stack([home(parts[0])]);
+  const joined = parts.join('/');
+  for (const [name, page] of Object.entries(subPages)) {
+    if (page.path !== joined) continue;
+    return stack(page.restore ? [home(page.tab), { name }] : [home(page.tab)]);
+  }
+  // any other address opens the home
+  return stack([{ name: 'Home' }]);
+}
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** The address of the page on top. */
+export function pathFromState(state: AnyState): string {
+  const routes = state.routes;
+  const top = routes[state.index ?? routes.length - 1] ?? routes[routes.length - 1];
+  if (top === undefined) return '/';
+  const params = (top.params ?? {}) as Record<string, unknown>;
+  switch (top.name) {
+    case 'OrderDetail':
+      return `/orders/${String(params.orderId)}`;
+    case 'Pick':
+      return `/orders/${String(params.orderId)}/pick`;
+    case 'Home': {
+      const tab = typeof params.tab === 'string' ? params.tab : null;
+      if (tab === null) return '/';
+      const bucket = typeof params.bucket === 'string' ? params.bucket : null;
+      return tab === 'orders' && bucket !== null ? `/orders?bucket=${bucket}` : `/${tab}`;
+    }
+    default:
+      return `/${subPages[top.name]?.path ?? top.name.toLowerCase()}`;
+  }
+}
+
+/** The linking of the one navigator; signed out, every address opens the sign-in page. */
+export const linkingFor = (signedIn: () => boolean): LinkingOptions<RootStackParamList> => ({
+  // the phone opens no addresses of its own
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  getStateFromPath: (path) =>
+    (signedIn() ? stateFromPath(path) : stack([{ name: 'Home' }])) as ReturnType<
+      NonNullable<LinkingOptions<RootStackParamList>['getStateFromPath']>
+    >,
+  getPathFromState: (state) => pathFromState(state as AnyState),
+});

@@ -1,0 +1,59 @@
+// Twin of keys.native.ts: the keyboard of the counter PC, and the focus ring that shows where it is.
+
+export type KeyPress = {
+  /** The key's place on the keyboard (KeyA, Escape, ArrowDown), the same on an Arabic layout. */
+  code: string;
+  /** A text field or another editor has the focus: its keys are its own. */
+  typing: boolean;
+  /** Ctrl, Alt or Meta is held: a browser or system shortcut. */
+  modified: boolean;
+};
+
+/** Hears every key press of the page; a listener answers true when it used the key. */
+export function onKeyPress(listener: (press: KeyPress) => boolean): () => void {
+  const onKey = (e: KeyboardEvent) => {
+    const target = e.target as HTMLElement | null;
+    const typing =
+      target !== null &&
+      (target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName));
+    if (listener({ code: e.code, typing, modified: e.ctrlKey || e.altKey || e.metaKey })) {
+      e.preventDefault();
+    }
+  };
+  window.addEventListener('keydown', onKey);
+  return () => window.removeEventListener('keydown', onKey);
+}
+
+/**
+ * Moves the focus from the focusable view that holds the focus among those inside `within` that
+ * match `selector`, by `step` places; false when there is none to move to.
+ */
+export function moveFocus(within: string, selector: string, step: number): boolean {
+  const root = document.querySelector(within);
+  // a page of a tab that is not shown has no box
+  if (!(root instanceof HTMLElement) || root.offsetParent === null) return false;
+  const all = Array.from(root.querySelectorAll<HTMLElement>(selector));
+  if (all.length === 0) return false;
+  const at = all.findIndex(
+    (el) => el === document.activeElement || el.contains(document.activeElement),
+  );
+  const next = at < 0 ? (step > 0 ? 0 : all.length - 1) : at + step;
+  if (next < 0 || next >= all.length) return false;
+  all[next].focus();
+  all[next].scrollIntoView({ block: 'nearest' });
+  return true;
+}
+
+let ringShown = false;
+
+/** A clear ring around the focused control while the keyboard moves the focus: dark with a white
+ * band inside, so that it shows on light cards and on dark buttons alike. */
+export function showFocusRing(color: string): void {
+  if (ringShown || typeof document === 'undefined') return;
+  ringShown = true;
+  const style = document.createElement('style');
+  style.textContent =
+    `[tabindex]:focus-visible, button:focus-visible, input:focus-visible, textarea:focus-visible, a:focus-visible ` +
+    `{ outline: 3px solid ${color} !important; outline-offset: -3px; box-shadow: inset 0 0 0 5px #FFFFFF; }`;
+  document.head.appendChild(style);
+}
