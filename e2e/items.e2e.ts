@@ -94,9 +94,9 @@ describe('the items tab', () => {
     await waitText(page, 'items-more', `(100 من ${all.total})`);
     const before = await tileIds(page);
     // The list draws its footer only once it has drawn the rows above it, so the wait scrolls
-    // down to it as a user would. Under a loaded machine the list was seen, rarely, to come back
-    // to its first page right after the press (the cause is not found yet); a second press then
-    // loads more as the first should have.
+    // down to it as a user would. While the list is still drawing rows that were estimated, the
+    // button can move between the click's aim and the click itself (seen on a loaded machine:
+    // the press never reached the store), so a press that went elsewhere is made again.
     const loadedMore = (timeout: number) =>
       page
         .waitForFunction(
@@ -114,6 +114,10 @@ describe('the items tab', () => {
           () => true,
           () => false,
         );
+    await byTestId(page, 'items-more').scrollIntoViewIfNeeded();
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     await byTestId(page, 'items-more').click();
     if (!(await loadedMore(8_000))) {
       await byTestId(page, 'items-more').click();
