@@ -88,6 +88,11 @@ describe('update gate', () => {
     await page.goBack();
     await page.goBack();
     assert.equal(page.url(), `${WEB}/`);
+    // the hold answers each Back by stepping forward again; let that land before the keys
+    await settled(page);
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     // the keys cannot reach the page beneath either: focus stays in the dialog's layer
     for (let i = 0; i < 5; i++) {
       await page.keyboard.press('Tab');
