@@ -1,5 +1,5 @@
 import { networkFailure, StoreApiException, type StoreApi } from '../api/store_api';
-import { FakePush } from '../platform/fakes';
+import { FakePush } from '../platform/push_location_fakes';
 import { captureLogs } from '../testing/log_capture';
 import { flush } from '../testing/timers';
 import { _background, initFirebase, orderIdOf, PushStatusNotifier, StorePush } from './push';
