@@ -10,6 +10,7 @@ import { create } from 'zustand';
 import { ContainerScope, useContainer, useWatch, type Container } from './container';
 import { buildKestanTheme, keTokens } from './core/theme/kestan';
 import { CatalogAddScreen } from './items/catalog_add_screen';
+import { ItemPage } from './items/item_page';
 import { NewItemScreen } from './items/new_item_screen';
 import { linkingFor } from './linking';
 import { showFocusRing } from './platform/keys';
@@ -28,6 +29,14 @@ import { NewBuildPrompt } from './update/new_build_prompt';
 import { UpdateGate } from './update/update_gate';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+// a sheet over the page below: that page stays drawn, and the sheet brings its own rise
+const sheetPage = {
+  presentation: 'transparentModal',
+  animation: 'none',
+  gestureEnabled: false,
+  cardStyle: { backgroundColor: 'transparent' },
+} as const;
 
 const navigationTheme = {
   ...DefaultTheme,
@@ -85,6 +94,7 @@ export function NabrikStoreApp() {
               <Stack.Screen name="Scanner" component={ScannerScreen} />
               <Stack.Screen name="CatalogAdd" component={CatalogAddScreen} />
               <Stack.Screen name="NewItem" component={NewItemScreen} />
+              <Stack.Screen name="Item" component={ItemPage} options={sheetPage} />
               <Stack.Screen name="Location" component={LocationScreen} />
             </Stack.Navigator>
           </NavigationContainer>

@@ -23,6 +23,14 @@ describe('addresses', () => {
         ['Pick', { orderId: 12 }],
       ],
     ],
+    [
+      '/items/326',
+      [
+        ['Home', { tab: 'items' }],
+        ['Item', { productId: 326 }],
+      ],
+    ],
+    ['/items/new', [['Home', { tab: 'items' }]]],
     // a page that answers its caller opens its tab; odd addresses open the home
     ['/scan', [['Home', { tab: 'items' }]]],
     ['/orders/12/pick/more', [['Home', null]]],
@@ -37,6 +45,7 @@ describe('addresses', () => {
       '/orders?bucket=done',
       '/orders/7',
       '/orders/7/pick',
+      '/items/41',
       '/account',
       '/settings/location',
     ]) {

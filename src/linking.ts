@@ -40,6 +40,9 @@ export function stateFromPath(path: string): StackState {
       return stack([home('orders'), detail, { name: 'Pick', params: { orderId: id } }]);
     }
   }
+  if (parts[0] === 'items' && id !== null && parts.length === 2) {
+    return stack([home('items'), { name: 'Item', params: { productId: id } }]);
+  }
   if (parts.length === 1 && TABS.includes(parts[0])) return stack([home(parts[0])]);
   const joined = parts.join('/');
   for (const [name, page] of Object.entries(subPages)) {
@@ -63,6 +66,8 @@ export function pathFromState(state: AnyState): string {
       return `/orders/${String(params.orderId)}`;
     case 'Pick':
       return `/orders/${String(params.orderId)}/pick`;
+    case 'Item':
+      return `/items/${String(params.productId)}`;
     case 'Home': {
       const tab = typeof params.tab === 'string' ? params.tab : null;
       if (tab === null) return '/';

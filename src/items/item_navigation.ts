@@ -19,3 +19,48 @@ export async function openCatalogAdd(barcode: string | null): Promise<void> {
 export function scanBarcode(title: string): Promise<string | null> {
   return pushForResult<string, 'Scanner'>('Scanner', { title, hint: null });
 }
+
+// ---------------------------------------------------------------- the item sheet's page
+
+/** What the items tab hands the sheet it opens: objects stay out of the route's params. */
+export type ItemHandoff = { item: StoreItem; onScanNext: (() => boolean) | null };
+
+const handoffs = new Map<string, ItemHandoff>();
+let nextHandoff = 0;
+
+/** Opens the sheet of a product as a page of its own; answers the product as the user left it. */
+export async function openItemPage(
+  item: StoreItem,
+  onScanNext: (() => boolean) | null,
+): Promise<StoreItem | null> {
+  const handoff = `h${++nextHandoff}`;
+  handoffs.set(handoff, { item, onScanNext });
+  try {
+    return await pushForResult<StoreItem, 'Item'>('Item', { productId: item.id, handoff });
+  } finally {
+    handoffs.delete(handoff);
+  }
+}
+
+/** The product handed to an item page; null when the page came from an address. */
+export function itemHandoff(handoff: string | undefined): ItemHandoff | null {
+  return handoff === undefined ? null : (handoffs.get(handoff) ?? null);
+}
+
+type ItemFollower = (item: StoreItem) => void;
+const itemFollowers = new Set<ItemFollower>();
+
+/**
+ * Products left on an item page that nobody awaits (it came back from an address or the
+ * browser's Forward) go to the open items tabs, so their tiles follow.
+ */
+export function followLeftItems(follower: ItemFollower): () => void {
+  itemFollowers.add(follower);
+  return () => {
+    itemFollowers.delete(follower);
+  };
+}
+
+export function tellItemFollowers(item: StoreItem): void {
+  itemFollowers.forEach((f) => f(item));
+}

@@ -98,6 +98,30 @@ export function productsQuery(container: Container, p: ProductsParams): OneFetch
   };
 }
 
+/**
+ * One of the store's products found by its id, for a page opened from its address: the server
+ * has no lookup by id, so the unfiltered list is read page by page, at most `maxPages` of them.
+ */
+export async function findProduct(
+  container: Container,
+  productId: number,
+  limit: number,
+  maxPages: number,
+): Promise<StoreItem | null> {
+  let offset = 0;
+  for (let n = 0; n < maxPages; n++) {
+    const page = await fetchOnce(
+      container,
+      productsQuery(container, { query: '', listed: null, offset, limit }),
+    );
+    const hit = page.products.find((p) => p.id === productId);
+    if (hit !== undefined) return hit;
+    offset += page.products.length;
+    if (page.products.length === 0 || offset >= page.total) return null;
+  }
+  return null;
+}
+
 /** The store's products that carry a scanned code. */
 export function productsByBarcodeQuery(container: Container, code: string): OneFetch<StoreItem[]> {
   return {

@@ -8,7 +8,7 @@ import { useContainer, useWatch } from '../container';
 import { keTokens } from '../core/theme/kestan';
 import { canPage, hasFlag } from '../session/perms';
 import { sessionProvider } from '../session/session';
-import { openSheet, type SheetControls } from '../ui/bottom_sheet';
+import type { SheetControls } from '../ui/bottom_sheet';
 import { PrimaryButton, SecondaryButton, TextButton } from '../ui/buttons';
 import { ItemThumb } from '../ui/cards';
 import { FormField } from '../ui/form_field';
@@ -232,9 +232,11 @@ export type ItemSheetProps = {
   answer: (item: StoreItem) => void;
   /** The frame's plain closes (back, tap outside, drag) come to the sheet's handler. */
   onCloseRequest?: SheetControls<StoreItem>['onCloseRequest'];
+  /** Hears every change of the product, so a sheet removed from outside still hands it back. */
+  onChange?: (item: StoreItem) => void;
 };
 
-export function ItemSheet({ item, onScanNext, answer, onCloseRequest }: ItemSheetProps) {
+export function ItemSheet({ item, onScanNext, answer, onCloseRequest, onChange }: ItemSheetProps) {
   const container = useContainer();
   const mounted = useMounted();
   const user = useWatch(sessionProvider, (s) => s.session?.user ?? null);
@@ -253,6 +255,15 @@ export function ItemSheet({ item, onScanNext, answer, onCloseRequest }: ItemShee
     onCloseRequest?.(sheet.requestClose);
     return sheet.dispose;
   }, [sheet, onCloseRequest]);
+  useEffect(
+    () =>
+      onChange === undefined
+        ? undefined
+        : sheet.store.subscribe((now, before) => {
+            if (now.item !== before.item) onChange(now.item);
+          }),
+    [sheet, onChange],
+  );
 
   const write = canPage(user, 'stock', 'write');
   const prices = hasFlag(user, 'edit_prices');
@@ -287,16 +298,6 @@ export function ItemSheet({ item, onScanNext, answer, onCloseRequest }: ItemShee
       <_RenameDialog />
     </SheetContext.Provider>
   );
-}
-
-/** Opens the sheet for a product; answers the product as the user left it. */
-export function openItemSheet(
-  item: StoreItem,
-  onScanNext: (() => boolean) | null,
-): Promise<StoreItem | null> {
-  return openSheet<StoreItem>(({ close, onCloseRequest }) => (
-    <ItemSheet item={item} onScanNext={onScanNext} answer={close} onCloseRequest={onCloseRequest} />
-  ));
 }
 
 const styles = StyleSheet.create({

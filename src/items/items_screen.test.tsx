@@ -1,12 +1,14 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { StoreApi } from '../api/store_api';
 import { sessionOf, serverError } from '../orders/order_test_fixtures';
 import { renderScreen } from '../testing/render';
 import { advance } from '../testing/timers';
-import { answer } from '../ui/navigation';
+import { answer, navigatorKey } from '../ui/navigation';
 import { itemsApp, owner, pageOf, product, products, storekeeper } from './item_test_fixtures';
+import { ItemPage } from './item_page';
 import { ItemsScreen } from './items_screen';
 
 const textOf = (id: string) =>
@@ -33,7 +35,7 @@ function NewItemStub({
 
 function setup(api: Partial<StoreApi>, session = storekeeper()) {
   const app = itemsApp(api, session);
-  renderScreen(<ItemsScreen />, app, { NewItem: NewItemStub as never });
+  renderScreen(<ItemsScreen />, app, { NewItem: NewItemStub as never, Item: ItemPage as never });
   return app;
 }
 
@@ -148,5 +150,29 @@ describe('ItemsScreen', () => {
     await advance(0);
     expect(screen.queryByTestId('item-sheet')).toBeNull();
     expect(textOf('item-1-caption')).toMatch(/^4,500 د\.ع/);
+  });
+
+  it('a sheet opened from its address finds its product, and its changes reach the tile', async () => {
+    setup(
+      {
+        products: jest.fn(async () =>
+          pageOf([product({ id: 1 }), product({ id: 2, price_iqd: 3000 })]),
+        ),
+        setPrice: jest.fn(async (_id: number, price: number) => price),
+      },
+      owner(),
+    );
+    await advance(0);
+    // what a reload or the browser's Forward opens: the id alone, nobody waiting
+    act(() => navigatorKey.dispatch(StackActions.push('Item', { productId: 2 })));
+    await advance(0);
+    expect(screen.getByTestId('sheet-caption')).toHaveTextContent(/^3,000 د\.ع/);
+    fireEvent.changeText(screen.getByTestId('price-field'), '4500');
+    fireEvent.press(screen.getByTestId('price-save'));
+    await advance(0);
+    fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    await advance(0);
+    expect(screen.queryByTestId('item-sheet')).toBeNull();
+    expect(textOf('item-2-caption')).toMatch(/^4,500 د\.ع/);
   });
 });

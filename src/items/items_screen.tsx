@@ -18,8 +18,13 @@ import { showSnack } from '../ui/snack';
 import { Label } from '../ui/texts';
 import { openCatalogAddSheet } from './catalog_add_sheet';
 import { hiddenPill, listedPill, tileCaption } from './item_captions';
-import { openCatalogAdd, openNewItem, scanBarcode } from './item_navigation';
-import { openItemSheet } from './item_sheet';
+import {
+  followLeftItems,
+  openCatalogAdd,
+  openItemPage,
+  openNewItem,
+  scanBarcode,
+} from './item_navigation';
 import { createItemsStore, type ItemsState, type ItemsStore } from './items_store';
 
 const ItemsContext = createContext<ItemsStore | null>(null);
@@ -255,7 +260,7 @@ export function ItemsScreen() {
     createItemsStore({
       container,
       scan: () => scanBarcode('باركود المادة'),
-      openSheet: openItemSheet,
+      openSheet: openItemPage,
       openCatalogSheet: openCatalogAddSheet,
       openCatalog: openCatalogAdd,
       openNewItem,
@@ -265,7 +270,11 @@ export function ItemsScreen() {
 
   useEffect(() => {
     void items.load();
-    return items.dispose;
+    const unfollow = followLeftItems(items.showProduct);
+    return () => {
+      unfollow();
+      items.dispose();
+    };
   }, [items]);
 
   return (

@@ -169,9 +169,14 @@ export function createItemsStore(deps: ItemsDeps) {
         }
       : null;
     const back = await deps.openSheet(item, onScanNext);
-    const page = get().page;
-    if (back !== null && open && page !== null) set({ page: replaceProduct(page, back) });
+    if (back !== null) showProduct(back);
     return next;
+  }
+
+  /** A product as a sheet left it: its tile follows. */
+  function showProduct(item: StoreItem): void {
+    const page = get().page;
+    if (open && page !== null) set({ page: replaceProduct(page, item) });
   }
 
   async function newItem(prefill: NewItemPrefill = { barcode: null, name: null }): Promise<void> {
@@ -258,6 +263,7 @@ export function createItemsStore(deps: ItemsDeps) {
     submit: load,
     chooseFilter,
     openItem,
+    showProduct,
     newItem,
     newItemFromSearch,
     openCatalog,

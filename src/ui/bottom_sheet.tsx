@@ -240,29 +240,42 @@ export function openSheet<R>(
   });
 }
 
-function SheetFrame({ entry }: { entry: SheetEntry }) {
+export type ControlledSheetProps<R> = {
+  /** the sheet's content; it may take over the plain closes through its controls */
+  render: (controls: SheetControls<R>) => ReactElement;
+  /** the sheet answered, or a plain close it allowed (null) */
+  onClose: (result: R | null) => void;
+  options?: SheetOptions;
+};
+
+/** A sheet in its frame whose content answers it; the owner removes it on `onClose`. */
+export function ControlledSheet<R>({ render, onClose, options = {} }: ControlledSheetProps<R>) {
   const [handler, setHandler] = useState<((reason: SheetCloseReason) => void) | null>(null);
-  // settles the promise when the sheet has unmounted (closed, or the host went away)
-  useEffect(() => entry.settle, [entry]);
-  const controls = useMemo<SheetControls<unknown>>(
+  const controls = useMemo<SheetControls<R>>(
     () => ({
-      close: entry.close,
+      close: onClose,
       onCloseRequest: (next) => setHandler(() => next),
     }),
-    [entry],
+    [onClose],
   );
-  const content = useMemo(() => entry.render(controls), [entry, controls]);
+  const content = useMemo(() => render(controls), [render, controls]);
   return (
     <BottomSheet
-      {...entry.options}
-      avoidKeyboard={entry.options.avoidKeyboard ?? true}
+      {...options}
+      avoidKeyboard={options.avoidKeyboard ?? true}
       dismissible={handler === null}
-      onDismiss={() => entry.close(null)}
+      onDismiss={() => onClose(null)}
       onRefused={handler ?? undefined}
     >
       {content}
     </BottomSheet>
   );
+}
+
+function SheetFrame({ entry }: { entry: SheetEntry }) {
+  // settles the promise when the sheet has unmounted (closed, or the host went away)
+  useEffect(() => entry.settle, [entry]);
+  return <ControlledSheet render={entry.render} onClose={entry.close} options={entry.options} />;
 }
 
 /** Where opened sheets live; render it once inside the app's providers, beside the SnackHost. */

@@ -10,13 +10,18 @@ export type RootStackParamList = {
   Scanner: { requestId: string; title: string; hint: string | null };
   CatalogAdd: { requestId: string; barcode: string | null };
   NewItem: { requestId: string; barcode: string | null; name: string | null };
+  /**
+   * One product's sheet over the items tab. Opened from the tab it is handed the product; from an
+   * address it has only the id.
+   */
+  Item: { requestId?: string; productId: number; handoff?: string };
   Location: undefined;
 };
 
 /** The app's one navigator. */
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
 
-type ResultPage = 'Pick' | 'Scanner' | 'CatalogAdd' | 'NewItem';
+type ResultPage = 'Pick' | 'Scanner' | 'CatalogAdd' | 'NewItem' | 'Item';
 type ParamsWithoutRequest<P extends ResultPage> = Omit<RootStackParamList[P], 'requestId'>;
 
 const waiting = new Map<string, (value: unknown) => void>();
