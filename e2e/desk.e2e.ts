@@ -5,6 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   accounts,
+  at,
   byTestId,
   control,
   newPage,
@@ -16,17 +17,6 @@ import {
 } from './harness';
 
 type OrderJson = { id: number; number: number; status: string };
-
-const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
-
-/** The address comes to `expected` (it follows the page a moment later). */
-async function at(page: Page, expected: string): Promise<void> {
-  try {
-    await page.waitForURL((url) => url.pathname + url.search === expected, { timeout: 5_000 });
-  } catch {
-    assert.equal(path(page), expected);
-  }
-}
 
 /** The test id of the view that has the keyboard focus (or of its nearest parent with one). */
 const focused = (page: Page) =>

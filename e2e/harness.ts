@@ -1,4 +1,5 @@
 // Shared set-up of the browser tests: the demo store server, the web export and Chromium.
+import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, request, type Server } from 'node:http';
@@ -183,6 +184,17 @@ export async function nextRequests(
 }
 
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+const pathOf = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
+
+/** The address comes to `expected` (it follows the page a moment later). */
+export async function at(page: Page, expected: string): Promise<void> {
+  try {
+    await page.waitForURL((url) => url.pathname + url.search === expected, { timeout: 5_000 });
+  } catch {
+    assert.equal(pathOf(page), expected);
+  }
+}
 
 /** The box of a view and the span of the glyphs of its texts, in page pixels. */
 export async function glyphs(page: Page, id: string) {

@@ -7,6 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   accounts,
+  at,
   byTestId,
   control,
   controlGet,
@@ -124,6 +125,45 @@ describe('the items tab', () => {
       assert.ok(await loadedMore(15_000), 'load more shows the second hundred');
     }
     assert.ok((await tileIds(page)).length >= before.length);
+  });
+
+  it('gives an item its own address: Back closes its sheet, Forward and a reload open it again', async () => {
+    const target = await firstProduct((p) => p.in_app && !p.always_available);
+    await byTestId(page, `item-${target.id}`).click();
+    await waitText(page, 'sheet-name', target.name);
+    await at(page, `/items/${target.id}`);
+
+    await page.reload();
+    await waitText(page, 'sheet-name', target.name);
+    await at(page, `/items/${target.id}`);
+    await page.waitForTimeout(400); // the sheet slides in
+    await shot(page, 'item-address-reloaded');
+
+    await page.goBack();
+    await byTestId(page, 'item-sheet').waitFor({ state: 'detached' });
+    await at(page, '/items');
+    await byTestId(page, `item-${target.id}`).waitFor();
+
+    // the sheet Forward brings back has nobody awaiting it; the tile follows all the same
+    await page.goForward();
+    await waitText(page, 'sheet-name', target.name);
+    await at(page, `/items/${target.id}`);
+    await page.waitForTimeout(400); // the sheet slides in
+    await byTestId(page, 'listed-switch').click();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="listed-switch"]')?.getAttribute('aria-checked') ===
+        'false',
+    );
+    await page.keyboard.press('Escape');
+    await byTestId(page, 'item-sheet').waitFor({ state: 'detached' });
+    await at(page, '/items');
+    await waitText(page, `item-${target.id}-pill`, 'مخفية');
+
+    // an address of a product the store does not have closes with a word
+    await page.goto(new URL('/items/999999', page.url()).href);
+    await snackSays(page, 'ما لگينا هذه المادة بمواد المحل');
+    await at(page, '/items');
   });
 
   it('changes a price typed in Arabic-Indic digits, receives stock, hides the item, and the tile follows', async () => {
