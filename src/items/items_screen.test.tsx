@@ -176,3 +176,17 @@ describe('ItemsScreen', () => {
     expect(textOf('item-2-caption')).toMatch(/^4,500 د\.ع/);
   });
 });
+
+describe('ItemPage', () => {
+  it('an address of an item closes at once for a user without the items tab', async () => {
+    const productsCall = jest.fn(async () => pageOf([product({ id: 1 })]));
+    const app = itemsApp({ products: productsCall }, sessionOf('cashier', { app_orders: 'read' }));
+    renderScreen(<Text testID="home">home</Text>, app, { Item: ItemPage as never });
+    act(() => navigatorKey.dispatch(StackActions.push('Item', { productId: 1 })));
+    await advance(0);
+    expect(screen.queryByTestId('item-page')).toBeNull();
+    expect(screen.queryByTestId('item-sheet')).toBeNull();
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('Home');
+    expect(productsCall).not.toHaveBeenCalled();
+  });
+});
