@@ -190,6 +190,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     extra: {
       ...config.extra,
       pushConfigured: pushFile !== null,
+      // the browser has no versionCode of its own; it reads the build number from here
+      buildNumber: BUILD_NUMBER,
     },
     plugins: [
       ['expo-localization', { supportsRTL: true, forcesRTL: true }],

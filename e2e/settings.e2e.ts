@@ -187,6 +187,10 @@ describe('settings', () => {
     await openSettings(page);
     await page.getByText('كاشير', { exact: false }).first().waitFor();
     assert.equal(await byTestId(page, 'location-row').count(), 0);
+    // the web build knows its build number too
+    await page.waitForFunction(() =>
+      document.querySelector('[data-testid="version"]')?.textContent?.endsWith('1.0.0 (1)'),
+    );
     await shot(page, 'settings-cashier');
     await page.setViewportSize({ width: 1366, height: 768 });
     await page.waitForTimeout(300); // the layout follows the new size

@@ -37,6 +37,9 @@ async function opensDownload(context: BrowserContext, page: Page): Promise<void>
   await tab.close();
 }
 
+/** The browser's Navigation API, which this TypeScript's DOM types do not name yet. */
+type Navigated = { navigation?: { currentEntry?: { index: number } | null } };
+
 describe('update gate', () => {
   const stack = useStack();
   afterEach(() => control('update-manifest', { mode: 'none' }));
@@ -85,21 +88,32 @@ describe('update gate', () => {
 
     await page.keyboard.press('Escape');
     await page.mouse.click(8, 8); // outside the dialog
-    await page.goBack();
-    await page.goBack();
-    assert.equal(page.url(), `${WEB}/`);
-    // the hold answers each Back by stepping forward again; let that land before the keys
-    await settled(page);
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    // the hold answers each Back by stepping forward onto its entry again; a person's next Back
+    // comes after that step has landed (the navigator rewrites the entry's state, so the step is
+    // seen by the entry's place in the history)
+    const top = await page.evaluate(
+      () => (window as unknown as Navigated).navigation?.currentEntry?.index ?? -1,
     );
+    for (let i = 0; i < 2; i++) {
+      await page.goBack();
+      await page.waitForFunction(
+        (at) => (window as unknown as Navigated).navigation?.currentEntry?.index === at,
+        top,
+      );
+    }
+    assert.equal(page.url(), `${WEB}/`);
+    await dialog.waitFor();
+    await settled(page);
     // the keys cannot reach the page beneath either: focus stays in the dialog's layer
     for (let i = 0; i < 5; i++) {
       await page.keyboard.press('Tab');
-      const inLayer = await page.evaluate(
-        () => document.activeElement?.closest('[aria-modal="true"]') != null,
-      );
-      assert.ok(inLayer, 'Tab reached the page under the dialog');
+      const where = await page.evaluate(() => {
+        const at = document.activeElement;
+        return at?.closest('[aria-modal="true"]') != null
+          ? null
+          : (at?.outerHTML.slice(0, 160) ?? '');
+      });
+      assert.equal(where, null, `Tab reached the page under the dialog: ${where}`);
     }
     await page.keyboard.press('Escape');
     await opensDownload(context, page);

@@ -6,6 +6,11 @@ import type { PackageInfo } from './ports';
 export function createPackageInfo(): PackageInfo {
   return {
     versionName: () => Constants.expoConfig?.version ?? '0.0.0',
-    buildNumber: () => String(Constants.expoConfig?.android?.versionCode ?? '0'),
+    buildNumber: () =>
+      String(
+        Constants.expoConfig?.extra?.buildNumber ??
+          Constants.expoConfig?.android?.versionCode ??
+          '0',
+      ),
   };
 }
