@@ -164,6 +164,12 @@ describe('the items tab', () => {
     await page.goto(new URL('/items/999999', page.url()).href);
     await snackSays(page, 'ما لگينا هذه المادة بمواد المحل');
     await at(page, '/items');
+
+    await page.setViewportSize({ width: 1366, height: 768 });
+    await byTestId(page, `item-${target.id}`).click();
+    await waitText(page, 'sheet-name', target.name);
+    await page.waitForTimeout(400); // the sheet slides in
+    await shot(page, 'item-sheet-wide');
   });
 
   it('changes a price typed in Arabic-Indic digits, receives stock, hides the item, and the tile follows', async () => {
