@@ -188,6 +188,20 @@ describe('opening products and new items', () => {
     expect(state().page?.total).toBe(40);
   });
 
+  it('opens one sheet for a tile tapped twice, and the next tap after it closed opens again', async () => {
+    const open = deferred<ReturnType<typeof product> | null>();
+    const openSheet = jest.fn(() => open.promise);
+    const { items } = setup({}, storekeeper(), { openSheet });
+    const first = items.openItem(product({ id: 2 }));
+    expect(await items.openItem(product({ id: 2 }))).toBe(false);
+    expect(openSheet).toHaveBeenCalledTimes(1);
+    open.resolve(null);
+    await first;
+    openSheet.mockResolvedValueOnce(null);
+    await items.openItem(product({ id: 2 }));
+    expect(openSheet).toHaveBeenCalledTimes(2);
+  });
+
   it('reloads after a new item was made, and not after the form was left', async () => {
     const productsCall = jest.fn(async () => pageOf([]));
     const openNewItem = jest.fn(async () => null as ReturnType<typeof product> | null);

@@ -94,6 +94,7 @@ export function createItemsStore(deps: ItemsDeps) {
   let generation = 0;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let scanning = false;
+  let sheetOpen = false;
 
   const get = () => store.getState();
   const set = (s: Partial<ItemsState>) => store.setState(s);
@@ -161,6 +162,8 @@ export function createItemsStore(deps: ItemsDeps) {
 
   /** Opens the sheet; answers whether the user asked for the next scan. */
   async function openItem(item: StoreItem, scanningNext = false): Promise<boolean> {
+    // a second tap before the first sheet shows would open a second one over it
+    if (sheetOpen) return false;
     let next = false;
     const onScanNext = scanningNext
       ? () => {
@@ -168,7 +171,13 @@ export function createItemsStore(deps: ItemsDeps) {
           return true;
         }
       : null;
-    const back = await deps.openSheet(item, onScanNext);
+    sheetOpen = true;
+    let back: StoreItem | null;
+    try {
+      back = await deps.openSheet(item, onScanNext);
+    } finally {
+      sheetOpen = false;
+    }
     if (back !== null) showProduct(back);
     return next;
   }
