@@ -37,9 +37,10 @@ function files(dir: string): string[] {
 
 /** Adds a preload link for each first-frame font to the build's index.html (once). */
 export function addFontPreloads(dist: string): string[] {
+  const firstFrame = firstFrameFontFiles();
   const fonts = files(dist)
     .map((p) => `/${relative(dist, p).split('\\').join('/')}`)
-    .filter((url) => firstFrameFontFiles().some((name) => url.includes(`/${name}.`)))
+    .filter((url) => firstFrame.some((name) => url.includes(`/${name}.`)))
     .filter((url) => url.endsWith('.woff2'));
   const indexPath = join(dist, 'index.html');
   const html = readFileSync(indexPath, 'utf8').replace(

@@ -70,8 +70,13 @@ export class OrdersState {
 
   /** The open orders followed by the finished ones. */
   get all(): AppOrder[] {
-    return [...(this.open ?? []), ...(this.done ?? [])];
+    return allOrders(this.open, this.done);
   }
+}
+
+/** The open orders followed by the finished ones (a new list: callers memoise on the two). */
+export function allOrders(open: OrderList | null, done: OrderList | null): AppOrder[] {
+  return [...(open ?? []), ...(done ?? [])];
 }
 
 /** What the controller needs of the store server. */

@@ -30,7 +30,7 @@ import {
 import { deliveryCaption, statusColors, tileFill } from './order_look';
 import { openOrder } from './open_order';
 import { orderQuery, searchOrders } from './order_search';
-import { ordersProvider, ringerProvider } from './orders_controller';
+import { allOrders, ordersProvider, ringerProvider } from './orders_controller';
 import { TodayLine } from './today_line';
 
 /** The grey second line of a tile: lines, goods, a time and the area. */
@@ -146,7 +146,10 @@ function Separator() {
 
 export function OrdersScreen() {
   const container = useContainer();
-  const state = useWatch(ordersProvider, (s) => s);
+  // the loading flag flips twice a poll and is not shown here: the screen follows the lists
+  const openList = useWatch(ordersProvider, (s) => s.open);
+  const doneList = useWatch(ordersProvider, (s) => s.done);
+  const error = useWatch(ordersProvider, (s) => s.error);
   const [bucket, setBucket] = useBucketAddress();
   const [pulling, setPulling] = useState(false);
   // a search looks through every bucket; choosing a bucket leaves it
@@ -154,7 +157,7 @@ export function OrdersScreen() {
   const searching = orderQuery(query) !== '';
   const mounted = useMounted();
 
-  const all = state.all;
+  const all = useMemo(() => allOrders(openList, doneList), [openList, doneList]);
   // one pass per list change: the counts and every bucket's sorted orders; a bucket switch
   // then only picks a list
   const grouped = useMemo(() => groupByBucket(all), [all]);
@@ -196,8 +199,8 @@ export function OrdersScreen() {
   );
 
   // until a list has loaded there is nothing to say "no orders" about: a failure shows alone
-  const neverLoaded = state.open === null;
-  const waiting = neverLoaded && state.error === null;
+  const neverLoaded = openList === null;
+  const waiting = neverLoaded && error === null;
 
   return (
     <View style={styles.page} testID="orders-screen">
@@ -222,8 +225,8 @@ export function OrdersScreen() {
           placeholder="دوّر برقم الطلب أو اسم الزبون"
         />
       </View>
-      {state.error !== null ? (
-        <ErrorNote testID="orders-error" message={state.error} onRetry={() => void refresh()} />
+      {error !== null ? (
+        <ErrorNote testID="orders-error" message={error} onRetry={() => void refresh()} />
       ) : null}
       <FlatList
         // a new bucket starts a new list: from its top, with only the first screenful drawn

@@ -25,7 +25,8 @@ export function offlineText(lastGoodAt: Date | null, now: Date): string {
 /** Shown while the store server cannot be reached; it goes with the next good answer. */
 export function OfflineBanner() {
   const offline = useWatch(connectionProvider, (s) => s.offline);
-  const lastGoodAt = useWatch(connectionProvider, (s) => s.lastGoodAt);
+  // every good answer moves the time; while online nothing here shows it
+  const lastGoodAt = useWatch(connectionProvider, (s) => (s.offline ? s.lastGoodAt : null));
   if (!offline) return null;
   const text = offlineText(lastGoodAt, new Date());
   return (
