@@ -7,13 +7,17 @@ import { canPage } from '../session/perms';
 import { sessionProvider, storeApiProvider } from '../session/session';
 import { errorText } from '../ui/error_text';
 import { catalogQuery, fetchOnce } from './item_queries';
-import { newLocalId, parsePrice, parseQty } from './item_forms';
-import type { NewItemPrefill } from './items_store';
+import {
+  BARCODE,
+  DEBOUNCE_MS,
+  newLocalId,
+  parsePrice,
+  parseQty,
+  type NewItemPrefill,
+} from './item_forms';
 
 export const CATALOG_PAGE = 60;
 export const LOAD_MORE_WITHIN_PX = 600;
-const DEBOUNCE_MS = 400;
-const BARCODE = /^\d{8,14}$/;
 
 export interface CatalogAddState {
   readonly search: string;
@@ -174,6 +178,7 @@ export function createCatalogAddStore(barcode: string | null, deps: CatalogAddDe
   async function newItem(): Promise<void> {
     const s = get();
     const name = s.search.trim();
+    // a scanned code stays a barcode whatever its length
     const made = await deps.openNewItem(
       s.barcode !== null
         ? { barcode: s.barcode, name: null }

@@ -79,3 +79,18 @@ export function newLocalId(): string {
   lastMicros = Math.max(Date.now() * 1000, lastMicros + 1);
   return `phone-${lastMicros.toString(36)}`;
 }
+
+/** How long the item searches wait after the last keystroke. */
+export const DEBOUNCE_MS = 400;
+
+/** A search text that is a whole barcode (8 to 14 ASCII digits). */
+export const BARCODE = /^\d{8,14}$/;
+
+export type NewItemPrefill = { barcode: string | null; name: string | null };
+
+/** The new item form's prefill from a search that found nothing. */
+export function prefillFromSearch(text: string): NewItemPrefill {
+  const t = text.trim();
+  if (BARCODE.test(t)) return { barcode: t, name: null };
+  return { barcode: null, name: t === '' ? null : t };
+}

@@ -11,6 +11,7 @@ import type { Container } from '../container';
 import { canPage } from '../session/perms';
 import { sessionProvider } from '../session/session';
 import { errorText } from '../ui/error_text';
+import { DEBOUNCE_MS, prefillFromSearch, type NewItemPrefill } from './item_forms';
 import {
   catalogQuery,
   fetchOnce,
@@ -20,7 +21,7 @@ import {
 } from './item_queries';
 
 export const PAGE_SIZE = 100;
-export const DEBOUNCE_MS = 400;
+export { DEBOUNCE_MS, prefillFromSearch, type NewItemPrefill };
 
 export interface ItemsState {
   readonly search: string;
@@ -33,8 +34,6 @@ export interface ItemsState {
   readonly filter: boolean | null;
 }
 
-export type NewItemPrefill = { barcode: string | null; name: string | null };
-
 /** What the store needs from the app around it: the container and the pages it opens. */
 export interface ItemsDeps {
   container: Container;
@@ -46,15 +45,6 @@ export interface ItemsDeps {
   openCatalog(barcode: string | null): Promise<void>;
   openNewItem(prefill: NewItemPrefill): Promise<StoreItem | null>;
   snack(message: string, options?: { error?: boolean }): void;
-}
-
-const BARCODE = /^\d{8,14}$/;
-
-/** The new item form's prefill from a search that found nothing. */
-export function prefillFromSearch(text: string): NewItemPrefill {
-  const t = text.trim();
-  if (BARCODE.test(t)) return { barcode: t, name: null };
-  return { barcode: null, name: t === '' ? null : t };
 }
 
 /** The page with every product of that id replaced; total and counts stay. */
