@@ -22,29 +22,16 @@ export function scanBarcode(title: string): Promise<string | null> {
 
 // ---------------------------------------------------------------- the item sheet's page
 
-/** What the items tab hands the sheet it opens: objects stay out of the route's params. */
+/** What the items tab hands the sheet it opens. */
 export type ItemHandoff = { item: StoreItem; onScanNext: (() => boolean) | null };
 
-const handoffs = new Map<string, ItemHandoff>();
-let nextHandoff = 0;
-
 /** Opens the sheet of a product as a page of its own; answers the product as the user left it. */
-export async function openItemPage(
+export function openItemPage(
   item: StoreItem,
   onScanNext: (() => boolean) | null,
 ): Promise<StoreItem | null> {
-  const handoff = `h${++nextHandoff}`;
-  handoffs.set(handoff, { item, onScanNext });
-  try {
-    return await pushForResult<StoreItem, 'Item'>('Item', { productId: item.id, handoff });
-  } finally {
-    handoffs.delete(handoff);
-  }
-}
-
-/** The product handed to an item page; null when the page came from an address. */
-export function itemHandoff(handoff: string | undefined): ItemHandoff | null {
-  return handoff === undefined ? null : (handoffs.get(handoff) ?? null);
+  const handoff: ItemHandoff = { item, onScanNext };
+  return pushForResult<StoreItem, 'Item'>('Item', { productId: item.id }, handoff);
 }
 
 type ItemFollower = (item: StoreItem) => void;

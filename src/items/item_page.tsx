@@ -13,10 +13,10 @@ import { sessionProvider } from '../session/session';
 import { ControlledSheet, type SheetControls } from '../ui/bottom_sheet';
 import { TextButton } from '../ui/buttons';
 import { ErrorNote } from '../ui/cards';
-import { answer, type RootStackParamList } from '../ui/navigation';
+import { answer, handedTo, type RootStackParamList } from '../ui/navigation';
 import { Spinner } from '../ui/progress';
 import { showSnack } from '../ui/snack';
-import { itemHandoff, tellItemFollowers } from './item_navigation';
+import { tellItemFollowers, type ItemHandoff } from './item_navigation';
 import { createItemPageStore } from './item_page_store';
 import { ItemSheet } from './item_sheet';
 import { PAGE_SIZE } from './items_store';
@@ -24,11 +24,11 @@ import { PAGE_SIZE } from './items_store';
 type Props = StackScreenProps<RootStackParamList, 'Item'>;
 
 export function ItemPage({ navigation, route }: Props) {
-  const { requestId, productId, handoff } = route.params;
+  const { requestId, productId } = route.params;
   const container = useContainer();
   const allowed = useWatch(sessionProvider, (s) => canPage(s.session?.user ?? null, 'stock'));
   const [page] = useState(() => {
-    const given = itemHandoff(handoff);
+    const given = handedTo<ItemHandoff>(requestId);
     return {
       given,
       store: createItemPageStore({

@@ -11,10 +11,10 @@ export type RootStackParamList = {
   CatalogAdd: { requestId: string; barcode: string | null };
   NewItem: { requestId: string; barcode: string | null; name: string | null };
   /**
-   * One product's sheet over the items tab. Opened from the tab it is handed the product; from an
-   * address it has only the id.
+   * One product's sheet over the items tab. Opened from the tab it is handed the product
+   * (`handedTo`); from an address it has only the id.
    */
-  Item: { requestId?: string; productId: number; handoff?: string };
+  Item: { requestId?: string; productId: number };
   Location: undefined;
 };
 
@@ -24,23 +24,33 @@ export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
 type ResultPage = 'Pick' | 'Scanner' | 'CatalogAdd' | 'NewItem' | 'Item';
 type ParamsWithoutRequest<P extends ResultPage> = Omit<RootStackParamList[P], 'requestId'>;
 
-const waiting = new Map<string, (value: unknown) => void>();
+type Waiting = { resolve: (value: unknown) => void; handed: unknown };
+
+const waiting = new Map<string, Waiting>();
 let nextRequest = 0;
 
 /**
  * Pushes a page that answers a result and waits for it. A page removed without an answer
- * gives null. Without a navigator the answer is null at once.
+ * gives null. Without a navigator the answer is null at once. `handed` goes to the page beside
+ * its params (objects stay out of the route and its address); see `handedTo`.
  */
 export function pushForResult<R, P extends ResultPage = ResultPage>(
   page: P,
   params: ParamsWithoutRequest<P>,
+  handed: unknown = null,
 ): Promise<R | null> {
   if (!navigatorKey.isReady()) return Promise.resolve(null);
   const requestId = `r${++nextRequest}`;
   return new Promise<R | null>((resolve) => {
-    waiting.set(requestId, resolve as (value: unknown) => void);
+    waiting.set(requestId, { resolve: resolve as (value: unknown) => void, handed });
     navigatorKey.dispatch(StackActions.push(page, { ...params, requestId }));
   });
+}
+
+/** What the pusher handed a waiting page; null when nobody waits (it came from an address). */
+export function handedTo<T>(requestId: string | undefined): T | null {
+  const entry = requestId === undefined ? undefined : waiting.get(requestId);
+  return (entry?.handed ?? null) as T | null;
 }
 
 /**
@@ -48,10 +58,10 @@ export function pushForResult<R, P extends ResultPage = ResultPage>(
  * (the page came back from an address or the browser's Forward).
  */
 export function answer(requestId: string | undefined, value: unknown): boolean {
-  const resolve = requestId === undefined ? undefined : waiting.get(requestId);
-  if (!resolve || requestId === undefined) return false;
+  const entry = requestId === undefined ? undefined : waiting.get(requestId);
+  if (!entry || requestId === undefined) return false;
   waiting.delete(requestId);
-  resolve(value);
+  entry.resolve(value);
   return true;
 }
 
