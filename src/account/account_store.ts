@@ -10,18 +10,13 @@ import type { Container } from '../container';
 import { Money } from '../core/theme/money';
 import { storeApiProvider } from '../session/session';
 import { createBusyGuard } from '../ui/busy_guard';
+import type { Question } from '../ui/confirm_dialog';
 import { errorText } from '../ui/error_text';
 import { showSnack } from '../ui/snack';
 import { accountDriversProvider, accountKeys } from './account_queries';
 
 /** A yes/no question put to the user; resolves true only for yes. */
-export type Ask = (question: {
-  title: string;
-  body: string | null;
-  yes: string;
-  no: string;
-  yesTestID: string;
-}) => Promise<boolean>;
+export type Ask = (question: Question) => Promise<boolean>;
 
 export interface AccountScreenState {
   /** a cash receipt is running, from its question to the server's answer */
