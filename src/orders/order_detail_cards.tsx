@@ -15,12 +15,8 @@ import { clock, Label } from '../ui/texts';
 import { CountdownPill } from './countdown_pill';
 import { useOrderDetail, useShownOrder } from './order_detail_store';
 import { deliveryCaption, statusColors } from './order_look';
-import { bucketOf, orderNo, storeStatusLabel } from './order_logic';
+import { bucketOf, hasText, orderNo, storeStatusLabel } from './order_logic';
 import { orderItemImageProvider } from './order_queries';
-
-function hasText(text: string | null): text is string {
-  return text !== null && text.trim() !== '';
-}
 
 function LineThumb({ line }: { line: AppOrderItem }) {
   const container = useContainer();

@@ -132,3 +132,8 @@ export function newestFirst(orders: readonly AppOrder[]): AppOrder[] {
     .sort((a, b) => b.at - a.at || a.index - b.index)
     .map((entry) => entry.order);
 }
+
+/** A text the server gave that is more than blanks. */
+export function hasText(text: string | null): text is string {
+  return text !== null && text.trim() !== '';
+}

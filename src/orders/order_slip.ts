@@ -3,7 +3,7 @@
 import type { AppOrder, AppOrderItem } from '../api/order_records';
 import { Money } from '../core/theme/money';
 import { clock, dayDate } from '../ui/texts';
-import { orderNo } from './order_logic';
+import { hasText, orderNo } from './order_logic';
 
 /** The receipt roll the slip is laid out for. */
 export const SLIP_WIDTH_MM = 80;
@@ -34,10 +34,6 @@ export function escapeHtml(text: string): string {
 // Our own addresses, but a stray quote, backslash or line break would still end the rule.
 function cssUrl(address: string): string {
   return `url("${address.replace(/["\\\n\r]/g, (ch) => encodeURIComponent(ch))}")`;
-}
-
-function hasText(text: string | null): text is string {
-  return text !== null && text.trim() !== '';
 }
 
 // Customer text is isolated so a Latin or mixed word cannot reorder the row around it.

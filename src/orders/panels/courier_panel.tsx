@@ -7,14 +7,10 @@ import { ToolButton } from '../../ui/buttons';
 import { Expander, StoreCard } from '../../ui/cards';
 import { CheckRow, Field } from '../../ui/inputs';
 import { Label } from '../../ui/texts';
-import { codeMatchesOrder } from '../order_logic';
+import { codeMatchesOrder, hasText } from '../order_logic';
 import { courierAmount, useOrderDetail, useShownOrder } from '../order_detail_store';
 import { ActionMark } from '../action_reach';
 import { big, Grey, panelStyles, Title } from './panel_parts';
-
-function hasText(text: string | null): text is string {
-  return text !== null && text.trim() !== '';
-}
 
 /** Hands over on the courier's code once it matches and his cash is ticked. */
 export function CodeHandoverButton({ pinned = false }: { pinned?: boolean }) {
