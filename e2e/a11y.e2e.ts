@@ -10,7 +10,7 @@ import {
   addInitScript,
   byTestId,
   control,
-  newPage,
+  freshPage,
   shot,
   signIn,
   useStack,
@@ -293,9 +293,7 @@ describe('accessibility of the main pages', () => {
   let context: BrowserContext;
 
   beforeEach(async () => {
-    await control('reset');
-    await context?.close();
-    ({ page, context } = await newPage(stack.browser));
+    ({ page, context } = await freshPage(stack));
   });
 
   it('passes axe, names every control in Arabic and keeps every target 48 pixels on each page', async () => {

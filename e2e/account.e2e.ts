@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   accounts,
   byTestId,
   control,
   controlGet,
-  newPage,
+  freshPage,
   shot,
   signIn,
   useStack,
@@ -50,12 +50,9 @@ async function shotOf(page: Page, id: string, name: string) {
 describe('the account with the platform', () => {
   const stack = useStack();
   let page: Page;
-  let context: BrowserContext;
 
   beforeEach(async () => {
-    await control('reset');
-    await context?.close();
-    ({ page, context } = await newPage(stack.browser));
+    ({ page } = await freshPage(stack));
   });
 
   async function openAccount(phone: string) {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   accounts,
@@ -8,6 +8,7 @@ import {
   byTestId,
   control,
   controlGet,
+  freshPage,
   newPage,
   nextRequests,
   PASSWORD,
@@ -66,12 +67,9 @@ async function backToList(page: Page) {
 describe('new orders over the tabs', () => {
   const stack = useStack();
   let page: Page;
-  let context: BrowserContext;
 
   beforeEach(async () => {
-    await control('reset');
-    await context?.close();
-    ({ page, context } = await newPage(stack.browser));
+    ({ page } = await freshPage(stack));
     await signIn(page, accounts.owner);
     await byTestId(page, 'orders-screen').waitFor();
   });

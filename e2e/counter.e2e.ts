@@ -12,7 +12,7 @@ import {
   addInitScript,
   byTestId,
   control,
-  newPage,
+  freshPage,
   OUT,
   shot,
   signIn,
@@ -68,9 +68,7 @@ describe('the counter on the orders screens', () => {
   let context: BrowserContext;
 
   beforeEach(async () => {
-    await control('reset');
-    await context?.close();
-    ({ page, context } = await newPage(stack.browser, recordPrints));
+    ({ page, context } = await freshPage(stack, recordPrints));
   });
 
   async function signedIn() {

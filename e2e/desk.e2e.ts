@@ -1,14 +1,14 @@
 // The counter PC: pages with their own addresses, the keyboard alone, the wide screen.
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   accounts,
   at,
   byTestId,
   control,
-  newPage,
+  freshPage,
   PASSWORD,
   shot,
   signIn,
@@ -36,12 +36,9 @@ async function tabTo(page: Page, id: string, most = 40): Promise<void> {
 describe('the counter PC', () => {
   const stack = useStack();
   let page: Page;
-  let context: BrowserContext;
 
   beforeEach(async () => {
-    await control('reset');
-    await context?.close();
-    ({ page, context } = await newPage(stack.browser));
+    ({ page } = await freshPage(stack));
   });
 
   it('signs in, opens a new order, accepts it and marks it ready with the keyboard alone', async () => {

@@ -238,6 +238,20 @@ export interface Stack {
   server: ChildProcess;
   web: Server;
   browser: Browser;
+  /** the page's context of the suite's last `freshPage` */
+  context?: BrowserContext;
+}
+
+/**
+ * A new page on a demo store just reset: the suite's previous page is closed first, so its polls
+ * cannot reach the next test.
+ */
+export async function freshPage(stack: Stack, init?: (c: BrowserContext) => Promise<void>) {
+  await control('reset');
+  await stack.context?.close();
+  const opened = await newPage(stack.browser, init);
+  stack.context = opened.context;
+  return opened;
 }
 
 /**

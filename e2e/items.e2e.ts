@@ -3,15 +3,14 @@ import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, it } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   accounts,
   at,
   byTestId,
-  control,
   controlGet,
-  newPage,
+  freshPage,
   OUT,
   shot,
   signIn,
@@ -32,12 +31,9 @@ import {
 describe('the items tab', () => {
   const stack = useStack();
   let page: Page;
-  let context: BrowserContext;
 
   beforeEach(async () => {
-    await control('reset');
-    await context?.close();
-    ({ page, context } = await newPage(stack.browser));
+    ({ page } = await freshPage(stack));
     await signIn(page, accounts.owner);
     await openItemsTab(page);
   });

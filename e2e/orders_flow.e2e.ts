@@ -7,8 +7,8 @@ import {
   byTestId,
   control,
   controlGet,
+  freshPage,
   glyphs,
-  newPage,
   shot,
   signIn,
   useStack,
@@ -95,12 +95,9 @@ async function backToList(page: Page) {
 describe('orders from the list to the hand-over', () => {
   const stack = useStack();
   let page: Page;
-  let context: BrowserContext;
 
   beforeEach(async () => {
-    await control('reset');
-    await context?.close();
-    ({ page, context } = await newPage(stack.browser, recordAudio));
+    ({ page } = await freshPage(stack, recordAudio));
     await signIn(page, accounts.owner);
     await byTestId(page, 'orders-screen').waitFor();
   });
