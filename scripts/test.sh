@@ -7,12 +7,11 @@ export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1
 step() { printf '\n== %s\n' "$1"; }
 
 step "typecheck"
-npx tsc --noEmit -p tsconfig.json
+npm run -s typecheck
 step "lint"
-npx eslint . --max-warnings=0
-node --import tsx --test scripts/lint_layers.test.ts
+npm run -s lint
 step "import cycles"
-npx madge --circular --extensions ts,tsx --ts-config tsconfig.json src index.ts
+npm run -s cycles
 step "prettier"
 npx prettier --check .
 step "jest"
@@ -26,4 +25,4 @@ EXPO_PUBLIC_POLL_MS="${EXPO_PUBLIC_POLL_MS:-2000}" bash scripts/export_web.sh
 step "android build: app config, generated project, bundles for two origins"
 node --import tsx --test scripts/android_build.test.ts scripts/android_bundle.test.ts
 step "browser tests"
-CHROMIUM_PATH="$(bash scripts/ensure_chromium.sh)" node --import tsx --test --test-concurrency=1 e2e/*.e2e.ts
+npm run -s e2e
