@@ -16,12 +16,27 @@ const BRAND_COLOUR = '#FFC21A';
 const DEFAULT_API_ORIGIN = 'https://api.nabrik.iq';
 const DEFAULT_WEB_ORIGIN = 'https://nabrik.iq';
 
-// Plain http only where it never leaves the device: loopback and the Android emulator's host.
-// The same rule guards the app at run time (src/config.ts).
-const CLEAR_TEXT_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '10.0.2.2']);
+// Plain http only where it never leaves the machine: loopback, and in an Android build also
+// 10.0.2.2, the emulator's name for the computer it runs on. A browser has no such name: there
+// 10.0.2.2 is a host on the local network. The same rule guards the app at run time
+// (src/config.ts); this config cannot tell the platform, so Metro checks web bundles
+// (metro.config.js).
+const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
+const EMULATOR_HOST = '10.0.2.2';
+
+export type BuildPlatform = 'android' | 'web';
+
+function clearTextHosts(platform: BuildPlatform): string[] {
+  return platform === 'android' ? [...LOOPBACK_HOSTS, EMULATOR_HOST] : LOOPBACK_HOSTS;
+}
 
 /** An origin setting checked as src/config.ts checks it, failing with the setting's name. */
-export function buildOrigin(name: string, value: string | undefined, fallback: string): URL {
+export function buildOrigin(
+  name: string,
+  value: string | undefined,
+  fallback: string,
+  platform: BuildPlatform,
+): URL {
   const text = (value ?? '').trim();
   let url: URL;
   try {
@@ -29,11 +44,31 @@ export function buildOrigin(name: string, value: string | undefined, fallback: s
   } catch {
     throw new Error(`${name} is not a web address: "${text}"`);
   }
+  const hosts = clearTextHosts(platform);
   if (url.protocol === 'https:') return url;
-  if (url.protocol === 'http:' && CLEAR_TEXT_HOSTS.has(url.hostname)) return url;
+  if (url.protocol === 'http:' && hosts.includes(url.hostname)) return url;
+  const allowed = `${hosts.slice(0, -1).join(', ')} and ${hosts[hosts.length - 1]}`;
   throw new Error(
-    `${name} must be https (plain http only for localhost, 127.0.0.1, [::1] and 10.0.2.2): "${text}"`,
+    `${name} must be https (plain http only for ${allowed} in ${platform === 'web' ? 'a web' : 'an Android'} build): "${text}"`,
   );
+}
+
+/** Both origin settings of one platform's build, checked; Metro calls it for web bundles. */
+export function buildOrigins(env: NodeJS.ProcessEnv, platform: BuildPlatform) {
+  return {
+    api: buildOrigin(
+      'EXPO_PUBLIC_API_ORIGIN',
+      env.EXPO_PUBLIC_API_ORIGIN,
+      DEFAULT_API_ORIGIN,
+      platform,
+    ),
+    web: buildOrigin(
+      'EXPO_PUBLIC_WEB_ORIGIN',
+      env.EXPO_PUBLIC_WEB_ORIGIN,
+      DEFAULT_WEB_ORIGIN,
+      platform,
+    ),
+  };
 }
 
 /**
@@ -146,16 +181,8 @@ export const blockedAndroidPermissions = [
 ];
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
-  const api = buildOrigin(
-    'EXPO_PUBLIC_API_ORIGIN',
-    process.env.EXPO_PUBLIC_API_ORIGIN,
-    DEFAULT_API_ORIGIN,
-  );
-  const web = buildOrigin(
-    'EXPO_PUBLIC_WEB_ORIGIN',
-    process.env.EXPO_PUBLIC_WEB_ORIGIN,
-    DEFAULT_WEB_ORIGIN,
-  );
+  // the native build; web bundles are checked again, more strictly, by Metro
+  const { api, web } = buildOrigins(process.env, 'android');
   const clearTextHosts = [
     ...new Set([api, web].filter((u) => u.protocol === 'http:').map((u) => u.hostname)),
   ];

@@ -24,8 +24,24 @@ const fullIconSets = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+
+// The app config cannot tell which platform it is read for; Metro bundles one platform at a
+// time. A web bundle checks the origin settings by the web rule before its first module, so a
+// browser build for the emulator's 10.0.2.2 (a host on the local network there) stops at once.
+// app.config.ts is TypeScript: it is read with the loader Expo reads it with.
+const { buildOrigins } = require('@expo/require-utils').loadModuleSync(
+  path.join(__dirname, 'app.config.ts'),
+);
+const checkedPlatforms = new Set();
+function checkOrigins(platform) {
+  if (platform !== 'web' || checkedPlatforms.has(platform)) return;
+  buildOrigins(process.env, platform);
+  checkedPlatforms.add(platform);
+}
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  checkOrigins(platform);
   if (fullIconSets.has(moduleName)) return { type: 'sourceFile', filePath: appIcons };
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -1,5 +1,6 @@
-// What can be proven about the Android build without the Android SDK: the app config's checks,
-// and the native project that `expo prebuild` generates from it (in a temporary folder).
+// What can be proven about the Android build without the Android SDK: the app config's checks
+// (with the web build's stricter origin rule beside them), and the native project that
+// `expo prebuild` generates from it (in a temporary folder).
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import {
@@ -238,6 +239,21 @@ describe('app config', { concurrency: true }, () => {
     });
     assert.notEqual(run.code, 0);
     assert.match(run.out, /EXPO_PUBLIC_API_ORIGIN must be https/);
+    assert.equal(existsSync(join(dir, '_expo')), false);
+  });
+
+  // The emulator's name for the computer is a host on the local network in a browser: the same
+  // origin that the Android builds take (android_bundle.test.ts) stops a web build.
+  it('stops a web build for the emulator host, before bundling', async () => {
+    const dir = mkdtempSync(join(WORK, 'web-build-'));
+    const run = await expo(ROOT, ['export', '-p', 'web', '--output-dir', dir], {
+      EXPO_PUBLIC_WEB_ORIGIN: 'http://10.0.2.2:8787',
+    });
+    assert.notEqual(run.code, 0);
+    assert.match(
+      run.out,
+      /EXPO_PUBLIC_WEB_ORIGIN must be https \(plain http only for localhost, 127\.0\.0\.1 and \[::1\] in a web build\)/,
+    );
     assert.equal(existsSync(join(dir, '_expo')), false);
   });
 });

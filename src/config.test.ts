@@ -1,38 +1,57 @@
 import { buildOrigin } from '../app.config';
 import { checkOrigin, checkPollMs, pollMs } from './config';
 
-const accepted: [string, string][] = [
-  ['https://api.example.iq/x', 'https://api.example.iq'],
-  ['http://localhost:8787', 'http://localhost:8787'],
-  ['http://127.0.0.1:8787/', 'http://127.0.0.1:8787'],
-  ['http://[::1]:8787', 'http://[::1]:8787'],
-  ['http://10.0.2.2:8787', 'http://10.0.2.2:8787'],
-  ['', 'https://fallback.iq'],
+type Platform = 'android' | 'web';
+const both: Platform[] = ['android', 'web'];
+
+// [setting, origin, the platforms that accept it]
+const accepted: [string, string, Platform[]][] = [
+  ['https://api.example.iq/x', 'https://api.example.iq', both],
+  ['http://localhost:8787', 'http://localhost:8787', both],
+  ['http://127.0.0.1:8787/', 'http://127.0.0.1:8787', both],
+  ['http://[::1]:8787', 'http://[::1]:8787', both],
+  // the emulator's name for the computer; in a browser a host on the local network
+  ['http://10.0.2.2:8787', 'http://10.0.2.2:8787', ['android']],
+  ['', 'https://fallback.iq', both],
 ];
 const refused = ['http://api.example.iq', 'ftp://localhost', 'not a url', 'http://192.168.1.5'];
 
-describe('checkOrigin', () => {
-  it.each(accepted)('accepts %s', (input, origin) => {
-    expect(checkOrigin(input, 'https://fallback.iq')).toBe(origin);
-  });
-
-  it.each(refused)('refuses %s, naming the setting', (input) => {
-    expect(() => checkOrigin(input, 'https://fallback.iq', 'EXPO_PUBLIC_WEB_ORIGIN')).toThrow(
-      /^EXPO_PUBLIC_WEB_ORIGIN /,
-    );
-  });
-});
+// Every setting on every platform: the origin where it is accepted, a refusal naming the setting
+// where it is not.
+const cases = both.flatMap((platform) => [
+  ...accepted.map(([input, origin, on]) => [
+    platform,
+    input,
+    on.includes(platform) ? origin : 'refused',
+  ]),
+  ...refused.map((input) => [platform, input, 'refused']),
+]) as [Platform, string, string][];
 
 // The build refuses exactly what the app would refuse at run time, so no build ships an origin
 // the app then throws on.
-describe('the app config checks origins as the app does', () => {
-  it.each(accepted)('accepts %s', (input, origin) => {
-    expect(buildOrigin('EXPO_PUBLIC_API_ORIGIN', input, 'https://fallback.iq').origin).toBe(origin);
+describe.each([
+  [
+    'checkOrigin',
+    (input: string, platform: Platform) =>
+      checkOrigin(input, 'https://fallback.iq', 'EXPO_PUBLIC_WEB_ORIGIN', platform),
+  ],
+  [
+    "the app config's buildOrigin",
+    (input: string, platform: Platform) =>
+      buildOrigin('EXPO_PUBLIC_WEB_ORIGIN', input, 'https://fallback.iq', platform).origin,
+  ],
+])('%s', (_name, check) => {
+  it.each(cases)('in a %s build reads %p as %p', (platform, input, origin) => {
+    if (origin !== 'refused') {
+      expect(check(input, platform)).toBe(origin);
+    } else {
+      expect(() => check(input, platform)).toThrow(/^EXPO_PUBLIC_WEB_ORIGIN /);
+    }
   });
 
-  it.each(refused)('refuses %s, naming the setting', (input) => {
-    expect(() => buildOrigin('EXPO_PUBLIC_API_ORIGIN', input, 'https://fallback.iq')).toThrow(
-      /^EXPO_PUBLIC_API_ORIGIN /,
+  it('names what a web build allows when it refuses the emulator host', () => {
+    expect(() => check('http://10.0.2.2:8787', 'web')).toThrow(
+      'EXPO_PUBLIC_WEB_ORIGIN must be https (plain http only for localhost, 127.0.0.1 and [::1] in a web build): "http://10.0.2.2:8787"',
     );
   });
 });

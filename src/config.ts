@@ -1,20 +1,29 @@
 // Build settings, read once at build time and checked here (app.config.ts checks them the same
-// way before a build starts, so a bad value never gets this far in a real build).
+// way before a build starts, and Metro again for web bundles, so a bad value never gets this far
+// in a real build).
+
+import { Platform } from 'react-native';
 
 const DEFAULT_API_ORIGIN = 'https://api.nabrik.iq';
 const DEFAULT_WEB_ORIGIN = 'https://nabrik.iq';
 
-// Plain http only where it never leaves the device: loopback and the Android emulator's host.
-const CLEAR_TEXT_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '10.0.2.2']);
+// Plain http only where it never leaves the machine: loopback, and on Android also 10.0.2.2, the
+// emulator's name for the computer it runs on. In a browser 10.0.2.2 is a host on the network.
+const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
+const EMULATOR_HOST = '10.0.2.2';
+
+/** The platforms whose rules differ; any other counts as the web's, the stricter. */
+export type OriginPlatform = 'android' | 'web';
 
 /**
- * Parses an origin setting; https anywhere, http only for loopback and 10.0.2.2. A refusal names
- * the setting.
+ * Parses an origin setting; https anywhere, http only for loopback (and 10.0.2.2 on Android). A
+ * refusal names the setting.
  */
 export function checkOrigin(
   value: string | undefined,
   fallback: string,
-  name = 'origin setting',
+  name: string,
+  platform: OriginPlatform,
 ): string {
   const text = (value ?? '').trim();
   if (text === '') return fallback;
@@ -24,22 +33,28 @@ export function checkOrigin(
   } catch {
     throw new Error(`${name} is not a web address: "${text}"`);
   }
+  const hosts = platform === 'android' ? [...LOOPBACK_HOSTS, EMULATOR_HOST] : LOOPBACK_HOSTS;
   if (url.protocol === 'https:') return url.origin;
-  if (url.protocol === 'http:' && CLEAR_TEXT_HOSTS.has(url.hostname)) return url.origin;
+  if (url.protocol === 'http:' && hosts.includes(url.hostname)) return url.origin;
+  const allowed = `${hosts.slice(0, -1).join(', ')} and ${hosts[hosts.length - 1]}`;
   throw new Error(
-    `${name} must be https (plain http only for localhost, 127.0.0.1, [::1] and 10.0.2.2): "${text}"`,
+    `${name} must be https (plain http only for ${allowed} in ${platform === 'web' ? 'a web' : 'an Android'} build): "${text}"`,
   );
 }
+
+const platform: OriginPlatform = Platform.OS === 'android' ? 'android' : 'web';
 
 export const apiOrigin = checkOrigin(
   process.env.EXPO_PUBLIC_API_ORIGIN,
   DEFAULT_API_ORIGIN,
   'EXPO_PUBLIC_API_ORIGIN',
+  platform,
 );
 export const webOrigin = checkOrigin(
   process.env.EXPO_PUBLIC_WEB_ORIGIN,
   DEFAULT_WEB_ORIGIN,
   'EXPO_PUBLIC_WEB_ORIGIN',
+  platform,
 );
 
 /** The app's reload period: the orders list and an open order are fetched again this often. */
