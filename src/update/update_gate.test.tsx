@@ -87,6 +87,22 @@ describe('UpdateGateController', () => {
     expect(RECHECK_AFTER_MS).toBe(30 * MINUTE);
   });
 
+  // the half hour is "more than 30 minutes": a return at exactly 30 does not check
+  it.each<[string, number, number]>([
+    ['29 minutes', 1, 29 * MINUTE],
+    ['exactly 30 minutes', 1, 30 * MINUTE],
+    ['30 minutes and 1 ms', 2, 30 * MINUTE + 1],
+  ])('a return %s after the last check started makes %d check(s) in all', async (_at, n, ms) => {
+    let now = 1_000_000;
+    const { gate, lifecycle, check } = gateWith(null, { now: () => now });
+    gate.start();
+    await flush();
+    now += ms;
+    lifecycle.emit('resumed');
+    await flush();
+    expect(check).toHaveBeenCalledTimes(n);
+  });
+
   it('offers an optional update once per check, and again at the next check', async () => {
     const { gate, lifecycle, check } = gateWith(optional);
     gate.start();
