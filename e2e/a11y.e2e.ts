@@ -369,7 +369,7 @@ describe('accessibility of the main pages', () => {
     ]);
     const tile = list[at(list, new RegExp(`^#${order.number}`))];
     assert.equal(tile.role, 'button');
-    assert.match(tile.name, /مواد · [\d,]+ د\.ع/);
+    assert.match(tile.name, /(مادة|مادتين|مواد) · [\d,]+ د\.ع/);
     const lastTile = list.reduce((last, n, i) => (/^#\d+/.test(n.name) ? i : last), -1);
     const tabBar = list.findIndex((n) => n.role === 'tab');
     assert.ok(tabBar > lastTile, 'the tab bar comes after the list');

@@ -101,7 +101,7 @@ describe('the account with the platform', () => {
     await byTestId(page, 'account-driver-21').waitFor();
     assert.match(
       await text(page, 'account-driver-21'),
-      /حسن علي · باقي عنده 43,500 د\.ع \(2 طلب\)/,
+      /حسن علي · باقي عنده 43,500 د\.ع \(طلبين\)/,
     );
     assert.equal(
       await byTestId(page, 'account-driver-23').count(),
@@ -129,7 +129,7 @@ describe('the account with the platform', () => {
     await page.waitForTimeout(400); // the dialog fades in
     await shot(page, 'account-receive-question');
     await byTestId(page, 'receive-yes').click();
-    await waitText(page, 'snack', 'استلمت 57,250 د.ع عن 2 طلب');
+    await waitText(page, 'snack', 'استلمت 57,250 د.ع عن طلبين');
     await waitText(page, 'account-driver-1', 'كرار حيدر · ماكو شي عنده');
     assert.equal(await byTestId(page, 'receive-1').count(), 0);
     await page.waitForTimeout(400); // the dialog fades out

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { beforeEach, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { countText, Counted } from '../src/core/theme/arabic_numbers';
 import {
   accounts,
   addInitScript,
@@ -24,6 +25,14 @@ type OrderJson = { id: number; number: number; status: string; goods_total_iqd: 
 
 const MINUTE = 60_000;
 const iso = (ms: number) => new Date(ms).toISOString();
+// the count back out of "طلب واحد", "طلبين", "5 طلبات" or "11 طلب"
+function ordersCounted(words: string): number {
+  if (words === Counted.orders.one) return 1;
+  if (words === Counted.orders.two) return 2;
+  const n = /^([\d,]+) طلب(ات)?$/.exec(words)?.[1];
+  assert.ok(n !== undefined, words);
+  return Number(n.replace(/,/g, ''));
+}
 const text = async (page: Page, id: string) => (await byTestId(page, id).textContent()) ?? '';
 
 async function waitText(page: Page, id: string, expected: string, timeout = 10_000) {
@@ -136,7 +145,7 @@ describe('the counter on the orders screens', () => {
     await signedIn();
     await byTestId(page, 'tab-done').click();
     const before = await text(page, 'orders-today');
-    const match = /^اليوم: (\d+) طلب · ([\d,]+) د\.ع$/.exec(before);
+    const match = /^اليوم: (.+) · ([\d,]+) د\.ع$/.exec(before);
     assert.ok(match, before);
 
     const sold = await orderWith({
@@ -154,9 +163,9 @@ describe('the counter on the orders screens', () => {
     await page.reload();
     await byTestId(page, 'tab-done').click();
     await byTestId(page, `order-${sold.id}`).waitFor();
-    const count = Number(match[1]) + 1;
+    const count = countText(ordersCounted(match[1]) + 1, Counted.orders);
     const total = (Number(match[2].replace(/,/g, '')) + 12_345).toLocaleString('en-US');
-    await waitText(page, 'orders-today', `اليوم: ${count} طلب · ${total} د.ع`);
+    await waitText(page, 'orders-today', `اليوم: ${count} · ${total} د.ع`);
     await shot(page, 'counter-today');
     // the counter PC
     await page.setViewportSize({ width: 1366, height: 768 });

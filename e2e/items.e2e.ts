@@ -183,7 +183,7 @@ describe('the items tab', () => {
 
     await byTestId(page, 'qty-field').fill('٥');
     await byTestId(page, 'qty-save').click();
-    await snackSays(page, 'انضافت 5 قطعة للمخزن');
+    await snackSays(page, 'انضافت 5 قطع للمخزن');
     await waitText(page, 'sheet-caption', `بالمخزن ${target.stock + 5}`);
     assert.equal(await byTestId(page, 'qty-field').inputValue(), '');
 

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { StoreAccountView } from '../api/account_records';
 import { KeText, keTokens } from '../core/theme/kestan';
+import { countText, Counted } from '../core/theme/arabic_numbers';
 import { Money } from '../core/theme/money';
 import { KV, Section, StoreCard } from '../ui/cards';
 import {
@@ -76,12 +77,12 @@ export function FiguresCard({ view }: { view: StoreAccountView }) {
       <Text style={KeText.display(16, { color: keTokens.ink })}>من آخر تصفير</Text>
       <View style={styles.gap6} />
       <KV
-        label={`بمندوب نبريك · ${view.courierOrders.orders} طلب`}
+        label={`بمندوب نبريك · ${countText(view.courierOrders.orders, Counted.orders)}`}
         value={Money.iqd(view.courierOrders.goodsIqd)}
         testID="fig-courier"
       />
       <KV
-        label={`بمندوبك · ${view.storeDriverOrders.orders} طلب`}
+        label={`بمندوبك · ${countText(view.storeDriverOrders.orders, Counted.orders)}`}
         value={Money.iqd(view.storeDriverOrders.goodsIqd)}
         testID="fig-driver"
       />

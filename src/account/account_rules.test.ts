@@ -109,13 +109,25 @@ describe('drivers card', () => {
     new StoreDriverRow({ id, name: `م${id}`, isActive, holdingOrders, holdingIqd, phone: '' });
 
   it('lists active drivers and those holding orders, in server order', () => {
-    const list = [driver(1, false, 2), driver(2, true, 0), driver(3, false, 0), driver(4, true, 1)];
-    expect(listedDrivers(list).map((d) => d.id)).toEqual([1, 2, 4]);
+    const list = [
+      driver(1, false, 2),
+      driver(2, true, 0),
+      driver(3, false, 0),
+      driver(4, true, 1),
+      // inactive, still holding exactly one order
+      driver(5, false, 1),
+    ];
+    expect(listedDrivers(list).map((d) => d.id)).toEqual([1, 2, 4, 5]);
   });
 
-  it('says what each driver holds', () => {
-    expect(driverText(driver(2, true, 0, 500))).toBe('م2 · ماكو شي عنده');
-    expect(driverText(driver(1, true, 2, 43500))).toBe('م1 · باقي عنده 43,500 د.ع (2 طلب)');
+  it.each<[number, string]>([
+    [0, 'م1 · ماكو شي عنده'],
+    [1, 'م1 · باقي عنده 43,500 د.ع (طلب واحد)'],
+    [2, 'م1 · باقي عنده 43,500 د.ع (طلبين)'],
+    [3, 'م1 · باقي عنده 43,500 د.ع (3 طلبات)'],
+    [11, 'م1 · باقي عنده 43,500 د.ع (11 طلب)'],
+  ])('says what a driver holding %d orders holds: %s', (orders, text) => {
+    expect(driverText(driver(1, true, orders, 43500))).toBe(text);
   });
 });
 

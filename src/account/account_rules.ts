@@ -8,6 +8,7 @@ import type {
   StorePaymentRow,
 } from '../api/account_records';
 import type { StoreDriverRow } from '../api/order_records';
+import { countText, Counted } from '../core/theme/arabic_numbers';
 import { Money } from '../core/theme/money';
 import { dayDate } from '../ui/texts';
 
@@ -75,7 +76,7 @@ export function listedDrivers(drivers: readonly StoreDriverRow[]): StoreDriverRo
 
 export function driverText(d: StoreDriverRow): string {
   if (d.holdingOrders < 1) return `${d.name} · ماكو شي عنده`;
-  return `${d.name} · باقي عنده ${Money.iqd(d.holdingIqd)} (${d.holdingOrders} طلب)`;
+  return `${d.name} · باقي عنده ${Money.iqd(d.holdingIqd)} (${countText(d.holdingOrders, Counted.orders)})`;
 }
 
 // ---------------------------------------------------------------- the payment form

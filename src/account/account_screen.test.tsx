@@ -110,7 +110,7 @@ describe('figures card', () => {
   it('shows the plain rows and hides the optional ones at zero', async () => {
     setup();
     await settle();
-    expect(labels('fig-courier')).toEqual(['بمندوب نبريك · 3 طلب']);
+    expect(labels('fig-courier')).toEqual(['بمندوب نبريك · 3 طلبات']);
     expect(text('fig-commission-label')).toBe('نسبة نبريك (10%)');
     expect(text('fig-commission-value')).toBe('6,500 د.ع');
     expect(text('fig-fees-value')).toBe('2,000 د.ع');
@@ -220,7 +220,7 @@ describe('drivers block', () => {
     setup({ drivers: jest.fn(async () => list) });
     await settle();
     expect(screen.getByTestId('account-driver-1')).toBeTruthy();
-    expect(screen.getByText('مندوب 1 · باقي عنده 30,000 د.ع (2 طلب)')).toBeTruthy();
+    expect(screen.getByText('مندوب 1 · باقي عنده 30,000 د.ع (طلبين)')).toBeTruthy();
     expect(screen.getByText('مندوب 2 · ماكو شي عنده')).toBeTruthy();
     expect(screen.queryByTestId('account-driver-3')).toBeNull();
     expect(screen.getByTestId('receive-1')).toBeTruthy();
@@ -270,7 +270,7 @@ describe('drivers block', () => {
       await flush();
     });
     await settle();
-    expect(screen.getByText('استلمت 41,000 د.ع عن 3 طلب')).toBeTruthy();
+    expect(screen.getByText('استلمت 41,000 د.ع عن 3 طلبات')).toBeTruthy();
     expect(account).toHaveBeenCalledTimes(2);
     expect(drivers).toHaveBeenCalledTimes(2);
   });

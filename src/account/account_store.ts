@@ -7,6 +7,7 @@ import { createStore, type StoreApi as Store } from 'zustand/vanilla';
 
 import type { StoreDriverRow } from '../api/order_records';
 import type { Container } from '../container';
+import { countText, Counted } from '../core/theme/arabic_numbers';
 import { Money } from '../core/theme/money';
 import { storeApiProvider } from '../session/session';
 import { createBusyGuard } from '../ui/busy_guard';
@@ -79,7 +80,9 @@ export function createAccountStore(container: Container): AccountScreenStore {
             const receipt = await container.read(storeApiProvider).receiveFromDriver(driver.id);
             if (open) {
               // the server's amount, which may differ from the one asked about
-              showSnack(`استلمت ${Money.iqd(receipt.receivedIqd)} عن ${receipt.orderCount} طلب`);
+              showSnack(
+                `استلمت ${Money.iqd(receipt.receivedIqd)} عن ${countText(receipt.orderCount, Counted.orders)}`,
+              );
             }
           } catch (e) {
             if (open) showSnack(errorText(e), { error: true });

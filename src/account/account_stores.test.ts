@@ -66,10 +66,19 @@ describe('receiving a driver’s cash', () => {
     );
     await store.getState().receive(driver, async () => true);
     expect(api.receiveFromDriver).toHaveBeenCalledWith(1);
-    expect(snack).toHaveBeenCalledWith('استلمت 41,000 د.ع عن 3 طلب');
+    expect(snack).toHaveBeenCalledWith('استلمت 41,000 د.ع عن 3 طلبات');
     expect(invalidate.mock.calls.map((c) => c[0])).toEqual(
       expect.arrayContaining([['account'], ['storeDrivers']]),
     );
+  });
+
+  it.each([
+    [1, 'استلمت 41,000 د.ع عن طلب واحد'],
+    [2, 'استلمت 41,000 د.ع عن طلبين'],
+  ])('counts %d booked orders in words: %s', async (orderCount, text) => {
+    const { store } = setUp(jest.fn(async () => ({ orderCount, receivedIqd: 41000 })));
+    await store.getState().receive(driver, async () => true);
+    expect(snack).toHaveBeenCalledWith(text);
   });
 
   it('sends once for a second tap while the first runs', async () => {

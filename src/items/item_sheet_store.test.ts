@@ -80,7 +80,7 @@ describe('price and stock', () => {
     );
     expect(state().item.stock).toBe(8);
     expect(state().qty).toBe('');
-    expect(deps.snack).toHaveBeenCalledWith('انضافت 5 قطعة للمخزن');
+    expect(deps.snack).toHaveBeenCalledWith('انضافت 5 قطع للمخزن');
     jest.advanceTimersByTime(5);
     sheet.typeQty('1');
     await sheet.receive();

@@ -3,6 +3,7 @@ import { createStore, type StoreApi as ZustandStore } from 'zustand/vanilla';
 
 import type { StoreItem } from '../api/item_records';
 import type { Container } from '../container';
+import { countText, Counted } from '../core/theme/arabic_numbers';
 import { Money } from '../core/theme/money';
 import { storeApiProvider } from '../session/session';
 import { errorText } from '../ui/error_text';
@@ -118,7 +119,7 @@ export function createItemSheetStore(item: StoreItem, deps: ItemSheetDeps) {
       if (!open) return;
       const current = get().item;
       set({ item: current.copyWith({ stock: current.stock + units }), qty: '' });
-      deps.snack(`انضافت ${units} قطعة للمخزن`);
+      deps.snack(`انضافت ${countText(units, Counted.pieces)} للمخزن`);
     });
   }
 

@@ -3,6 +3,7 @@
 
 import type { AppOrder } from '../api/order_records';
 import { holder } from '../container';
+import { countText, Counted } from '../core/theme/arabic_numbers';
 import { Money } from '../core/theme/money';
 import { log } from '../log';
 import type {
@@ -218,9 +219,8 @@ export class LocalOrderNotifier {
   }
 
   bodyFor(order: AppOrder): string {
-    const lines = order.items.length;
-    const unit = lines === 1 ? 'مادة' : 'مواد';
-    return `${order.customerArea ?? 'زبون'} · ${String(lines)} ${unit} — افتحه واقبله`;
+    const lines = countText(order.items.length, Counted.items);
+    return `${order.customerArea ?? 'زبون'} · ${lines} — افتحه واقبله`;
   }
 
   /** Will the phone let an order notification be heard? */

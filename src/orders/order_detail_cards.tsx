@@ -6,6 +6,7 @@ import { Divider, Icon } from 'react-native-paper';
 import type { AppOrder, AppOrderItem } from '../api/order_records';
 import { useContainer, useWatch } from '../container';
 import { keTokens } from '../core/theme/kestan';
+import { countText, Counted } from '../core/theme/arabic_numbers';
 import { Money } from '../core/theme/money';
 import { canPage } from '../session/perms';
 import { sessionProvider } from '../session/session';
@@ -75,7 +76,7 @@ export function HeaderCard({ order }: { order: AppOrder }) {
         ) : null}
         {order.emptiesToReturn > 0 ? (
           <Label variant="body" weight={600} color={keTokens.info} testID="detail-empties">
-            {`يرجع ${order.emptiesToReturn} فارغ للمحل`}
+            {`يرجع ${countText(order.emptiesToReturn, Counted.empties)} للمحل`}
           </Label>
         ) : null}
       </View>

@@ -194,7 +194,7 @@ describe('header, lines and money', () => {
     expect(screen.getByTestId('detail-delivery')).toHaveTextContent('مندوب نبريك · كرار');
     expect(screen.getByTestId('detail-status')).toHaveTextContent('جاهز');
     expect(screen.queryByTestId('detail-notes')).toBeNull();
-    expect(screen.getByTestId('detail-empties')).toHaveTextContent('يرجع 2 فارغ للمحل');
+    expect(screen.getByTestId('detail-empties')).toHaveTextContent('يرجع فارغين للمحل');
   });
 
   it('has four rows and the divider when there is no commission and no courier cash', async () => {
@@ -629,6 +629,26 @@ describe('store driver', () => {
       expect(api.drivers).toHaveBeenCalledTimes(2);
       expect(screen.queryByTestId('act-receive-driver')).toBeNull();
       expect(api.appOrder).toHaveBeenCalledTimes(1);
+    });
+
+    // the question counts what the driver holds, the snack what the server booked
+    it.each<[number, string, number, string]>([
+      [1, 'طلب واحد', 2, 'طلبين'],
+      [2, 'طلبين', 1, 'طلب واحد'],
+      [11, '11 طلب', 10, '10 طلبات'],
+    ])('counts %d held orders as "%s" and %d booked as "%s"', async (held, asked, booked, told) => {
+      await openDetail(delivered(), {
+        api: {
+          drivers: jest.fn(async () => [
+            driver({ id: 4, name: 'علي', holding_orders: held, holding_iqd: 9000 }),
+          ]),
+          receiveFromDriver: jest.fn(async () => ({ orderCount: booked, receivedIqd: 9000 })),
+        },
+      });
+      await press('act-receive-driver');
+      expect(screen.getByTestId('confirm-body')).toHaveTextContent(`${asked} · 9,000 د.ع`);
+      await press('confirm-yes');
+      expect(snack()).toHaveTextContent(`استلمت 9,000 د.ع عن ${told}`);
     });
   });
 });

@@ -8,6 +8,7 @@ import { createStore, type StoreApi as ZustandStore } from 'zustand/vanilla';
 import type { AppOrder, DeliveryMode, StoreDriverRow } from '../api/order_records';
 import type { StoreApi } from '../api/store_api';
 import type { Container } from '../container';
+import { countText, Counted } from '../core/theme/arabic_numbers';
 import { Money } from '../core/theme/money';
 import { storeApiProvider } from '../session/session';
 import { createBusyGuard } from '../ui/busy_guard';
@@ -328,7 +329,7 @@ export function createOrderDetailStore(container: Container, orderId: number): O
       async receiveFromDriver(driver) {
         const yes = await get()._confirm(
           `استلمت الفلوس من ${driver.name}؟`,
-          `${driver.holdingOrders} طلبات · ${Money.iqd(driver.holdingIqd)}`,
+          `${countText(driver.holdingOrders, Counted.orders)} · ${Money.iqd(driver.holdingIqd)}`,
         );
         if (!yes || !open) return;
         await guard.run(async () => {
@@ -337,7 +338,9 @@ export function createOrderDetailStore(container: Container, orderId: number): O
             // the holder is shared with the account screen: it must see the cash is gone too
             void container.invalidate(storeDriverKeys.all);
             if (open) {
-              showSnack(`استلمت ${Money.iqd(receipt.receivedIqd)} عن ${receipt.orderCount} طلبات`);
+              showSnack(
+                `استلمت ${Money.iqd(receipt.receivedIqd)} عن ${countText(receipt.orderCount, Counted.orders)}`,
+              );
             }
           } catch (e) {
             if (open) showSnack(errorText(e), { error: true });

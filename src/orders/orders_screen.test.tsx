@@ -164,22 +164,22 @@ describe('OrdersScreen', () => {
       [
         'an open order with a ready-by time',
         { status: 'preparing', prepare_by: at(15, 5) },
-        '2 مواد · 10,500 د.ع · جاهز قبل 3:05 م · الكرادة',
+        'مادتين · 10,500 د.ع · جاهز قبل 3:05 م · الكرادة',
       ],
       [
         'a finished order shows its delivery time, not the ready-by time',
         { status: 'delivered', prepare_by: at(15, 5), delivered_at: at(16, 40) },
-        '2 مواد · 10,500 د.ع · 4:40 م · الكرادة',
+        'مادتين · 10,500 د.ع · 4:40 م · الكرادة',
       ],
       [
         'a finished order without delivery time shows when it was placed',
         { status: 'cancelled', prepare_by: at(15, 5), placed_at: at(9, 0) },
-        '2 مواد · 10,500 د.ع · 9:00 ص · الكرادة',
+        'مادتين · 10,500 د.ع · 9:00 ص · الكرادة',
       ],
       [
         'an order without area has three parts',
         { status: 'placed', placed_at: at(11, 30), customer: { name: 'زيد' } },
-        '2 مواد · 10,500 د.ع · 11:30 ص',
+        'مادتين · 10,500 د.ع · 11:30 ص',
       ],
     ])('second line: %s', async (_name, json, expected) => {
       const order = orderOf({ id: 3, ...json });

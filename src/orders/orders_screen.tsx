@@ -5,6 +5,7 @@ import { Icon } from 'react-native-paper';
 import type { AppOrder } from '../api/order_records';
 import { useContainer, useWatch } from '../container';
 import { keTokens } from '../core/theme/kestan';
+import { countText, Counted } from '../core/theme/arabic_numbers';
 import { Money } from '../core/theme/money';
 import { log } from '../log';
 import { AppBar } from '../ui/app_bar';
@@ -39,7 +40,11 @@ function tileDetails(order: AppOrder): string {
     order.prepareBy !== null && bucketOf(order) !== 'done'
       ? `جاهز قبل ${clock(order.prepareBy)}`
       : clock(order.deliveredAt ?? order.placedAt);
-  const parts = [`${order.items.length} مواد`, Money.iqd(order.goodsTotalIqd), time];
+  const parts = [
+    countText(order.items.length, Counted.items),
+    Money.iqd(order.goodsTotalIqd),
+    time,
+  ];
   if (order.customerArea !== null) parts.push(order.customerArea);
   return parts.join(' · ');
 }

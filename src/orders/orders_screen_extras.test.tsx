@@ -156,7 +156,7 @@ describe("today's line on the done bucket", () => {
     );
     expect(screen.queryByTestId('orders-today')).toBeNull();
     fireEvent.press(screen.getByTestId('tab-done'));
-    expect(screen.getByTestId('orders-today')).toHaveTextContent('اليوم: 2 طلب · 412,500 د.ع');
+    expect(screen.getByTestId('orders-today')).toHaveTextContent('اليوم: طلبين · 412,500 د.ع');
   });
 
   it('starts a new day at midnight on the shared clock', async () => {
@@ -173,7 +173,7 @@ describe("today's line on the done bucket", () => {
       ],
     );
     fireEvent.press(screen.getByTestId('tab-done'));
-    expect(screen.getByTestId('orders-today')).toHaveTextContent('اليوم: 1 طلب · 5,000 د.ع');
+    expect(screen.getByTestId('orders-today')).toHaveTextContent('اليوم: طلب واحد · 5,000 د.ع');
     await advance(CLOCK_TICK_MS);
     expect(screen.getByTestId('orders-today')).toHaveTextContent('اليوم: 0 طلب · 0 د.ع');
   });

@@ -1,6 +1,7 @@
 // The prepare-by countdown of an order that has not left the store yet: how many minutes are
 // left to its ready-by time, or how late it is. Pure, so one shared clock can drive every tile.
 import type { AppOrder } from '../api/order_records';
+import { countText, Counted } from '../core/theme/arabic_numbers';
 
 const MINUTE_MS = 60_000;
 
@@ -12,10 +13,7 @@ const BEFORE_HANDOVER = new Set(['placed', 'preparing', 'ready']);
  * eleven on (the counted noun turns singular after ten).
  */
 export function minutesText(minutes: number): string {
-  if (minutes === 1) return 'دقيقة';
-  if (minutes === 2) return 'دقيقتين';
-  if (minutes >= 3 && minutes <= 10) return `${minutes} دقايق`;
-  return `${minutes} دقيقة`;
+  return countText(minutes, Counted.minutes);
 }
 
 export interface Countdown {

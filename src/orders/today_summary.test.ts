@@ -41,6 +41,9 @@ describe('todayLine', () => {
   it.each([
     [{ count: 23, goodsIqd: 412_500 }, 'اليوم: 23 طلب · 412,500 د.ع'],
     [{ count: 0, goodsIqd: 0 }, 'اليوم: 0 طلب · 0 د.ع'],
+    [{ count: 1, goodsIqd: 5_000 }, 'اليوم: طلب واحد · 5,000 د.ع'],
+    [{ count: 2, goodsIqd: 5_000 }, 'اليوم: طلبين · 5,000 د.ع'],
+    [{ count: 7, goodsIqd: 5_000 }, 'اليوم: 7 طلبات · 5,000 د.ع'],
     [{ count: 1250, goodsIqd: 31_000_000 }, 'اليوم: 1,250 طلب · 31,000,000 د.ع'],
   ])('%p reads %p', (summary, text) => {
     expect(todayLine(summary)).toBe(text);

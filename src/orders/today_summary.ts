@@ -1,6 +1,6 @@
 // The line at the top of the finished orders: what was delivered today and for how much.
 import type { AppOrder } from '../api/order_records';
-import { ArabicNumbers } from '../core/theme/arabic_numbers';
+import { countText, Counted } from '../core/theme/arabic_numbers';
 import { Money } from '../core/theme/money';
 
 export interface TodaySummary {
@@ -38,5 +38,5 @@ export function deliveredToday(orders: readonly AppOrder[], now: Date): TodaySum
 
 /** "اليوم: 23 طلب · 412,500 د.ع" */
 export function todayLine(summary: TodaySummary): string {
-  return `اليوم: ${ArabicNumbers.format(summary.count)} طلب · ${Money.iqd(summary.goodsIqd)}`;
+  return `اليوم: ${countText(summary.count, Counted.orders)} · ${Money.iqd(summary.goodsIqd)}`;
 }

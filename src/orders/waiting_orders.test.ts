@@ -47,6 +47,11 @@ describe('waitingBannerText', () => {
     expect(waitingBannerText(unknown, now)).toBe('طلبين جداد');
   });
 
+  it('says days for an order waiting since the day before', () => {
+    const waiting = [placed(1, '2026-12-18T09:00:00Z'), placed(2, '2026-12-20T10:00:00Z')];
+    expect(waitingBannerText(waiting, now)).toBe('طلبين جداد — أقدم واحد من يومين');
+  });
+
   it('counts 11 and more with the singular', () => {
     const waiting = Array.from({ length: 12 }, (_, i) => placed(i + 1, '2026-12-20T10:00:00Z'));
     expect(waitingBannerText(waiting, now)).toBe('12 طلب جديد — أقدم واحد من 10 دقايق');
@@ -64,6 +69,12 @@ describe('agoText', () => {
     [60 * 60_000, 'من ساعة'],
     [150 * 60_000, 'من ساعتين'],
     [5 * 3_600_000, 'من 5 ساعات'],
+    [24 * 3_600_000 - 1, 'من 23 ساعة'],
+    // from a day on, days
+    [24 * 3_600_000, 'من يوم'],
+    [48 * 3_600_000, 'من يومين'],
+    [7 * 24 * 3_600_000, 'من 7 أيام'],
+    [6972 * 3_600_000, 'من 290 يوم'],
     // a phone clock behind the server's
     [-90_000, 'من أقل من دقيقة'],
   ])('%i ms ago is %s', (ms, text) => {

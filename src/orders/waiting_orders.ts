@@ -1,6 +1,7 @@
 // Which new orders still wait for somebody to open them, and how the home shell says so: the
 // banner over every tab, the orders tab's badge and the browser tab's title.
 import type { AppOrder } from '../api/order_records';
+import { countText, Counted } from '../core/theme/arabic_numbers';
 import { orderNo } from './order_logic';
 
 export const APP_TITLE = 'تجهيز الطلبات';
@@ -26,24 +27,21 @@ function knownTime(date: Date): boolean {
   return date.getTime() > 0;
 }
 
-/** "من 4 دقايق": how long ago, in whole minutes (whole hours from an hour on). */
+const HOUR_MINUTES = 60;
+const DAY_MINUTES = 24 * HOUR_MINUTES;
+
+/**
+ * "من 4 دقايق": how long ago, in whole minutes, whole hours from an hour on and whole days from
+ * a day on.
+ */
 export function agoText(since: Date, now: Date): string {
   const minutes = Math.max(0, Math.floor((now.getTime() - since.getTime()) / 60_000));
   if (minutes < 1) return 'من أقل من دقيقة';
-  if (minutes < 60) return `من ${countText(minutes, 'دقيقة', 'دقيقتين', 'دقايق')}`;
-  return `من ${countText(Math.floor(minutes / 60), 'ساعة', 'ساعتين', 'ساعات')}`;
-}
-
-// Arabic counts: one, two, 3 to 10 with the plural, 11 on with the singular.
-function countText(n: number, one: string, two: string, few: string): string {
-  if (n === 1) return one;
-  if (n === 2) return two;
-  return n <= 10 ? `${n} ${few}` : `${n} ${one}`;
-}
-
-function ordersText(n: number): string {
-  if (n === 2) return 'طلبين جداد';
-  return n <= 10 ? `${n} طلبات جديدة` : `${n} طلب جديد`;
+  if (minutes < HOUR_MINUTES) return `من ${countText(minutes, Counted.minutes)}`;
+  if (minutes < DAY_MINUTES) {
+    return `من ${countText(Math.floor(minutes / HOUR_MINUTES), Counted.hours)}`;
+  }
+  return `من ${countText(Math.floor(minutes / DAY_MINUTES), Counted.days)}`;
 }
 
 /** The banner's text for the waiting orders (oldest first); null when none waits. */
@@ -51,7 +49,7 @@ export function waitingBannerText(waiting: readonly AppOrder[], now: Date): stri
   const oldest = waiting[0];
   if (oldest === undefined) return null;
   if (waiting.length === 1) return `طلب جديد ${orderNo(oldest.number)} — افتحه`;
-  const count = ordersText(waiting.length);
+  const count = countText(waiting.length, Counted.newOrders);
   return knownTime(oldest.placedAt)
     ? `${count} — أقدم واحد ${agoText(oldest.placedAt, now)}`
     : count;

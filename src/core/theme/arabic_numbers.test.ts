@@ -1,4 +1,4 @@
-import { ArabicNumbers } from './arabic_numbers';
+import { ArabicNumbers, countText, Counted } from './arabic_numbers';
 
 describe('ArabicNumbers.format', () => {
   it.each<[number | bigint, string]>([
@@ -21,5 +21,19 @@ describe('ArabicNumbers.format', () => {
   it('never throws on values outside whole numbers', () => {
     expect(ArabicNumbers.format(Number.NaN)).toBe('NaN');
     expect(ArabicNumbers.format(Number.NEGATIVE_INFINITY)).toBe('-∞');
+  });
+});
+
+describe('countText', () => {
+  it.each<[number, string]>([
+    [0, '0 طلب'],
+    [1, 'طلب واحد'],
+    [2, 'طلبين'],
+    [3, '3 طلبات'],
+    [10, '10 طلبات'],
+    [11, '11 طلب'],
+    [1250, '1,250 طلب'],
+  ])('%p orders read %p', (n, text) => {
+    expect(countText(n, Counted.orders)).toBe(text);
   });
 });

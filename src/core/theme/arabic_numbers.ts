@@ -31,3 +31,38 @@ function format(n: number | bigint): string {
 }
 
 export const ArabicNumbers = { format } as const;
+
+/**
+ * How one counted noun reads. Arabic gives one and two words of their own, takes the plural
+ * after 3 to 10, and the singular again after 0 and from 11 on.
+ */
+export interface CountedNoun {
+  /** the whole text for one: "طلب واحد", or the bare noun where it reads alone ("دقيقة") */
+  readonly one: string;
+  /** the whole text for two, the dual: "طلبين" */
+  readonly two: string;
+  /** after 3 to 10: "طلبات" */
+  readonly few: string;
+  /** after 0 and from 11 on: "طلب" */
+  readonly many: string;
+}
+
+/** "طلب واحد", "طلبين", "5 طلبات", "11 طلب": a count with its noun. */
+export function countText(n: number, noun: CountedNoun): string {
+  if (n === 1) return noun.one;
+  if (n === 2) return noun.two;
+  return `${format(n)} ${n >= 3 && n <= 10 ? noun.few : noun.many}`;
+}
+
+/** The nouns the app counts. */
+export const Counted = {
+  orders: { one: 'طلب واحد', two: 'طلبين', few: 'طلبات', many: 'طلب' },
+  newOrders: { one: 'طلب جديد', two: 'طلبين جداد', few: 'طلبات جديدة', many: 'طلب جديد' },
+  /** an order's lines */
+  items: { one: 'مادة وحدة', two: 'مادتين', few: 'مواد', many: 'مادة' },
+  pieces: { one: 'قطعة وحدة', two: 'قطعتين', few: 'قطع', many: 'قطعة' },
+  empties: { one: 'فارغ واحد', two: 'فارغين', few: 'فوارغ', many: 'فارغ' },
+  minutes: { one: 'دقيقة', two: 'دقيقتين', few: 'دقايق', many: 'دقيقة' },
+  hours: { one: 'ساعة', two: 'ساعتين', few: 'ساعات', many: 'ساعة' },
+  days: { one: 'يوم', two: 'يومين', few: 'أيام', many: 'يوم' },
+} as const satisfies Record<string, CountedNoun>;
