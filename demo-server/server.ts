@@ -246,7 +246,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     if (await run(pickCalls, req, res, url, path)) return;
 
     if (path === MANIFEST_PATH && method === 'GET') {
-      sendManifest(res, state.manifestMode);
+      sendManifest(res, state.manifestMode, state.manifestNotes);
       return;
     }
 

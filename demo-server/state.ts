@@ -46,6 +46,8 @@ export class DemoState implements IdSource {
   failRules: FailRule[] = [];
   settings = new SettingsState();
   manifestMode: ManifestMode = 'none';
+  /** release notes a test gave in place of the manifest's own; null for those */
+  manifestNotes: string | null = null;
   account!: AccountBook;
   /** Kept over resets: a test's mark stays valid. */
   readonly requests: RequestLog;
@@ -70,6 +72,7 @@ export class DemoState implements IdSource {
     this.failRules = [];
     this.settings = new SettingsState();
     this.manifestMode = 'none';
+    this.manifestNotes = null;
     this.orderId = FIRST_ORDER_ID;
     this.orderNumber = FIRST_ORDER_NUMBER;
     this.lineId = 1;

@@ -30,8 +30,11 @@ const manifests: Record<'optional' | 'forced', object> = {
   },
 };
 
-/** What the web host answers for the manifest in each mode. */
-export function sendManifest(res: ServerResponse, mode: ManifestMode): void {
+// Long enough for any notes a test of the dialog's layout needs.
+const MAX_NOTES = 20_000;
+
+/** What the web host answers for the manifest in each mode; `notes` replaces the offer's own. */
+export function sendManifest(res: ServerResponse, mode: ManifestMode, notes: string | null): void {
   // the app asks with "cache-control: no-cache"; the host says the same
   const headers = { 'cache-control': 'no-cache' };
   if (mode === 'none') {
@@ -42,18 +45,20 @@ export function sendManifest(res: ServerResponse, mode: ManifestMode): void {
     const text = JSON.stringify(manifests.optional).slice(0, 40);
     sendText(res, 200, 'application/json; charset=utf-8', text, headers);
   } else {
-    const text = JSON.stringify(manifests[mode]);
+    const offer = notes === null ? manifests[mode] : { ...manifests[mode], notes };
+    const text = JSON.stringify(offer);
     sendText(res, 200, 'application/json; charset=utf-8', text, headers);
   }
 }
 
+/** Sets the mode, and the release notes when given (the offer's own when not). */
 export const manifestTestRoutes: readonly Route[] = [
   {
     method: 'POST',
     pattern: /^\/update-manifest$/,
     access: 'public',
     async handle(ctx) {
-      const { mode } = await ctx.body();
+      const { mode, notes } = await ctx.body();
       if (!MANIFEST_MODES.includes(mode as ManifestMode)) {
         throw new ApiError(
           422,
@@ -61,7 +66,11 @@ export const manifestTestRoutes: readonly Route[] = [
           `mode لازم يكون واحد من: ${MANIFEST_MODES.join('، ')}`,
         );
       }
+      if (notes !== undefined && (typeof notes !== 'string' || notes.length > MAX_NOTES)) {
+        throw new ApiError(422, 'BAD_REQUEST', `notes لازم يكون نص لحد ${MAX_NOTES} حرف`);
+      }
       ctx.state.manifestMode = mode as ManifestMode;
+      ctx.state.manifestNotes = notes ?? null;
       return { mode: ctx.state.manifestMode };
     },
   },

@@ -130,6 +130,51 @@ describe('update gate', () => {
     await context.close();
   });
 
+  // Notes far taller than any screen: the card stops at the screen's edge and the notes scroll
+  // inside it, so a forced update can always be installed.
+  it('keeps the title and "حدّث" on screen over 6,000 characters of notes, which scroll', async () => {
+    const line = 'ترتيب أسرع للطلبات، إصلاح طباعة الوصل، وصوت أوضح للطلب الجديد.\n';
+    const notes = line.repeat(Math.ceil(6_000 / line.length)).slice(0, 6_000);
+    await control('update-manifest', { mode: 'forced', notes });
+    const { page, context } = await newPage(stack.browser);
+    await fakeDownloads(context);
+    for (const [width, height] of [
+      [360, 640],
+      [412, 900],
+      [1366, 768],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await openApp(page);
+      await byTestId(page, 'update-dialog').waitFor();
+      await settled(page);
+      const where = `at ${width} × ${height}`;
+      for (const id of ['update-title', 'update-now']) {
+        const box = await byTestId(page, id).boundingBox();
+        assert.ok(box !== null, `${id} ${where}`);
+        assert.ok(box.y >= 0 && box.y + box.height <= height, `${id} off screen ${where}`);
+      }
+      const scroll = byTestId(page, 'update-notes-scroll');
+      const size = await scroll.evaluate((el) => ({
+        inner: el.scrollHeight,
+        shown: el.clientHeight,
+      }));
+      assert.ok(size.inner > size.shown, `the notes do not scroll ${where}`);
+      if (width === 360) await shot(page, 'update-long-notes');
+      // the wheel reaches the end of the notes; the buttons stay where they were
+      const before = await byTestId(page, 'update-now').boundingBox();
+      await scroll.hover();
+      const atEnd = () =>
+        scroll.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+      for (let i = 0; i < 100 && !(await atEnd()); i++) await page.mouse.wheel(0, 600);
+      assert.ok(await atEnd(), `the wheel did not reach the end of the notes ${where}`);
+      assert.deepEqual(await byTestId(page, 'update-now').boundingBox(), before);
+      if (width === 360) await shot(page, 'update-long-notes-end');
+      await opensDownload(context, page);
+    }
+    await shot(page, 'update-long-notes-wide');
+    await context.close();
+  });
+
   it('shows nothing for a broken manifest and lets the user sign in', async () => {
     await control('update-manifest', { mode: 'broken' });
     const { page, context } = await newPage(stack.browser);

@@ -45,6 +45,24 @@ describe('update manifest', () => {
     assert.equal(forced.min_version_code, forced.version_code);
   });
 
+  it('serves the notes a test gives until the next setting or reset', async () => {
+    const long = 'ملاحظة '.repeat(900);
+    const reply = await demo.call('POST', '/test/update-manifest', {
+      body: { mode: 'forced', notes: long },
+    });
+    assert.equal(reply.status, 200);
+    assert.equal(JSON.parse((await manifest()).text).notes, long);
+    await setMode('forced');
+    assert.equal(JSON.parse((await manifest()).text).notes, 'هاي النسخة لازمة حتى توصلك الطلبات');
+    for (const notes of [7, 'x'.repeat(20_001)]) {
+      const bad = await demo.call<ErrorReply>('POST', '/test/update-manifest', {
+        body: { mode: 'optional', notes },
+      });
+      assert.equal(bad.status, 422);
+    }
+    assert.equal(JSON.parse((await manifest()).text).min_version_code !== undefined, true);
+  });
+
   it('serves a broken manifest that is not JSON', async () => {
     await setMode('broken');
     const broken = await manifest();

@@ -2,7 +2,16 @@
 
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { devicesProvider, useRead } from '../container';
@@ -64,13 +73,16 @@ const INSTRUCTION = 'اضغط «حدّث»، ينزل الملف، وبعدها 
 
 /**
  * The dialog for one update. Every way out (back on the phone, Escape and back in the browser,
- * a tap outside, "لاحقاً") goes through `requestClose`, which a forced update refuses.
+ * a tap outside, "لاحقاً") goes through `requestClose`, which a forced update refuses. It never
+ * grows past the screen: long notes scroll inside it, so the title and "حدّث" stay in view (a
+ * forced update that could not be pressed would lock the app for good).
  */
 export function UpdateDialog({ update, onClose, onUpdate }: UpdateDialogProps) {
   const { forced } = update;
   const requestClose = useCallback(() => {
     if (!forced) onClose();
   }, [forced, onClose]);
+  const insets = useSafeAreaInsets();
   const latest = useRef(requestClose);
   latest.current = requestClose;
   useEffect(
@@ -91,7 +103,18 @@ export function UpdateDialog({ update, onClose, onUpdate }: UpdateDialogProps) {
       navigationBarTranslucent
       onRequestClose={requestClose}
     >
-      <View style={styles.overlay}>
+      <View
+        style={[
+          styles.overlay,
+          // the modal draws under the system bars
+          {
+            paddingTop: OVERLAY_PADDING + insets.top,
+            paddingBottom: OVERLAY_PADDING + insets.bottom,
+            paddingLeft: OVERLAY_PADDING + insets.left,
+            paddingRight: OVERLAY_PADDING + insets.right,
+          },
+        ]}
+      >
         <Pressable
           testID="update-outside"
           style={[StyleSheet.absoluteFill, styles.scrim]}
@@ -107,9 +130,11 @@ export function UpdateDialog({ update, onClose, onUpdate }: UpdateDialogProps) {
             {`النسخة ${update.versionName}`}
           </Label>
           {update.notes !== '' ? (
-            <Label variant="body" style={styles.notes} testID="update-notes">
-              {update.notes}
-            </Label>
+            <ScrollView testID="update-notes-scroll" style={styles.notes}>
+              <Label variant="body" testID="update-notes">
+                {update.notes}
+              </Label>
+            </ScrollView>
           ) : null}
           <Label variant="small" color={keTokens.muted} style={styles.instruction}>
             {INSTRUCTION}
@@ -131,14 +156,18 @@ export function UpdateDialog({ update, onClose, onUpdate }: UpdateDialogProps) {
   );
 }
 
+const OVERLAY_PADDING = 24;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  overlay: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  overlay: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: OVERLAY_PADDING },
   // the browser's focus trap starts on the scrim, which is no control: no focus ring for it
   scrim: { backgroundColor: 'rgba(26, 23, 20, 0.45)', outlineStyle: 'solid', outlineWidth: 0 },
+  // as tall as its content, never taller than the overlay: what is too much scrolls in the notes
   card: {
     width: '100%',
     maxWidth: 420,
+    maxHeight: '100%',
     backgroundColor: keTokens.card,
     borderRadius: 24,
     paddingTop: 24,
@@ -148,7 +177,8 @@ const styles = StyleSheet.create({
   },
   // texts keep the default alignment, which is the start in right to left
   title: { marginBottom: 16 },
-  notes: { marginTop: 8 },
+  // the one part that gives way when the card meets the overlay's edge
+  notes: { marginTop: 8, flexGrow: 0, flexShrink: 1 },
   instruction: { marginTop: 12 },
   actions: {
     flexDirection: 'row',
