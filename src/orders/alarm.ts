@@ -3,7 +3,6 @@
 
 import type { AppOrder } from '../api/order_records';
 import { holder } from '../container';
-import { countText, Counted } from '../core/theme/arabic_numbers';
 import { Money } from '../core/theme/money';
 import { log } from '../log';
 import type {
@@ -219,8 +218,10 @@ export class LocalOrderNotifier {
   }
 
   bodyFor(order: AppOrder): string {
-    const lines = countText(order.items.length, Counted.items);
-    return `${order.customerArea ?? 'زبون'} · ${lines} — افتحه واقبله`;
+    // the notification's own wording: the count in digits, "مادة" for exactly one line
+    const lines = order.items.length;
+    const unit = lines === 1 ? 'مادة' : 'مواد';
+    return `${order.customerArea ?? 'زبون'} · ${String(lines)} ${unit} — افتحه واقبله`;
   }
 
   /** Will the phone let an order notification be heard? */

@@ -89,7 +89,7 @@ describe('NewOrderRinger in the back', () => {
     expect(service.shown[0]).toMatchObject({
       id: 7,
       title: 'طلب جديد #1007 — 5,000 د.ع',
-      body: 'الكرادة · مادتين — افتحه واقبله',
+      body: 'الكرادة · 2 مواد — افتحه واقبله',
       channelId: 'store_orders',
     });
     expect(ringing()).toBe(false);
