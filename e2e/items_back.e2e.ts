@@ -37,9 +37,16 @@ describe('Back over the items pages', () => {
     await byTestId(page, `cat-${item.id}`).click();
     await byTestId(page, 'add-price').fill('2500');
     await at(page, '/items/catalog');
+    await page.waitForTimeout(400); // the sheet slides in
+    await shot(page, 'back-catalog-sheet-open');
 
     await backCloses(page, 'catalog-add-sheet', 'catalog-screen', '/items/catalog');
     await shot(page, 'back-catalog-sheet');
+    // Forward does not bring a closed sheet back: its step gives way at once
+    await page.goForward();
+    await at(page, '/items/catalog');
+    await byTestId(page, 'catalog-screen').waitFor();
+    assert.equal(await byTestId(page, 'catalog-add-sheet').count(), 0);
 
     await byTestId(page, `cat-${item.id}`).click();
     await byTestId(page, 'add-price').fill('2500');
@@ -53,11 +60,14 @@ describe('Back over the items pages', () => {
   });
 
   it('closes the section picker and keeps the new item form with what was typed', async () => {
+    await page.setViewportSize({ width: 1366, height: 768 });
     await byTestId(page, 'new-item').click();
     await byTestId(page, 'new-name').fill('موز صومالي');
     await byTestId(page, 'new-section').click();
     await byTestId(page, 'section-search').fill('البان');
     await at(page, '/items/new');
+    await page.waitForTimeout(400); // the sheet slides in
+    await shot(page, 'back-section-picker-open');
 
     await backCloses(page, 'section-sheet', 'new-item-screen', '/items/new');
     assert.equal(await byTestId(page, 'new-name').inputValue(), 'موز صومالي');
