@@ -21,6 +21,7 @@ import { LocationScreen } from './settings/location_screen';
 import { SignInScreen } from './session/sign_in_screen';
 import { HomeShell } from './shell';
 import { paperSettings } from './ui/app_icons';
+import { LayerPage } from './ui/back_layer';
 import { navigatorKey, type RootStackParamList } from './ui/navigation';
 import { ScannerScreen } from './ui/scanner_screen';
 import { SheetHost } from './ui/bottom_sheet';
@@ -96,6 +97,7 @@ export function NabrikStoreApp() {
               <Stack.Screen name="NewItem" component={NewItemScreen} />
               <Stack.Screen name="Item" component={ItemPage} options={sheetPage} />
               <Stack.Screen name="Location" component={LocationScreen} />
+              <Stack.Screen name="Layer" component={LayerPage} options={sheetPage} />
             </Stack.Navigator>
           </NavigationContainer>
           <SnackHost root />

@@ -66,5 +66,16 @@ describe('addresses', () => {
     expect(
       pathFromState({ routes: [{ name: 'Home', params: { tab: 'items', bucket: 'out' } }] }),
     ).toBe('/items');
+    // a sheet or dialog is a step of the history at its page's address
+    expect(
+      pathFromState({
+        routes: [
+          { name: 'Home', params: { tab: 'items' } },
+          { name: 'Item', params: { productId: 41 } },
+          { name: 'Layer', params: { layerId: 'l1' } },
+          { name: 'Layer', params: { layerId: 'l2' } },
+        ],
+      }),
+    ).toBe('/items/41');
   });
 });

@@ -58,8 +58,13 @@ type AnyState = NavigationState | PartialState<NavigationState>;
 /** The address of the page on top. */
 export function pathFromState(state: AnyState): string {
   const routes = state.routes;
-  const top = routes[state.index ?? routes.length - 1] ?? routes[routes.length - 1];
+  const index = Math.min(state.index ?? routes.length - 1, routes.length - 1);
+  const top = routes[index];
   if (top === undefined) return '/';
+  // a sheet or dialog is a step of the history over its page, at the page's own address
+  if (top.name === 'Layer') {
+    return pathFromState(stack(routes.slice(0, index) as Routes));
+  }
   const params = (top.params ?? {}) as Record<string, unknown>;
   switch (top.name) {
     case 'OrderDetail':

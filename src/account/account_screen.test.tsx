@@ -7,7 +7,17 @@ import { networkFailure, type StoreApi } from '../api/store_api';
 import { deferred, owner, serverError, sessionOf } from '../orders/order_test_fixtures';
 import { renderScreen, signInAs, testContainer } from '../testing/render';
 import { advance, flush } from '../testing/timers';
+import { navigatorKey } from '../ui/navigation';
 import { AccountScreen } from './account_screen';
+
+// the browser's Back walks the history; the phone's goes to the dialog itself
+let mockBrowser = false;
+jest.mock('../platform/back_hold', () => ({
+  holdBack: jest.requireActual('../platform/back_hold').holdBack,
+  get backWalksHistory() {
+    return mockBrowser;
+  },
+}));
 
 const baseAccount = {
   commission_percent: 10,
@@ -345,6 +355,37 @@ describe('payment dialog', () => {
     });
     await settle();
     expect(screen.queryByTestId('pay-amount')).toBeNull();
+  });
+
+  it("the browser's Back closes the dialog, not the page, and is refused while it saves", async () => {
+    mockBrowser = true;
+    try {
+      const answer = deferred<undefined>();
+      await openDialog(jest.fn(() => answer.promise));
+      act(() => navigatorKey.goBack());
+      await settle();
+      expect(screen.queryByTestId('pay-amount')).toBeNull();
+      expect(screen.getByTestId('pay-nabrik')).toBeOnTheScreen();
+
+      fireEvent.press(screen.getByTestId('pay-nabrik'));
+      await settle();
+      fireEvent.changeText(screen.getByTestId('pay-amount'), '5000');
+      fireEvent.changeText(screen.getByTestId('pay-by'), 'حيدر');
+      fireEvent.press(screen.getByTestId('pay-save'));
+      await settle();
+      act(() => navigatorKey.goBack());
+      await settle();
+      expect(screen.getByTestId('pay-amount').props.value).toBe('5000');
+      await act(async () => {
+        answer.resolve(undefined);
+        await flush();
+      });
+      await settle();
+      expect(screen.queryByTestId('pay-amount')).toBeNull();
+      expect(navigatorKey.canGoBack()).toBe(false);
+    } finally {
+      mockBrowser = false;
+    }
   });
 
   it('gives a new dialog a new local id', async () => {

@@ -6,9 +6,18 @@ import type { StoreApi } from '../api/store_api';
 import { sessionOf } from '../orders/order_test_fixtures';
 import { renderScreen } from '../testing/render';
 import { advance } from '../testing/timers';
-import { pushForResult } from '../ui/navigation';
+import { navigatorKey, pushForResult } from '../ui/navigation';
 import { CatalogAddScreen } from './catalog_add_screen';
 import { added, catalogItem, catalogPage, itemsApp, storekeeper } from './item_test_fixtures';
+
+// the browser's Back walks the history; the phone's goes to the Modal on top
+let mockBrowser = false;
+jest.mock('../platform/back_hold', () => ({
+  holdBack: jest.requireActual('../platform/back_hold').holdBack,
+  get backWalksHistory() {
+    return mockBrowser;
+  },
+}));
 
 async function setup(
   api: Partial<StoreApi>,
@@ -94,6 +103,40 @@ describe('CatalogAddScreen', () => {
     expect(screen.queryByTestId('catalog-add-sheet')).toBeNull();
     expect(screen.getByTestId('cat-1-have')).toBeTruthy();
     expect(screen.getByTestId('snack')).toHaveTextContent('انضافت لموادك وتظهر بالتطبيق');
+  });
+
+  it("the browser's Back closes the add sheet alone; the screen stays and its adds land", async () => {
+    mockBrowser = true;
+    try {
+      const addFromCatalog = jest.fn(async () => added({ created: 1 }));
+      const { closed } = await setup({
+        catalog: jest.fn(async () => catalogPage([catalogItem({ id: 1 })])),
+        addFromCatalog,
+      });
+      const left = jest.fn();
+      void closed.then(left);
+      fireEvent.press(screen.getByTestId('cat-1'));
+      await advance(0);
+      fireEvent.changeText(screen.getByTestId('add-price'), '1750');
+      act(() => navigatorKey.goBack());
+      await advance(0);
+      expect(screen.queryByTestId('catalog-add-sheet')).toBeNull();
+      expect(screen.getByTestId('catalog-screen')).toBeOnTheScreen();
+      expect([left.mock.calls.length, addFromCatalog.mock.calls.length]).toEqual([0, 0]);
+
+      fireEvent.press(screen.getByTestId('cat-1'));
+      await advance(0);
+      fireEvent.changeText(screen.getByTestId('add-price'), '1750');
+      fireEvent.press(screen.getByTestId('add-save'));
+      await advance(0);
+      expect(screen.getByTestId('cat-1-have')).toBeTruthy();
+      // the next Back leaves the screen
+      act(() => navigatorKey.goBack());
+      await advance(0);
+      expect(left).toHaveBeenCalledTimes(1);
+    } finally {
+      mockBrowser = false;
+    }
   });
 
   it('gives a reader tiles that do not react and no new item button', async () => {

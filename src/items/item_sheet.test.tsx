@@ -1,12 +1,23 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import type { StoreSession } from '../api/session_records';
 import type { StoreApi } from '../api/store_api';
 import { sessionOf } from '../orders/order_test_fixtures';
 import { renderScreen } from '../testing/render';
 import { advance } from '../testing/timers';
+import { navigatorKey } from '../ui/navigation';
 import { ItemSheet } from './item_sheet';
 import { change, itemsApp, owner, priceReader, product } from './item_test_fixtures';
+
+// the browser's Back walks the history; the phone's goes to the Modal on top
+let mockBrowser = false;
+jest.mock('../platform/back_hold', () => ({
+  holdBack: jest.requireActual('../platform/back_hold').holdBack,
+  get backWalksHistory() {
+    return mockBrowser;
+  },
+}));
 
 function setup(
   session: StoreSession,
@@ -89,5 +100,44 @@ describe('ItemSheet', () => {
     fireEvent.press(screen.getByTestId('scan-next'));
     expect(onScanNext).toHaveBeenCalled();
     expect(answer).toHaveBeenCalledWith(expect.objectContaining({ id: 9 }));
+  });
+
+  describe.each([
+    ['the rename dialog', 'item-rename', 'rename-dialog'],
+    ['the photo source sheet', 'item-photo', 'photo-source'],
+  ])('Back over %s', (_name, opener, top) => {
+    const openTop = async () => {
+      fireEvent.press(screen.getByTestId(opener));
+      await advance(0);
+      expect(screen.getByTestId(top, { includeHiddenElements: true })).toBeTruthy();
+    };
+    const closedAlone = (answer: jest.Mock) => {
+      expect(screen.queryByTestId(top, { includeHiddenElements: true })).toBeNull();
+      expect(screen.getByTestId('item-sheet')).toBeOnTheScreen();
+      expect(answer).not.toHaveBeenCalled();
+    };
+
+    it('in the browser closes it alone, and it opens again', async () => {
+      mockBrowser = true;
+      try {
+        const { answer } = setup(owner());
+        await openTop();
+        act(() => navigatorKey.goBack());
+        await advance(0);
+        closedAlone(answer);
+        await openTop();
+      } finally {
+        mockBrowser = false;
+      }
+    });
+
+    it('on the phone closes it alone through its Modal', async () => {
+      const { answer } = setup(owner());
+      await openTop();
+      const modals = screen.UNSAFE_getAllByType(Modal);
+      fireEvent(modals[modals.length - 1], 'requestClose');
+      await advance(0);
+      closedAlone(answer);
+    });
   });
 });

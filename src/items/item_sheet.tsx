@@ -8,6 +8,7 @@ import { useContainer, useWatch } from '../container';
 import { keTokens } from '../core/theme/kestan';
 import { canPage, hasFlag } from '../session/perms';
 import { sessionProvider } from '../session/session';
+import { useBackLayer } from '../ui/back_layer';
 import type { SheetControls } from '../ui/bottom_sheet';
 import { PrimaryButton, SecondaryButton, TextButton } from '../ui/buttons';
 import { ItemThumb } from '../ui/cards';
@@ -194,6 +195,11 @@ function ReceiveRow() {
 const _RenameDialog = function RenameDialog() {
   const sheet = useSheet();
   const renaming = useSheetState((s) => s.renaming);
+  // Back closes the dialog alone; the sheet under it stays
+  useBackLayer(() => {
+    sheet.renameDialog.cancel();
+    return true;
+  }, renaming !== null);
   if (renaming === null) return null;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={sheet.renameDialog.cancel}>

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { StoreSection } from '../api/item_records';
 import type { StoreApi } from '../api/store_api';
 import { renderScreen } from '../testing/render';
+import { navigatorKey } from '../ui/navigation';
 import { advance } from '../testing/timers';
 import { itemsApp, product } from './item_test_fixtures';
 import { openNewItem } from './item_navigation';
@@ -11,6 +12,14 @@ import { NewItemScreen } from './new_item_screen';
 import { pickSection } from './section_picker';
 
 jest.mock('./section_picker', () => ({ pickSection: jest.fn() }));
+// the browser's Back walks the history; the phone's goes to the Modal on top
+let mockBrowser = false;
+jest.mock('../platform/back_hold', () => ({
+  holdBack: jest.requireActual('../platform/back_hold').holdBack,
+  get backWalksHistory() {
+    return mockBrowser;
+  },
+}));
 
 const dairy = new StoreSection({ id: 12, name: 'ألبان', path: 'أغذية › ألبان' });
 
@@ -65,6 +74,28 @@ describe('NewItemScreen', () => {
     fireEvent.press(screen.getByTestId('new-section-clear'));
     expect(screen.getByTestId('new-section-text')).toHaveTextContent('اختار القسم');
     expect(screen.getByText('بدون قسم — نبريك يختارله قسم')).toBeTruthy();
+  });
+
+  it("the browser's Back closes the section picker alone and keeps the form", async () => {
+    const real = jest.requireActual<typeof import('./section_picker')>('./section_picker');
+    (pickSection as jest.Mock).mockImplementation(real.pickSection);
+    mockBrowser = true;
+    try {
+      await setup({ sections: jest.fn(async () => [dairy]) });
+      fireEvent.changeText(screen.getByTestId('new-price'), '1500');
+      fireEvent.press(screen.getByTestId('new-section'));
+      await advance(0);
+      expect(screen.getByTestId('section-sheet')).toBeOnTheScreen();
+      act(() => navigatorKey.goBack());
+      await advance(0);
+      expect(screen.queryByTestId('section-sheet')).toBeNull();
+      expect(screen.getByTestId('new-item-screen')).toBeOnTheScreen();
+      expect(screen.getByTestId('new-name').props.value).toBe('موز');
+      expect(screen.getByTestId('new-price').props.value).toBe('1500');
+      expect(screen.getByTestId('new-section-text')).toHaveTextContent('اختار القسم');
+    } finally {
+      mockBrowser = false;
+    }
   });
 
   it('answers the made product and closes; errors stay under their fields', async () => {

@@ -1,6 +1,9 @@
 // Twin of back_hold.native.ts: in the browser, back walks the tab's history and would leave the
 // app from under a dialog. A history entry of our own takes the step instead.
 
+/** The browser's Back walks the tab's history: a sheet or dialog over a page takes a step. */
+export const backWalksHistory = true;
+
 const MARK = 'nabrik-dialog';
 
 function ours(state: unknown): boolean {

@@ -20,6 +20,7 @@ import {
 import { buildKestanTheme } from '../core/theme/kestan';
 import { fakeDevices, type FakeDevices } from '../platform/fakes';
 import { sessionProvider, storeApiProvider } from '../session/session';
+import { LayerPage } from '../ui/back_layer';
 import { navigatorKey, type RootStackParamList } from '../ui/navigation';
 import { SheetHost } from '../ui/bottom_sheet';
 import { SnackHost } from '../ui/snack';
@@ -82,6 +83,12 @@ export function renderScreen(
             <NavigationContainer ref={navigatorKey}>
               <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
                 <Stack.Screen name="Home" component={Home} />
+                {/* sheets and dialogs take a step of the history, as in the app */}
+                <Stack.Screen
+                  name="Layer"
+                  component={LayerPage}
+                  options={{ presentation: 'transparentModal' }}
+                />
                 {Object.entries(pages).map(([name, component]) => (
                   <Stack.Screen
                     key={name}

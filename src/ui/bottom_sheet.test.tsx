@@ -12,7 +12,17 @@ import {
   type SheetControls,
 } from './bottom_sheet';
 import { TextButton } from './buttons';
+import { navigatorKey } from './navigation';
 import { showSnack } from './snack';
+
+// the browser's Back walks the history; the phone's goes to the Modal on top
+let mockBrowser = false;
+jest.mock('../platform/back_hold', () => ({
+  holdBack: jest.requireActual('../platform/back_hold').holdBack,
+  get backWalksHistory() {
+    return mockBrowser;
+  },
+}));
 
 function open<R>(render: (controls: SheetControls<R>) => ReactElement): Promise<R | null> {
   let answer!: Promise<R | null>;
@@ -140,6 +150,62 @@ describe('openSheet', () => {
     await expect(second).resolves.toBe('ثاني');
     fireEvent.press(screen.getByTestId('first'));
     await expect(first).resolves.toBe('أول');
+  });
+});
+
+describe('Back', () => {
+  const back = () => act(() => navigatorKey.goBack());
+  const onTop = () => navigatorKey.getCurrentRoute()?.name;
+  const sheets = () => screen.queryAllByTestId('sheet').length;
+
+  describe('in the browser', () => {
+    beforeEach(() => {
+      mockBrowser = true;
+    });
+    afterEach(() => {
+      mockBrowser = false;
+    });
+
+    it('closes the sheet on top, then the one under it, and never the page', async () => {
+      const first = open<string>(() => <Text>أول</Text>);
+      const second = open<string>(() => <Text>ثاني</Text>);
+      expect(onTop()).toBe('Layer');
+      back();
+      await expect(second).resolves.toBeNull();
+      expect(sheets()).toBe(1);
+      back();
+      await expect(first).resolves.toBeNull();
+      expect([sheets(), onTop(), navigatorKey.canGoBack()]).toEqual([0, 'Home', false]);
+    });
+
+    it('a sheet that refuses keeps its step; one that answers takes its step away', async () => {
+      const counted = open<number>((controls) => <CountingSheet {...controls} />);
+      back();
+      expect(screen.getByTestId('refused')).toHaveTextContent('back');
+      expect([sheets(), onTop()]).toEqual([1, 'Layer']);
+      dragHandle(140);
+      await expect(counted).resolves.toBe(0);
+      expect(onTop()).toBe('Home');
+
+      const picked = open<string>(({ close }) => (
+        <TextButton testID="pick" label="هذا" onPress={() => close('هذا')} />
+      ));
+      fireEvent.press(screen.getByTestId('pick'));
+      await expect(picked).resolves.toBe('هذا');
+      expect([onTop(), navigatorKey.canGoBack()]).toEqual(['Home', false]);
+    });
+  });
+
+  it('on the phone the back key reaches the Modal on top, which closes alone', async () => {
+    const first = open<string>(() => <Text>أول</Text>);
+    const second = open<string>(() => <Text>ثاني</Text>);
+    expect(onTop()).toBe('Home');
+    const modals = screen.UNSAFE_getAllByType(Modal);
+    fireEvent(modals[modals.length - 1], 'requestClose');
+    await expect(second).resolves.toBeNull();
+    expect(sheets()).toBe(1);
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    await expect(first).resolves.toBeNull();
   });
 });
 

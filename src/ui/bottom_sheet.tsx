@@ -24,6 +24,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useKe } from '../core/theme/kestan';
+import { useBackLayer } from './back_layer';
 import { SnackHost } from './snack';
 
 /** How a plain close was asked for: back (and Escape in the browser), a tap outside, a drag. */
@@ -42,6 +43,11 @@ export type BottomSheetProps = {
   avoidKeyboard?: boolean;
   /** scrolls content taller than the sheet; a sheet with its own list says false */
   scroll?: boolean;
+  /**
+   * The sheet takes a step of the navigator's history, so Back closes it rather than the page
+   * under it; false for a sheet that is a page of its own (it has its step already).
+   */
+  layer?: boolean;
   testID?: string;
 };
 
@@ -78,6 +84,7 @@ export function BottomSheet({
   heightFraction,
   avoidKeyboard = false,
   scroll = heightFraction === undefined,
+  layer = false,
   testID = 'sheet',
 }: BottomSheetProps) {
   const ke = useKe();
@@ -94,13 +101,16 @@ export function BottomSheet({
     return () => run.stop();
   }, [rise]);
 
+  /** true when the sheet lets the close go ahead */
   const attempt = useCallback(
     (reason: SheetCloseReason) => {
       if (dismissible) onDismiss(reason);
       else onRefused?.(reason);
+      return dismissible;
     },
     [dismissible, onDismiss, onRefused],
   );
+  useBackLayer(() => attempt('back'), layer);
 
   const pan = useMemo(
     () =>
@@ -246,10 +256,17 @@ export type ControlledSheetProps<R> = {
   /** the sheet answered, or a plain close it allowed (null) */
   onClose: (result: R | null) => void;
   options?: SheetOptions;
+  /** see `BottomSheetProps.layer` */
+  layer?: boolean;
 };
 
 /** A sheet in its frame whose content answers it; the owner removes it on `onClose`. */
-export function ControlledSheet<R>({ render, onClose, options = {} }: ControlledSheetProps<R>) {
+export function ControlledSheet<R>({
+  render,
+  onClose,
+  options = {},
+  layer = false,
+}: ControlledSheetProps<R>) {
   const [handler, setHandler] = useState<((reason: SheetCloseReason) => void) | null>(null);
   const controls = useMemo<SheetControls<R>>(
     () => ({
@@ -266,6 +283,7 @@ export function ControlledSheet<R>({ render, onClose, options = {} }: Controlled
       dismissible={handler === null}
       onDismiss={() => onClose(null)}
       onRefused={handler ?? undefined}
+      layer={layer}
     >
       {content}
     </BottomSheet>
@@ -275,7 +293,10 @@ export function ControlledSheet<R>({ render, onClose, options = {} }: Controlled
 function SheetFrame({ entry }: { entry: SheetEntry }) {
   // settles the promise when the sheet has unmounted (closed, or the host went away)
   useEffect(() => entry.settle, [entry]);
-  return <ControlledSheet render={entry.render} onClose={entry.close} options={entry.options} />;
+  // an opened sheet lies over a page: it is a step of the history of its own
+  return (
+    <ControlledSheet layer render={entry.render} onClose={entry.close} options={entry.options} />
+  );
 }
 
 /** Where opened sheets live; render it once inside the app's providers, beside the SnackHost. */

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { KeText, keTokens } from '../core/theme/kestan';
+import { useBackLayer } from './back_layer';
 import { startAligned } from './texts';
 
 export type FormDialogProps = {
@@ -23,6 +24,11 @@ export function FormDialog({
   onDismiss = null,
   testID,
 }: FormDialogProps) {
+  // Back closes the dialog, not the page under it; a refused close keeps both
+  useBackLayer(() => {
+    onDismiss?.();
+    return onDismiss !== null;
+  });
   return (
     <Portal>
       <Dialog

@@ -16,6 +16,8 @@ export type RootStackParamList = {
    */
   Item: { requestId?: string; productId: number };
   Location: undefined;
+  /** The history step of a sheet or dialog over the page below (see `holdLayer`). */
+  Layer: { layerId: string };
 };
 
 /** The app's one navigator. */
