@@ -156,7 +156,9 @@ describe('the web exports', () => {
     });
     assert.equal(run.status, 0, run.stderr);
     const wasm = exportedWasm(out);
-    assert.ok(readFileSync(join(out, 'sw.js'), 'utf8').includes(wasm), 'sw.js leaves out the wasm');
+    // the precache list names the build's files without the leading slash
+    const precached = readFileSync(join(out, 'sw.js'), 'utf8');
+    assert.ok(precached.includes(`"${wasm.slice(1)}"`), 'sw.js leaves out the wasm');
     const policies = [
       ...readFileSync(join(out, 'index.html'), 'utf8').matchAll(
         /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/g,
