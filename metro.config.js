@@ -14,8 +14,8 @@ const settings = Object.keys(process.env)
   .join('\n');
 config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(settings).digest('hex').slice(0, 16)}`;
 
-// The web build loads WOFF2 fonts.
-config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+// The web build loads WOFF2 fonts, and the barcode reader's wasm as a file of the build.
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2', 'wasm'];
 
 // Paper's default icon pulls in the whole Material icon font and its glyph map; it gets the
 // app's own cut-down set instead (src/ui/app_icons.tsx).

@@ -1,14 +1,18 @@
 // The counter PC: pages with their own addresses, the keyboard alone, the wide screen.
 import assert from 'node:assert/strict';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
   accounts,
+  API,
   at,
   byTestId,
   control,
   freshPage,
+  newPage,
   PASSWORD,
   shot,
   signIn,
@@ -17,6 +21,9 @@ import {
 } from './harness';
 
 type OrderJson = { id: number; number: number; status: string };
+
+/** Where one order is read. */
+const ORDER_PATH = '/store/api/v1/app-orders';
 
 /** The test id of the view that has the keyboard focus (or of its nearest parent with one). */
 const focused = (page: Page) =>
@@ -136,6 +143,109 @@ describe('the counter PC', () => {
     await byTestId(page, 'pick-close').click();
     await page.locator('[data-testid="detail-header"]:visible').waitFor();
     await at(page, `/orders/${order.id}`);
+  });
+
+  it('takes a role from an address he may not open to a page he may see, before asking for it', async () => {
+    const order = (await control('place-order')) as OrderJson;
+    const asked: string[] = [];
+    const watch = (p: Page) =>
+      p.on('request', (r) => {
+        if (!r.url().startsWith(API)) return;
+        const path = new URL(r.url()).pathname;
+        if (path.startsWith(`${ORDER_PATH}/${order.id}`) || path.endsWith('/location')) {
+          asked.push(`${r.method()} ${path}`);
+        }
+        if (path.endsWith('/pick-links')) asked.push(`${r.method()} ${path}`);
+      });
+    watch(page);
+    // the storekeeper has no Orders tab: his own tab comes up, with no error card
+    await signIn(page, accounts.storekeeper);
+    await byTestId(page, 'home-tabs').waitFor();
+    for (const address of [`/orders/${order.id}`, `/orders/${order.id}/pick`]) {
+      await page.goto(`${WEB}${address}`);
+      await page.locator('[data-testid="items-screen"]:visible').waitFor();
+      await at(page, '/items');
+      assert.equal(await byTestId(page, 'detail-error').count(), 0);
+    }
+    assert.deepEqual(asked, []);
+    await shot(page, 'desk-address-storekeeper');
+
+    // the cashier reads the order but has no prepare button, and no location row
+    const cashier = await newPage(stack.browser);
+    watch(cashier.page);
+    await signIn(cashier.page, accounts.cashier);
+    await byTestId(cashier.page, 'home-tabs').waitFor();
+    await cashier.page.goto(`${WEB}/settings/location`);
+    await cashier.page.locator('[data-testid="signout"]:visible').waitFor();
+    await at(cashier.page, '/settings');
+    assert.equal(await byTestId(cashier.page, 'locate').count(), 0);
+    await cashier.page.goto(`${WEB}/orders/${order.id}/pick`);
+    await cashier.page.locator('[data-testid="detail-header"]:visible').waitFor();
+    await at(cashier.page, `/orders/${order.id}`);
+    assert.equal(await byTestId(cashier.page, 'pick-screen').count(), 0);
+    assert.deepEqual([...new Set(asked)], [`GET ${ORDER_PATH}/${order.id}`]);
+    await cashier.context.close();
+  });
+
+  it('keeps the pick frame on the pick origin: a link or a script to another site is stopped', async () => {
+    // another site, with a sign-in form of its own
+    const reached: string[] = [];
+    const other = createServer((req, res) => {
+      reached.push(req.url ?? '');
+      res.writeHead(200, { 'content-type': 'text/html' }).end('<form><input name="pw"></form>');
+    });
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    const away = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
+    try {
+      // the pick page, given a link away for this test
+      await page.context().route(`${API}/store/orders/*/pick*`, async (route) => {
+        const res = await route.fetch();
+        const body = (await res.text()).replace(
+          '</body>',
+          `<a id="away" href="${away}/signin">دخول</a></body>`,
+        );
+        await route.fulfill({ response: res, body });
+      });
+      await signIn(page, accounts.owner);
+      await byTestId(page, 'orders-screen').waitFor();
+      const order = (await control('place-order')) as OrderJson;
+      await page.goto(`${WEB}/orders/${order.id}`);
+      await byTestId(page, 'act-accept').click();
+      const frame = page.frameLocator('[data-testid="pick-web"] iframe');
+      await frame.locator('#pick-ready').waitFor({ timeout: 15_000 });
+      await page.evaluate(() => {
+        const seen = window as unknown as { blocked: string[] };
+        seen.blocked = [];
+        addEventListener('securitypolicyviolation', (e) => seen.blocked.push(e.blockedURI));
+      });
+      const blocked = (count: number) =>
+        page.waitForFunction(
+          (n) => (window as unknown as { blocked: string[] }).blocked.length === n,
+          count,
+        );
+
+      await frame.locator('#away').click();
+      await blocked(1);
+      // the pick page comes back in its frame
+      await frame.locator('#pick-ready').waitFor();
+      await frame.locator('#away').evaluate((_, to) => {
+        location.href = to;
+      }, `${away}/script`);
+      await blocked(2);
+      await frame.locator('#pick-ready').waitFor();
+
+      assert.deepEqual(reached, []);
+      const frames = page.frames().filter((f) => f !== page.mainFrame());
+      assert.ok(
+        frames.every((f) => f.url().startsWith(`${API}/store/orders/${order.id}/pick`)),
+        frames.map((f) => f.url()).join(', '),
+      );
+      assert.equal(await byTestId(page, 'pick-failed').count(), 0);
+      await at(page, `/orders/${order.id}/pick`);
+      await shot(page, 'desk-pick-stays');
+    } finally {
+      other.close();
+    }
   });
 
   it('lays the pages out in a column at 1366 × 768', async () => {

@@ -1,7 +1,7 @@
 // The camera scanner in the browser: Chromium's fake camera plays a video of the courier's QR
 // code, and the order's courier panel must get the code's text from the scanner page.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
@@ -12,6 +12,7 @@ import {
   byTestId,
   control,
   controlGet,
+  DIST,
   newPage,
   OUT,
   shot,
@@ -21,6 +22,8 @@ import {
 } from './harness';
 
 type OrderJson = { id: number; number: number };
+
+const WASM_FILE = /\/assets\/.*\/zxing_reader\.[0-9a-f]{32}\.wasm$/;
 
 describe('the barcode scanner', () => {
   let order: OrderJson;
@@ -85,8 +88,30 @@ describe('the barcode scanner', () => {
     );
     await shot(page, 'scanner-code-read');
     assert.deepEqual(outside, []);
-    // the service worker's precache may fetch the same file beside the reader
-    assert.deepEqual([...new Set(wasm)], [`${WEB}/zxing_reader.wasm`]);
+    // the build's own file; the service worker's precache may fetch it beside the reader
+    assert.equal(new Set(wasm).size, 1, wasm.join(', '));
+    assert.match(wasm[0], WASM_FILE);
+    await context.close();
+  });
+
+  it('shows the failure text, and no torch, when the reader cannot load', async () => {
+    const { page, context } = await newPage(stack.browser);
+    // a host that answers every unknown address with the app's page, as a plain host would
+    const index = readFileSync(join(DIST, 'index.html'));
+    await context.route(WASM_FILE, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: index }),
+    );
+    await signIn(page, accounts.owner);
+    await byTestId(page, 'nav-items').click();
+    await byTestId(page, 'scan-item').click();
+    const failed = byTestId(page, 'scanner-failed');
+    await failed.waitFor({ timeout: 20_000 });
+    assert.equal(
+      await failed.textContent(),
+      'الكاميرا ما اشتغلت — افتح إذن الكاميرا من إعدادات الهاتف، أو اكتب الرقم بيدك',
+    );
+    assert.equal(await byTestId(page, 'scanner-torch').count(), 0);
+    await shot(page, 'scanner-no-reader');
     await context.close();
   });
 });

@@ -1,18 +1,17 @@
 // A newcomer's first steps: `npm start` says when and where the app is ready, with the demo
 // accounts, and loads without an error or warning of ours; every path that serves or builds the
-// web app ships the barcode reader's wasm.
+// web app ships the barcode reader's wasm as one of its own files.
 import assert from 'node:assert/strict';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
-import { accounts, API_PORT, byTestId, launch, serveWeb, WEB, WEB_PORT } from './harness';
+import { accounts, API_PORT, byTestId, DIST, launch, serveWeb, WEB, WEB_PORT } from './harness';
 
 const ROOT = join(__dirname, '..');
-const PUBLIC_WASM = join(ROOT, 'public/zxing_reader.wasm');
 const WASM_MAGIC = Buffer.from([0x00, 0x61, 0x73, 0x6d]);
 // the Expo dev server takes the port after the export's
 const DEV_PORT = Number(process.env.E2E_DEV_PORT ?? WEB_PORT + 1);
@@ -28,6 +27,21 @@ async function assertWasm(url: string): Promise<void> {
   assert.match(res.headers.get('content-type') ?? '', /application\/wasm/, url);
   const bytes = Buffer.from(await res.arrayBuffer());
   assert.deepEqual(bytes.subarray(0, 4), WASM_MAGIC, `${url} is not a wasm file`);
+}
+
+/** The reader's wasm in an export: one file of the build, under a hashed name. */
+function exportedWasm(dist: string): string {
+  const dir = join(dist, 'assets/node_modules/zxing-wasm/dist/reader');
+  const names = readdirSync(dir).filter((n) => /^zxing_reader\.[0-9a-f]{32}\.wasm$/.test(n));
+  assert.equal(names.length, 1, `the export holds ${names.join(', ') || 'no wasm'}`);
+  return `/${relative(dist, join(dir, names[0])).split('\\').join('/')}`;
+}
+
+/** The address the app's script asks the reader's wasm at. */
+function wasmAddressIn(script: string): string {
+  const found = [...script.matchAll(/"(\/assets\/[^"]*zxing_reader[^"]*)"/g)].map((m) => m[1]);
+  assert.equal(new Set(found).size, 1, `the script names ${found.join(', ') || 'no wasm'}`);
+  return found[0];
 }
 
 /** The environment of a newcomer's `npm start`: without the build settings of the browser tests' export. */
@@ -56,8 +70,6 @@ describe('npm start', () => {
     });
 
   before(async () => {
-    // a fresh clone has no copy of the wasm in public/
-    rmSync(PUBLIC_WASM, { force: true });
     child = spawn(process.execPath, [join(ROOT, 'scripts/start.mjs')], {
       cwd: ROOT,
       env: { ...startEnv(), START_API_PORT: String(API_PORT), START_WEB_PORT: String(DEV_PORT) },
@@ -104,31 +116,62 @@ describe('npm start', () => {
     assert.doesNotMatch(relayed, /ERROR|Invalid style property|\(src\//);
   });
 
-  it('serves the barcode reader wasm', async () => {
-    await assertWasm(`${DEV}/zxing_reader.wasm`);
+  it('serves the barcode reader wasm at the address its script names', async () => {
+    const html = await (await fetch(DEV)).text();
+    const src = /<script[^>]+src="([^"]+)"/.exec(html)?.[1];
+    assert.ok(src !== undefined, 'the page has no script');
+    const script = await (await fetch(new URL(src, DEV))).text();
+    await assertWasm(new URL(wasmAddressIn(script), DEV).href);
   });
 });
 
 describe('the web exports', () => {
-  it('npm run web:export on a fresh clone ships the wasm', () => {
-    const out = join(process.env.TMPDIR ?? tmpdir(), 'web-export-check');
-    rmSync(PUBLIC_WASM, { force: true });
+  const scratch = (name: string) => join(process.env.TMPDIR ?? tmpdir(), name);
+
+  it('a plain expo export ships the wasm under a hashed name that its script asks for', () => {
+    const out = scratch('plain-export-check');
     rmSync(out, { recursive: true, force: true });
-    const run = spawnSync('npm', ['run', 'web:export', '--', '--output-dir', out], {
+    const run = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
       cwd: ROOT,
       encoding: 'utf8',
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
     });
     assert.equal(run.status, 0, run.stderr);
-    const file = join(out, 'zxing_reader.wasm');
-    assert.ok(existsSync(file), 'no zxing_reader.wasm in the export');
-    assert.deepEqual(readFileSync(file).subarray(0, 4), WASM_MAGIC);
+    const wasm = exportedWasm(out);
+    assert.deepEqual(readFileSync(join(out, wasm)).subarray(0, 4), WASM_MAGIC);
+    const scripts = readdirSync(join(out, '_expo/static/js/web')).filter((n) => n.endsWith('.js'));
+    const script = scripts.map((n) => readFileSync(join(out, '_expo/static/js/web', n), 'utf8'));
+    assert.equal(wasmAddressIn(script.join('\n')), wasm);
     rmSync(out, { recursive: true, force: true });
   });
 
-  it('the export the browser tests run on serves /zxing_reader.wasm as wasm', async () => {
+  it('npm run web:export precaches the wasm and frames the API origin alone', () => {
+    const out = scratch('web-export-check');
+    rmSync(out, { recursive: true, force: true });
+    const origin = 'https://api.example.iq';
+    const run = spawnSync('npm', ['run', 'web:export', '--', '--output-dir', out], {
+      cwd: ROOT,
+      encoding: 'utf8',
+      env: { ...process.env, EXPO_PUBLIC_API_ORIGIN: origin },
+    });
+    assert.equal(run.status, 0, run.stderr);
+    const wasm = exportedWasm(out);
+    // the precache list names the build's files without the leading slash
+    const precached = readFileSync(join(out, 'sw.js'), 'utf8');
+    assert.ok(precached.includes(`"${wasm.slice(1)}"`), 'sw.js leaves out the wasm');
+    const policies = [
+      ...readFileSync(join(out, 'index.html'), 'utf8').matchAll(
+        /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/g,
+      ),
+    ].map((m) => m[1]);
+    assert.deepEqual(policies, [`frame-src ${origin}`]);
+    rmSync(out, { recursive: true, force: true });
+  });
+
+  it('the export the browser tests run on serves its wasm as wasm', async () => {
     const web = await serveWeb();
     try {
-      await assertWasm(`${WEB}/zxing_reader.wasm`);
+      await assertWasm(`${WEB}${exportedWasm(DIST)}`);
     } finally {
       web.close();
     }

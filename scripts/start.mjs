@@ -4,8 +4,6 @@ import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { copyWasm } from './copy_wasm.mjs';
-
 const apiPort = Number(process.env.START_API_PORT ?? 8787);
 const webPort = Number(process.env.START_WEB_PORT ?? 8081);
 const appAddress = `http://localhost:${webPort}`;
@@ -20,9 +18,6 @@ const env = {
   // the page's own origin: the update manifest is fetched same-origin, as from the real web host
   EXPO_PUBLIC_WEB_ORIGIN: process.env.EXPO_PUBLIC_WEB_ORIGIN ?? appAddress,
 };
-
-// the browser's barcode reader loads its wasm from the app's own address
-copyWasm();
 
 const children = [
   spawn(

@@ -8,7 +8,6 @@ for arg in "$@"; do
   if [[ $prev == --output-dir ]]; then out=$arg; fi
   prev=$arg
 done
-node scripts/copy_wasm.mjs
 # a later --output-dir in the arguments wins over this one
 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 npx expo export -p web --output-dir dist "$@"
 node --import tsx scripts/web_worker.ts "$out"

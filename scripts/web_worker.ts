@@ -1,8 +1,10 @@
-// After `expo export -p web`: the service worker that precaches the build, and preload hints so
-// the first frame's fonts download beside the script instead of after it.
+// After `expo export -p web`: the service worker that precaches the build, preload hints so the
+// first frame's fonts download beside the script instead of after it, and the frame policy.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { generateSW } from 'workbox-build';
+
+import { apiOrigin } from '../src/config';
 
 const ROOT = join(__dirname, '..');
 
@@ -54,6 +56,25 @@ export function addFontPreloads(dist: string): string[] {
   return fonts;
 }
 
+const POLICY = /\s*<meta http-equiv="Content-Security-Policy"[^>]*>/g;
+
+/**
+ * The app frames the pick page alone, served from the API origin (the print frame has no address
+ * of its own): a link or a script inside the pick page cannot take its frame to another site.
+ * Written first in the head, so that it holds before any script runs.
+ */
+export function addFramePolicy(dist: string, pickOrigin: string = apiOrigin): string {
+  const indexPath = join(dist, 'index.html');
+  const policy = `frame-src ${pickOrigin}`;
+  const html = readFileSync(indexPath, 'utf8').replace(POLICY, '');
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+  writeFileSync(
+    indexPath,
+    html.replace(/<head>/i, (head) => `${head}${meta}`),
+  );
+  return policy;
+}
+
 /**
  * Writes dist/sw.js. Only the build's own files are precached; nothing else is routed, so the
  * store API (another origin) and the web host's downloads always go to the network and are never
@@ -84,10 +105,11 @@ export async function writeServiceWorker(dist: string) {
 async function main(): Promise<void> {
   const dist = resolve(ROOT, process.argv[2] ?? 'dist');
   const preloads = addFontPreloads(dist);
+  const policy = addFramePolicy(dist);
   const { count, size, warnings } = await writeServiceWorker(dist);
   for (const w of warnings) console.warn(w);
   console.log(
-    `sw.js precaches ${count} files (${Math.round(size / 1024)} KiB); preloads ${preloads.length} fonts`,
+    `sw.js precaches ${count} files (${Math.round(size / 1024)} KiB); preloads ${preloads.length} fonts; ${policy}`,
   );
 }
 

@@ -14,10 +14,8 @@ import { ItemPage } from './items/item_page';
 import { NewItemScreen } from './items/new_item_screen';
 import { linkingFor } from './linking';
 import { showFocusRing } from './platform/keys';
-import { OrderDetailScreen } from './orders/order_detail_screen';
-import { PickScreen } from './orders/pick_screen';
+import { LocationPage, OrderDetailPage, PickPage } from './pages';
 import { sessionProvider } from './session/session';
-import { LocationScreen } from './settings/location_screen';
 import { SignInScreen } from './session/sign_in_screen';
 import { HomeShell } from './shell';
 import { paperSettings } from './ui/app_icons';
@@ -90,13 +88,13 @@ export function NabrikStoreApp() {
               }}
             >
               <Stack.Screen name="Home" component={HomePage} />
-              <Stack.Screen name="OrderDetail" component={OrderDetailScreen} />
-              <Stack.Screen name="Pick" component={PickScreen} />
+              <Stack.Screen name="OrderDetail" component={OrderDetailPage} />
+              <Stack.Screen name="Pick" component={PickPage} />
               <Stack.Screen name="Scanner" component={ScannerScreen} />
               <Stack.Screen name="CatalogAdd" component={CatalogAddScreen} />
               <Stack.Screen name="NewItem" component={NewItemScreen} />
               <Stack.Screen name="Item" component={ItemPage} options={sheetPage} />
-              <Stack.Screen name="Location" component={LocationScreen} />
+              <Stack.Screen name="Location" component={LocationPage} />
               <Stack.Screen name="Layer" component={LayerPage} options={sheetPage} />
             </Stack.Navigator>
           </NavigationContainer>

@@ -1,15 +1,53 @@
 // Twin of barcode_view.native.tsx: in the browser the ZXing reader's wasm comes from the app.
-import { prepareZXingModule } from 'barcode-detector/ponyfill';
+import { BarcodeDetector as ZXingDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
+import { Asset } from 'expo-asset';
+import { useEffect, useRef } from 'react';
 
 import { CameraBarcodeView } from './camera_barcode_view';
+import type { BarcodeViewProps } from './ports';
 
-// Set before any scan, so the reader never fetches its wasm from a CDN; scripts/copy_wasm.mjs
-// puts the file into public/. Only the overrides are stored here: nothing loads until a scan.
-prepareZXingModule({
-  overrides: {
-    locateFile: (path: string, prefix: string) =>
-      path.endsWith('.wasm') ? '/zxing_reader.wasm' : prefix + path,
-  },
+// One of the build's own files, like the fonts: every export and the dev server carry it under a
+// hashed name, which the service worker precaches with the rest of the build.
+const readerWasm = require('zxing-wasm/reader/zxing_reader.wasm') as number | string;
+
+const freshOverrides = () => ({
+  locateFile: (path: string, prefix: string) =>
+    path.endsWith('.wasm') ? Asset.fromModule(readerWasm).uri : prefix + path,
 });
 
-export const BarcodeView = CameraBarcodeView;
+// Set before any scan, so the reader never fetches its wasm from a CDN. Only the overrides are
+// stored here: nothing loads until a scan.
+let overrides = freshOverrides();
+prepareZXingModule({ overrides });
+
+let reader: Promise<unknown> | null = null;
+
+/** Loads the reader once; after a failed load the next scan tries again. */
+function loadReader(): Promise<unknown> {
+  reader ??= prepareZXingModule({ overrides, fireImmediately: true }).catch((e: unknown) => {
+    reader = null;
+    // the library keeps a failed load for these overrides: new ones load anew
+    overrides = freshOverrides();
+    throw e;
+  });
+  return reader;
+}
+
+/** The camera, and a reader that cannot load counts as a camera that failed. */
+export function BarcodeView(props: BarcodeViewProps) {
+  const latest = useRef(props);
+  latest.current = props;
+  useEffect(() => {
+    // the browser's own detector needs no wasm (the stand-in puts itself there once loaded)
+    const own = (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector;
+    if (own !== undefined && own !== ZXingDetector) return;
+    let live = true;
+    loadReader().catch(() => {
+      if (live) latest.current.onCameraError();
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return <CameraBarcodeView {...props} />;
+}

@@ -120,6 +120,31 @@ describe('the pick web view in the browser', () => {
     expect(calls.messages).toEqual(passed ? ['hello'] : []);
   });
 
+  it('brings the page back when the frame is stopped going to another site, and gives up on a page that keeps trying', async () => {
+    answerWith({ status: 200 });
+    const { calls } = setup();
+    await act(async () => undefined);
+    const blocked = (directive: string) =>
+      act(() => {
+        events.dispatchEvent(
+          Object.assign(new Event('securitypolicyviolation'), { effectiveDirective: directive }),
+        );
+      });
+    const first = frame();
+    blocked('img-src');
+    expect(frame()).toBe(first);
+    for (let i = 0; i < 3; i++) {
+      const before = frame();
+      blocked('frame-src');
+      // a new frame at the pick page
+      expect(frame()).not.toBe(before);
+      expect(frame()?.props.src).toBe(PAGE);
+    }
+    expect(calls.failed).toBe(0);
+    blocked('frame-src');
+    expect(calls.failed).toBe(1);
+  });
+
   it('stops listening and drops a late check once it is gone', async () => {
     let finish!: (r: Response) => void;
     global.fetch = jest.fn(() => new Promise<Response>((r) => (finish = r))) as typeof fetch;

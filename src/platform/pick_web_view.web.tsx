@@ -10,6 +10,9 @@ const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals';
 
 const frameStyle = { border: '0', width: '100%', height: '100%', display: 'block' };
 
+// A page that keeps trying to leave is given up on after this many blocked navigations.
+const MOST_BLOCKED = 3;
+
 export function PickWebView(props: PickWebViewProps) {
   const { pageUrl, origin, rules } = props;
   const page = useMemo(() => rules.checkPage(pageUrl, origin), [rules, pageUrl, origin]);
@@ -17,6 +20,8 @@ export function PickWebView(props: PickWebViewProps) {
   latest.current = props;
   const frame = useRef<HTMLIFrameElement | null>(null);
   const [checked, setChecked] = useState(false);
+  // a new frame for each blocked navigation (see below)
+  const [round, setRound] = useState(0);
 
   // A cross-origin frame tells nothing about its HTTP status, so the page is fetched once first.
   useEffect(() => {
@@ -62,6 +67,23 @@ export function PickWebView(props: PickWebViewProps) {
     return () => window.removeEventListener('message', listener);
   }, [origin, rules]);
 
+  // The build's frame-src policy (scripts/web_worker.ts) names the pick origin alone, so a link
+  // or a script in the page cannot take the frame to another site. The blocked frame would show
+  // the browser's error page: the pick page comes back in its place, as the phone's web view
+  // stays where it is.
+  useEffect(() => {
+    if (!checked) return;
+    let blocked = 0;
+    const listener = (event: Event) => {
+      if ((event as SecurityPolicyViolationEvent).effectiveDirective !== 'frame-src') return;
+      blocked += 1;
+      if (blocked > MOST_BLOCKED) latest.current.onFailed();
+      else setRound((r) => r + 1);
+    };
+    window.addEventListener('securitypolicyviolation', listener);
+    return () => window.removeEventListener('securitypolicyviolation', listener);
+  }, [checked]);
+
   const allow = useMemo(() => {
     if (page === null || !rules.allowWebCamera(['camera'], page, origin)) return undefined;
     // the browser's own serialisation of the origin, as the allow list expects it
@@ -72,6 +94,7 @@ export function PickWebView(props: PickWebViewProps) {
     <View style={styles.fill} testID="pick-web">
       {checked && page !== null
         ? createElement('iframe', {
+            key: round,
             ref: frame,
             src: page,
             title: 'pick',

@@ -116,12 +116,14 @@ describe('ScannerScreen', () => {
     closed();
   });
 
-  it('shows the failure text on a camera error, keeps the hint, and back gives nothing', async () => {
+  it('shows the failure text on a camera error, keeps the hint, drops the torch, and back gives nothing', async () => {
     const { fail } = setup();
     const { result } = await scan('رمز المندوب', 'وجّه الكاميرا على الرمز بتطبيق المندوب');
+    expect(screen.getByTestId('scanner-torch')).toBeTruthy();
     fail();
     expect(screen.getByTestId('scanner-failed')).toHaveTextContent(FAILURE);
     expect(screen.queryByTestId('scanner-camera')).toBeNull();
+    expect(screen.queryByTestId('scanner-torch')).toBeNull();
     expect(screen.getByTestId('scanner-hint')).toBeTruthy();
     await act(async () => navigatorKey.goBack());
     expect(result()).toBeNull();
@@ -134,6 +136,7 @@ describe('ScannerScreen', () => {
     await act(async () => undefined);
     expect(app.devices.cameraPermission.asked).toBe(1);
     expect(screen.getByTestId('scanner-failed')).toHaveTextContent(FAILURE);
+    expect(screen.queryByTestId('scanner-torch')).toBeNull();
   });
 
   it('toggles the torch', async () => {

@@ -73,12 +73,15 @@ export function ScannerScreen({ navigation, route }: Props) {
       background={black}
       leading={<BackAction onPress={() => navigation.goBack()} />}
       actions={
-        <IconAction
-          icon="flash"
-          onPress={() => setTorch((on) => !on)}
-          accessibilityLabel="الضوء"
-          testID="scanner-torch"
-        />
+        // without a camera there is no torch to switch
+        cameraFailed ? null : (
+          <IconAction
+            icon="flash"
+            onPress={() => setTorch((on) => !on)}
+            accessibilityLabel="الضوء"
+            testID="scanner-torch"
+          />
+        )
       }
     >
       {cameraFailed ? (
