@@ -46,6 +46,8 @@ export type BottomSheetProps = {
 };
 
 const DRAG_DISTANCE = 96;
+// the least room kept for a message above a sheet that fills the window
+const SNACK_ROOM = 88;
 const DRAG_SPEED = 1.1;
 
 /** A drag on the handle closes the sheet when it went far enough down or was flung down. */
@@ -117,6 +119,10 @@ export function BottomSheet({
     [attempt, drag],
   );
 
+  // messages float just above the sheet, clear of its actions, and stay on screen over a tall one
+  const [sheetTop, setSheetTop] = useState(0);
+  const snackRoom = Math.max(sheetTop, insets.top + SNACK_ROOM);
+
   const available = window.height - insets.top;
   const sizing =
     heightFraction === undefined
@@ -141,6 +147,7 @@ export function BottomSheet({
         />
         <Animated.View
           testID={testID}
+          onLayout={(e) => setSheetTop(e.nativeEvent.layout.y)}
           style={[
             styles.sheet,
             sizing,
@@ -169,7 +176,13 @@ export function BottomSheet({
           )}
         </Animated.View>
         {/* messages shown while the sheet is open float over it, not under the modal */}
-        <SnackHost />
+        <View
+          testID={`${testID}-snacks`}
+          pointerEvents="box-none"
+          style={[styles.snacks, { height: snackRoom }]}
+        >
+          <SnackHost insetBottom={false} />
+        </View>
       </View>
     </Modal>
   );
@@ -304,6 +317,7 @@ export function SheetHost() {
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { backgroundColor: 'rgba(26, 23, 20, 0.45)' },
+  snacks: { position: 'absolute', top: 0, left: 0, right: 0 },
   sheet: {
     width: '100%',
     maxWidth: 640,
