@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { CatalogCategory } from '../api/item_records';
@@ -93,7 +93,10 @@ describe('CatalogAddScreen', () => {
     expect(addFromCatalog).toHaveBeenCalledWith(1, true, expect.stringMatching(/^phone-/), 1750, 0);
     expect(screen.queryByTestId('catalog-add-sheet')).toBeNull();
     expect(screen.getByTestId('cat-1-have')).toBeTruthy();
-    expect(screen.getByTestId('snack')).toHaveTextContent('انضافت لموادك وتظهر بالتطبيق');
+    // on the catalog page itself, which is what the user sees once the sheet has gone
+    expect(within(screen.getByTestId('catalog-screen')).getByTestId('snack')).toHaveTextContent(
+      'انضافت لموادك وتظهر بالتطبيق',
+    );
   });
 
   it('gives a reader tiles that do not react and no new item button', async () => {
