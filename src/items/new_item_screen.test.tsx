@@ -123,3 +123,18 @@ describe('NewItemScreen', () => {
     }
   });
 });
+
+describe('NewItemScreen photo', () => {
+  it('tells of a refused gallery on the form and keeps what was typed', async () => {
+    const { app } = await setup({});
+    app.devices.photoPicker.next(new Error('denied'));
+    fireEvent.changeText(screen.getByTestId('new-price'), '1000');
+    fireEvent.press(screen.getByTestId('new-photo-gallery'));
+    await advance(0);
+    expect(within(screen.getByTestId('new-item-screen')).getByTestId('snack')).toHaveTextContent(
+      'ما گدرنا نفتح الصور — اسمح للتطبيق بالصور من إعدادات الموبايل',
+    );
+    expect(screen.getByTestId('new-name').props.value).toBe('موز');
+    expect(screen.getByTestId('new-price').props.value).toBe('1000');
+  });
+});
