@@ -7,8 +7,17 @@ import { sessionOf } from '../orders/order_test_fixtures';
 import { renderScreen } from '../testing/render';
 import { advance } from '../testing/timers';
 import { pushForResult } from '../ui/navigation';
+import { SnackHost } from '../ui/snack';
 import { CatalogAddScreen } from './catalog_add_screen';
-import { added, catalogItem, catalogPage, itemsApp, storekeeper } from './item_test_fixtures';
+import {
+  added,
+  catalogItem,
+  catalogPage,
+  itemsApp,
+  product,
+  storekeeper,
+} from './item_test_fixtures';
+import { NewItemScreen } from './new_item_screen';
 
 async function setup(
   api: Partial<StoreApi>,
@@ -23,7 +32,14 @@ async function setup(
     },
     session,
   );
-  renderScreen(<View testID="home" />, app, { CatalogAdd: CatalogAddScreen as never });
+  // the page below has its own message bar, as the app's pages do
+  renderScreen(
+    <View testID="home">
+      <SnackHost />
+    </View>,
+    app,
+    { CatalogAdd: CatalogAddScreen as never, NewItem: NewItemScreen as never },
+  );
   let closed: Promise<unknown> = Promise.resolve();
   await act(async () => {
     closed = pushForResult('CatalogAdd', { barcode });
@@ -108,5 +124,24 @@ describe('CatalogAddScreen', () => {
     await advance(0);
     expect(screen.queryByTestId('catalog-add-sheet')).toBeNull();
     expect(screen.queryByTestId('catalog-new-item')).toBeNull();
+  });
+
+  it('a new item made from an empty search closes both pages and tells the page below', async () => {
+    const requestNewItem = jest.fn(async () => product({ id: 70, name: 'موز' }));
+    const { closed } = await setup({
+      catalog: jest.fn(async () => catalogPage([])),
+      requestNewItem,
+    });
+    fireEvent.press(screen.getByTestId('catalog-new-item'));
+    await advance(0);
+    fireEvent.changeText(screen.getByTestId('new-name'), 'موز');
+    fireEvent.changeText(screen.getByTestId('new-price'), '1000');
+    fireEvent.press(screen.getByTestId('new-save'));
+    await advance(0);
+    await closed;
+    expect(screen.queryByTestId('catalog-screen')).toBeNull();
+    expect(within(screen.getByTestId('home')).getByTestId('snack')).toHaveTextContent(
+      'انضافت «موز» — تظهر للزبائن بعد موافقة نبريك',
+    );
   });
 });
