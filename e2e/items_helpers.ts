@@ -67,13 +67,20 @@ export const snackSays = (page: Page, expected: string) => waitText(page, 'snack
 
 /**
  * Waits for a message bar with this text that the user sees: shown, and nothing drawn over its
- * middle (a page or sheet on top of the bar's own page would be hit there instead).
+ * middle (a page or sheet on top of the bar's own page would be hit there instead). With `on`,
+ * the bar must belong to the view of that test id (a page that slides in over the bar's own
+ * page leaves it in view for a few frames).
  */
-export async function snackSeen(page: Page, expected: string, timeout = 10_000): Promise<void> {
+export async function snackSeen(
+  page: Page,
+  expected: string,
+  { on = null, timeout = 10_000 }: { on?: string | null; timeout?: number } = {},
+): Promise<void> {
   await page.waitForFunction(
-    (want) =>
+    ([want, owner]) =>
       Array.from(document.querySelectorAll<HTMLElement>('[data-testid="snack"]')).some((bar) => {
         if (!(bar.textContent?.includes(want) ?? false)) return false;
+        if (owner !== null && bar.closest(`[data-testid="${owner}"]`) === null) return false;
         const r = bar.getBoundingClientRect();
         if (r.width === 0 || r.height === 0) return false;
         for (let n: HTMLElement | null = bar; n !== null; n = n.parentElement) {
@@ -85,7 +92,7 @@ export async function snackSeen(page: Page, expected: string, timeout = 10_000):
         bar.style.removeProperty('pointer-events');
         return hit !== null && bar.contains(hit);
       }),
-    expected,
+    [expected, on] as const,
     { timeout, polling: 'raf' },
   );
 }

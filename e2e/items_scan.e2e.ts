@@ -80,11 +80,20 @@ describe('the scan loop', () => {
     await byTestId(page, 'qty-field').fill('1');
     await byTestId(page, 'qty-save').click();
     await snackSeen(page, 'قطعة للمخزن');
-    const bar = (await barWith(page, 'قطعة للمخزن').boundingBox())!;
-    for (const id of ['qty-field', 'qty-save', 'scan-next']) {
-      assert.ok(!overlaps(bar, await boxOf(page, id)), `the message covers ${id}`);
+    for (const [width, height] of [
+      [412, 860],
+      [1366, 768],
+      [360, 640],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await page.waitForTimeout(300);
+      const bar = (await barWith(page, 'قطعة للمخزن').boundingBox())!;
+      for (const id of ['qty-field', 'qty-save', 'scan-next']) {
+        assert.ok(!overlaps(bar, await boxOf(page, id)), `the message covers ${id} at ${width}`);
+      }
+      await shot(page, `scan-own-item-message-${width}`);
     }
-    await shot(page, 'scan-own-item-message');
+    await byTestId(page, 'scan-next').scrollIntoViewIfNeeded();
     const next = await boxOf(page, 'scan-next');
     await page.mouse.click(next.x + next.width / 2, next.y + next.height / 2);
     await byTestId(page, 'item-sheet').waitFor({ state: 'detached' });
@@ -114,7 +123,7 @@ describe('the scan loop', () => {
     await byTestId(page, 'add-qty').fill('12');
     await byTestId(page, 'add-save').click();
     // seen on the scanner that the loop opens again, not under it
-    await snackSeen(page, `انضافت «${item.name}» لمحلك`);
+    await snackSeen(page, `انضافت «${item.name}» لمحلك`, { on: 'scanner-screen' });
     // the loop goes on: the same code is now the store's own item
     await byTestId(page, 'item-sheet').waitFor({ timeout: 20_000 });
     await waitText(page, 'sheet-caption', '2,500 د.ع');
@@ -130,7 +139,9 @@ describe('the scan loop', () => {
     const { page, context } = await signedIn(browser);
     await byTestId(page, 'scan-item').click();
     await byTestId(page, 'new-item-screen').waitFor({ timeout: 20_000 });
-    await snackSeen(page, 'ما لگيناها بكتالوج نبريك — أضفها مادة جديدة');
+    await snackSeen(page, 'ما لگيناها بكتالوج نبريك — أضفها مادة جديدة', {
+      on: 'new-item-screen',
+    });
     assert.equal(await byTestId(page, 'new-barcode').inputValue(), code);
     assert.equal(await byTestId(page, 'new-name').inputValue(), '');
     await shot(page, 'scan-unknown-new-item');

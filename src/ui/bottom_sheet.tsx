@@ -181,7 +181,9 @@ export function BottomSheet({
           pointerEvents="box-none"
           style={[styles.snacks, { height: snackRoom }]}
         >
-          <SnackHost insetBottom={false} />
+          <View pointerEvents="box-none" style={styles.snackColumn}>
+            <SnackHost insetBottom={false} />
+          </View>
         </View>
       </View>
     </Modal>
@@ -317,7 +319,9 @@ export function SheetHost() {
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { backgroundColor: 'rgba(26, 23, 20, 0.45)' },
-  snacks: { position: 'absolute', top: 0, left: 0, right: 0 },
+  snacks: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
+  // as wide as the sheet
+  snackColumn: { flex: 1, width: '100%', maxWidth: 640 },
   sheet: {
     width: '100%',
     maxWidth: 640,
