@@ -21,6 +21,7 @@ import {
   firstProduct,
   openItemsTab,
   snackSays,
+  snackSeen,
   solidPng,
   textOf,
   tileIds,
@@ -254,9 +255,22 @@ describe('the items tab', () => {
     await byTestId(page, 'new-price').fill('١٢٥٠');
     await byTestId(page, 'new-qty').fill('20');
     await shot(page, 'new-item-filled');
+
+    // a barcode of another product: the refusal is seen on the form, which keeps what was typed
+    const taken = await firstProduct((p) => p.barcode !== null);
+    await byTestId(page, 'new-barcode').fill(taken.barcode!);
     await byTestId(page, 'new-save').click();
-    await snackSays(page, 'انضافت «موز صومالي» — تظهر للزبائن بعد موافقة نبريك');
+    await snackSeen(page, 'هذا الباركود موجود لمادة ثانية عندك', { on: 'new-item-screen' });
+    assert.equal(await byTestId(page, 'new-name').inputValue(), 'موز صومالي');
+    assert.equal(await byTestId(page, 'new-qty').inputValue(), '20');
+    await byTestId(page, 'new-photo-image').waitFor();
+    await byTestId(page, 'new-barcode').fill('');
+
+    await byTestId(page, 'new-save').click();
     await byTestId(page, 'new-item-screen').waitFor({ state: 'detached' });
+    await snackSeen(page, 'انضافت «موز صومالي» — تظهر للزبائن بعد موافقة نبريك', {
+      on: 'home-body',
+    });
 
     const made = (await apiGet(
       '/products?page=1&limit=5&offset=0&q=' + encodeURIComponent('موز صومالي'),
