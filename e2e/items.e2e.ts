@@ -286,4 +286,21 @@ describe('the items tab', () => {
     await waitText(page, `item-${made.products[0].id}-caption`, 'ينتظر مراجعة نبريك');
     await shot(page, 'items-new-item-listed');
   });
+
+  it('adds a catalog item from the catalog page and says so on that page', async () => {
+    const catalog = (await apiGet('/catalog?limit=60')) as {
+      items: { id: number; name: string; in_store: boolean }[];
+    };
+    const item = catalog.items.find((i) => !i.in_store);
+    assert.ok(item);
+    await byTestId(page, 'catalog-add').click();
+    await byTestId(page, 'catalog-screen').waitFor();
+    await byTestId(page, `cat-${item.id}`).click();
+    await byTestId(page, 'add-price').fill('2500');
+    await byTestId(page, 'add-save').click();
+    await byTestId(page, 'catalog-add-sheet').waitFor({ state: 'detached' });
+    await snackSeen(page, 'انضافت لموادك وتظهر بالتطبيق', { on: 'catalog-screen' });
+    await byTestId(page, `cat-${item.id}-have`).waitFor();
+    await shot(page, 'catalog-added');
+  });
 });
