@@ -159,7 +159,7 @@ describe('the items tab', () => {
 
     // an address of a product the store does not have closes with a word
     await page.goto(new URL('/items/999999', page.url()).href);
-    await snackSays(page, 'ما لگينا هذه المادة بمواد المحل');
+    await snackSeen(page, 'ما لگينا هذه المادة بمواد المحل', { on: 'home-body' });
     await at(page, '/items');
 
     await page.setViewportSize({ width: 1366, height: 768 });
