@@ -132,4 +132,13 @@ describe('showSnack across pages', () => {
     expect(snackOn('form')).toBeNull();
     expect(snackOn('home')).toHaveTextContent('على الرئيسية');
   });
+
+  it('a message of a page without a host of its own stays off a page opened in a later step', async () => {
+    renderScreen(<View testID="bare" />, testContainer(), { NewItem: Form as never });
+    act(() => showSnack('على الأصل'));
+    await advance(0);
+    act(push);
+    await advance(0);
+    expect(snackOn('form')).toBeNull();
+  });
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { KeText, useKe } from '../core/theme/kestan';
+import { navigatorKey } from './navigation';
 
 const white = '#FFFFFF';
 
@@ -28,6 +29,11 @@ let travelling: { entry: SnackEntry; until: number } | null = null;
 // how long a travelling message waits for the host of the page that came up
 const TRAVEL_MS = 1500;
 
+/** The page on top, as the navigator has it (it changes at once, before any page mounts). */
+function focusedPage(): string | undefined {
+  return navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.key : undefined;
+}
+
 function topHost(): Host | undefined {
   for (let i = snackHosts.length - 1; i >= 0; i -= 1) {
     if (snackHosts[i].active()) return snackHosts[i];
@@ -45,13 +51,15 @@ function place(entry: SnackEntry, host: Host, settled: boolean): void {
  * The end of the step a message was raised in: a page or sheet that opened or closed meanwhile
  * takes the message along, so it is seen on the page that came up.
  */
-function settle(entry: SnackEntry): void {
+function settle(entry: SnackEntry, page: string | undefined): void {
   if (latest === null || latest.entry !== entry) return;
   latest.settled = true;
   const top = topHost();
   if (top !== undefined && top !== latest.host) place(entry, top, true);
-  // only the root host counts: the new page's own host has not mounted yet
-  if (top === snackHosts[0]) travelling = { entry, until: Date.now() + TRAVEL_MS };
+  // another page came up and only the root host counts: the page's own host is not up yet
+  if (focusedPage() !== page && top === snackHosts[0]) {
+    travelling = { entry, until: Date.now() + TRAVEL_MS };
+  }
 }
 
 function arrived(host: Host): void {
@@ -83,7 +91,8 @@ export function showSnack(message: string, { error = false }: { error?: boolean 
   const entry = { id: snackCounter, message, error };
   travelling = null;
   place(entry, host, false);
-  setTimeout(() => settle(entry), 0);
+  const page = focusedPage();
+  setTimeout(() => settle(entry, page), 0);
 }
 
 /** Hides the message bar shown now, if any (a full-screen page opened over it). */
