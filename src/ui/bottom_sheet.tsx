@@ -46,9 +46,9 @@ export type BottomSheetProps = {
 };
 
 const DRAG_DISTANCE = 96;
+const DRAG_SPEED = 1.1;
 // the least room kept for a message above a sheet that fills the window
 const SNACK_ROOM = 88;
-const DRAG_SPEED = 1.1;
 
 /** A drag on the handle closes the sheet when it went far enough down or was flung down. */
 export function dragCloses(dy: number, vy: number): boolean {
@@ -175,7 +175,7 @@ export function BottomSheet({
             </View>
           )}
         </Animated.View>
-        {/* messages shown while the sheet is open float over it, not under the modal */}
+        {/* messages shown while the sheet is open sit in the modal, above the sheet's top edge */}
         <View
           testID={`${testID}-snacks`}
           pointerEvents="box-none"
