@@ -21,6 +21,7 @@ import {
   firstProduct,
   openItemsTab,
   snackSays,
+  snackSeen,
   solidPng,
   textOf,
   tileIds,
@@ -158,7 +159,7 @@ describe('the items tab', () => {
 
     // an address of a product the store does not have closes with a word
     await page.goto(new URL('/items/999999', page.url()).href);
-    await snackSays(page, 'ما لگينا هذه المادة بمواد المحل');
+    await snackSeen(page, 'ما لگينا هذه المادة بمواد المحل', { on: 'home-body' });
     await at(page, '/items');
 
     await page.setViewportSize({ width: 1366, height: 768 });
@@ -254,9 +255,22 @@ describe('the items tab', () => {
     await byTestId(page, 'new-price').fill('١٢٥٠');
     await byTestId(page, 'new-qty').fill('20');
     await shot(page, 'new-item-filled');
+
+    // a barcode of another product: the refusal is seen on the form, which keeps what was typed
+    const taken = await firstProduct((p) => p.barcode !== null);
+    await byTestId(page, 'new-barcode').fill(taken.barcode!);
     await byTestId(page, 'new-save').click();
-    await snackSays(page, 'انضافت «موز صومالي» — تظهر للزبائن بعد موافقة نبريك');
+    await snackSeen(page, 'هذا الباركود موجود لمادة ثانية عندك', { on: 'new-item-screen' });
+    assert.equal(await byTestId(page, 'new-name').inputValue(), 'موز صومالي');
+    assert.equal(await byTestId(page, 'new-qty').inputValue(), '20');
+    await byTestId(page, 'new-photo-image').waitFor();
+    await byTestId(page, 'new-barcode').fill('');
+
+    await byTestId(page, 'new-save').click();
     await byTestId(page, 'new-item-screen').waitFor({ state: 'detached' });
+    await snackSeen(page, 'انضافت «موز صومالي» — تظهر للزبائن بعد موافقة نبريك', {
+      on: 'home-body',
+    });
 
     const made = (await apiGet(
       '/products?page=1&limit=5&offset=0&q=' + encodeURIComponent('موز صومالي'),
@@ -271,5 +285,22 @@ describe('the items tab', () => {
     await byTestId(page, 'items-search').fill('موز صومالي');
     await waitText(page, `item-${made.products[0].id}-caption`, 'ينتظر مراجعة نبريك');
     await shot(page, 'items-new-item-listed');
+  });
+
+  it('adds a catalog item from the catalog page and says so on that page', async () => {
+    const catalog = (await apiGet('/catalog?limit=60')) as {
+      items: { id: number; name: string; in_store: boolean }[];
+    };
+    const item = catalog.items.find((i) => !i.in_store);
+    assert.ok(item);
+    await byTestId(page, 'catalog-add').click();
+    await byTestId(page, 'catalog-screen').waitFor();
+    await byTestId(page, `cat-${item.id}`).click();
+    await byTestId(page, 'add-price').fill('2500');
+    await byTestId(page, 'add-save').click();
+    await byTestId(page, 'catalog-add-sheet').waitFor({ state: 'detached' });
+    await snackSeen(page, 'انضافت لموادك وتظهر بالتطبيق', { on: 'catalog-screen' });
+    await byTestId(page, `cat-${item.id}-have`).waitFor();
+    await shot(page, 'catalog-added');
   });
 });

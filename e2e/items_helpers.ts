@@ -65,6 +65,45 @@ export async function waitText(page: Page, id: string, expected: string, timeout
 
 export const snackSays = (page: Page, expected: string) => waitText(page, 'snack', expected);
 
+/**
+ * Waits for a message bar with this text that the user sees: shown, and nothing drawn over its
+ * middle (a page or sheet on top of the bar's own page would be hit there instead). With `on`,
+ * the bar must belong to the view of that test id (a page that slides in over the bar's own
+ * page leaves it in view for a few frames).
+ */
+export async function snackSeen(
+  page: Page,
+  expected: string,
+  { on = null, timeout = 10_000 }: { on?: string | null; timeout?: number } = {},
+): Promise<void> {
+  await page.waitForFunction(
+    ([want, owner]) =>
+      Array.from(document.querySelectorAll<HTMLElement>('[data-testid="snack"]')).some((bar) => {
+        if (!(bar.textContent?.includes(want) ?? false)) return false;
+        if (owner !== null && bar.closest(`[data-testid="${owner}"]`) === null) return false;
+        const r = bar.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) return false;
+        for (let n: HTMLElement | null = bar; n !== null; n = n.parentElement) {
+          if (Number(getComputedStyle(n).opacity) < 0.9) return false;
+        }
+        // the bar lets taps through; for the hit test it takes them for a moment
+        bar.style.setProperty('pointer-events', 'auto', 'important');
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        bar.style.removeProperty('pointer-events');
+        return hit !== null && bar.contains(hit);
+      }),
+    [expected, on] as const,
+    { timeout, polling: 'raf' },
+  );
+}
+
+/** The box of the first view with this test id. */
+export async function boxOf(page: Page, id: string) {
+  const box = await byTestId(page, id).first().boundingBox();
+  if (box === null) throw new Error(`${id} is not on screen`);
+  return box;
+}
+
 export async function tileIds(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     Array.from(document.querySelectorAll('[data-testid^="item-"][data-testid$="-pill"]')).map(

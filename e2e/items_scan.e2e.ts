@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { ean13Check, writeBarcodeVideo } from '../scripts/make_barcode_video';
 import {
@@ -18,9 +18,17 @@ import {
   signIn,
   useStack,
 } from './harness';
-import { apiGet, firstProduct, openItemsTab, snackSays, waitText } from './items_helpers';
+import { apiGet, boxOf, firstProduct, openItemsTab, snackSeen, waitText } from './items_helpers';
 
 type CatalogJson = { items: { id: number; name: string; barcode: string; in_store: boolean }[] };
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** The shown message bar with this text. */
+const barWith = (page: Page, text: string) =>
+  page.locator('[data-testid="snack"]', { hasText: text }).last();
 
 const validEan = (code: string) => /^\d{13}$/.test(code) && ean13Check(code) === code[12];
 
@@ -68,7 +76,26 @@ describe('the scan loop', () => {
     await page.waitForTimeout(400);
     await shot(page, 'scan-own-item');
 
-    await byTestId(page, 'scan-next').click();
+    // the message of a receive leaves the sheet's field and buttons clear and takes no tap
+    await byTestId(page, 'qty-field').fill('1');
+    await byTestId(page, 'qty-save').click();
+    await snackSeen(page, 'قطعة للمخزن');
+    for (const [width, height] of [
+      [412, 860],
+      [1366, 768],
+      [360, 640],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await page.waitForTimeout(300);
+      const bar = (await barWith(page, 'قطعة للمخزن').boundingBox())!;
+      for (const id of ['qty-field', 'qty-save', 'scan-next']) {
+        assert.ok(!overlaps(bar, await boxOf(page, id)), `the message covers ${id} at ${width}`);
+      }
+      await shot(page, `scan-own-item-message-${width}`);
+    }
+    await byTestId(page, 'scan-next').scrollIntoViewIfNeeded();
+    const next = await boxOf(page, 'scan-next');
+    await page.mouse.click(next.x + next.width / 2, next.y + next.height / 2);
     await byTestId(page, 'item-sheet').waitFor({ state: 'detached' });
     await byTestId(page, 'scanner-screen').waitFor();
     await byTestId(page, 'item-sheet').waitFor({ timeout: 20_000 });
@@ -95,13 +122,8 @@ describe('the scan loop', () => {
     await byTestId(page, 'add-price').fill('٢٥٠٠');
     await byTestId(page, 'add-qty').fill('12');
     await byTestId(page, 'add-save').click();
-    await page.waitForFunction(
-      (name) =>
-        document
-          .querySelector('[data-testid="snack"]')
-          ?.textContent?.includes(`انضافت «${name}»`) ?? false,
-      item.name,
-    );
+    // seen on the scanner that the loop opens again, not under it
+    await snackSeen(page, `انضافت «${item.name}» لمحلك`, { on: 'scanner-screen' });
     // the loop goes on: the same code is now the store's own item
     await byTestId(page, 'item-sheet').waitFor({ timeout: 20_000 });
     await waitText(page, 'sheet-caption', '2,500 د.ع');
@@ -116,8 +138,10 @@ describe('the scan loop', () => {
     extra.push(browser);
     const { page, context } = await signedIn(browser);
     await byTestId(page, 'scan-item').click();
-    await snackSays(page, 'ما لگيناها بكتالوج نبريك — أضفها مادة جديدة');
     await byTestId(page, 'new-item-screen').waitFor({ timeout: 20_000 });
+    await snackSeen(page, 'ما لگيناها بكتالوج نبريك — أضفها مادة جديدة', {
+      on: 'new-item-screen',
+    });
     assert.equal(await byTestId(page, 'new-barcode').inputValue(), code);
     assert.equal(await byTestId(page, 'new-name').inputValue(), '');
     await shot(page, 'scan-unknown-new-item');

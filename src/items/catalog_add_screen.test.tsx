@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { CatalogCategory } from '../api/item_records';
@@ -7,8 +7,17 @@ import { sessionOf } from '../orders/order_test_fixtures';
 import { renderScreen } from '../testing/render';
 import { advance } from '../testing/timers';
 import { navigatorKey, pushForResult } from '../ui/navigation';
+import { SnackHost } from '../ui/snack';
 import { CatalogAddScreen } from './catalog_add_screen';
-import { added, catalogItem, catalogPage, itemsApp, storekeeper } from './item_test_fixtures';
+import {
+  added,
+  catalogItem,
+  catalogPage,
+  itemsApp,
+  product,
+  storekeeper,
+} from './item_test_fixtures';
+import { NewItemScreen } from './new_item_screen';
 
 // the browser's Back walks the history; the phone's goes to the Modal on top
 let mockBrowser = false;
@@ -32,7 +41,14 @@ async function setup(
     },
     session,
   );
-  renderScreen(<View testID="home" />, app, { CatalogAdd: CatalogAddScreen as never });
+  // the page below has its own message bar, as the app's pages do
+  renderScreen(
+    <View testID="home">
+      <SnackHost />
+    </View>,
+    app,
+    { CatalogAdd: CatalogAddScreen as never, NewItem: NewItemScreen as never },
+  );
   let closed: Promise<unknown> = Promise.resolve();
   await act(async () => {
     closed = pushForResult('CatalogAdd', { barcode });
@@ -102,7 +118,10 @@ describe('CatalogAddScreen', () => {
     expect(addFromCatalog).toHaveBeenCalledWith(1, true, expect.stringMatching(/^phone-/), 1750, 0);
     expect(screen.queryByTestId('catalog-add-sheet')).toBeNull();
     expect(screen.getByTestId('cat-1-have')).toBeTruthy();
-    expect(screen.getByTestId('snack')).toHaveTextContent('انضافت لموادك وتظهر بالتطبيق');
+    // on the catalog page itself, which is what the user sees once the sheet has gone
+    expect(within(screen.getByTestId('catalog-screen')).getByTestId('snack')).toHaveTextContent(
+      'انضافت لموادك وتظهر بالتطبيق',
+    );
   });
 
   it("the browser's Back closes the add sheet alone; the screen stays and its adds land", async () => {
@@ -148,5 +167,24 @@ describe('CatalogAddScreen', () => {
     await advance(0);
     expect(screen.queryByTestId('catalog-add-sheet')).toBeNull();
     expect(screen.queryByTestId('catalog-new-item')).toBeNull();
+  });
+
+  it('a new item made from an empty search closes both pages and tells the page below', async () => {
+    const requestNewItem = jest.fn(async () => product({ id: 70, name: 'موز' }));
+    const { closed } = await setup({
+      catalog: jest.fn(async () => catalogPage([])),
+      requestNewItem,
+    });
+    fireEvent.press(screen.getByTestId('catalog-new-item'));
+    await advance(0);
+    fireEvent.changeText(screen.getByTestId('new-name'), 'موز');
+    fireEvent.changeText(screen.getByTestId('new-price'), '1000');
+    fireEvent.press(screen.getByTestId('new-save'));
+    await advance(0);
+    await closed;
+    expect(screen.queryByTestId('catalog-screen')).toBeNull();
+    expect(within(screen.getByTestId('home')).getByTestId('snack')).toHaveTextContent(
+      'انضافت «موز» — تظهر للزبائن بعد موافقة نبريك',
+    );
   });
 });

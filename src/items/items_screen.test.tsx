@@ -6,8 +6,19 @@ import type { StoreApi } from '../api/store_api';
 import { sessionOf, serverError } from '../orders/order_test_fixtures';
 import { renderScreen } from '../testing/render';
 import { advance } from '../testing/timers';
+import { FullScreenPage } from '../ui/full_screen_page';
 import { answer, navigatorKey } from '../ui/navigation';
-import { itemsApp, owner, pageOf, product, products, storekeeper } from './item_test_fixtures';
+import {
+  added,
+  catalogItem,
+  catalogPage,
+  itemsApp,
+  owner,
+  pageOf,
+  product,
+  products,
+  storekeeper,
+} from './item_test_fixtures';
 import { ItemPage } from './item_page';
 import { ItemsScreen } from './items_screen';
 
@@ -33,9 +44,45 @@ function NewItemStub({
   );
 }
 
+/** The camera page with its own message bar: a press reads the code. */
+function ScannerStub({
+  route,
+  navigation,
+}: {
+  route: { params: { requestId: string } };
+  navigation: { goBack(): void };
+}) {
+  return (
+    <FullScreenPage title="امسح" background="#000000" testID="scanner-page">
+      <Text
+        testID="scanner-read"
+        onPress={() => {
+          answer(route.params.requestId, '6281007000015');
+          navigation.goBack();
+        }}
+      >
+        read
+      </Text>
+    </FullScreenPage>
+  );
+}
+
+/** The new item page with its own message bar. */
+function NewItemPage(props: Parameters<typeof NewItemStub>[0]) {
+  return (
+    <FullScreenPage title="مادة جديدة" background="#FFFFFF" testID="new-item-screen">
+      <NewItemStub {...props} />
+    </FullScreenPage>
+  );
+}
+
 function setup(api: Partial<StoreApi>, session = storekeeper()) {
   const app = itemsApp(api, session);
-  renderScreen(<ItemsScreen />, app, { NewItem: NewItemStub as never, Item: ItemPage as never });
+  renderScreen(<ItemsScreen />, app, {
+    NewItem: NewItemPage as never,
+    Item: ItemPage as never,
+    Scanner: ScannerStub as never,
+  });
   return app;
 }
 
@@ -174,6 +221,47 @@ describe('ItemsScreen', () => {
     await advance(0);
     expect(screen.queryByTestId('item-sheet')).toBeNull();
     expect(textOf('item-2-caption')).toMatch(/^4,500 د\.ع/);
+  });
+});
+
+describe('the scan loop', () => {
+  it('tells of an unknown code on the new item page that it opens', async () => {
+    setup({
+      products: jest.fn(async () => pageOf([])),
+      productsByBarcode: jest.fn(async () => []),
+      catalog: jest.fn(async () => catalogPage([])),
+    });
+    await advance(0);
+    fireEvent.press(screen.getByTestId('scan-item'));
+    await advance(0);
+    fireEvent.press(screen.getByTestId('scanner-read'));
+    await advance(0);
+    expect(lastNewItem).toEqual({ barcode: '6281007000015', name: null });
+    expect(within(screen.getByTestId('new-item-screen')).getByTestId('snack')).toHaveTextContent(
+      'ما لگيناها بكتالوج نبريك — أضفها مادة جديدة',
+    );
+  });
+
+  it('tells of a catalog item it added on the scanner that it opens again', async () => {
+    setup({
+      products: jest.fn(async () => pageOf([])),
+      productsByBarcode: jest.fn(async () => []),
+      catalog: jest.fn(async () => catalogPage([catalogItem({ id: 9, name: 'حليب' })])),
+      catalogCategories: jest.fn(async () => []),
+      addFromCatalog: jest.fn(async () => added()),
+    });
+    await advance(0);
+    fireEvent.press(screen.getByTestId('scan-item'));
+    await advance(0);
+    fireEvent.press(screen.getByTestId('scanner-read'));
+    await advance(0);
+    fireEvent.changeText(screen.getByTestId('add-price'), '1750');
+    fireEvent.press(screen.getByTestId('add-save'));
+    await advance(0);
+    expect(screen.queryByTestId('catalog-add-sheet')).toBeNull();
+    expect(within(screen.getByTestId('scanner-page')).getByTestId('snack')).toHaveTextContent(
+      'انضافت «حليب» لمحلك',
+    );
   });
 });
 

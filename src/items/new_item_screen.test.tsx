@@ -1,11 +1,13 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { StoreSection } from '../api/item_records';
 import type { StoreApi } from '../api/store_api';
+import { serverError } from '../orders/order_test_fixtures';
 import { renderScreen } from '../testing/render';
 import { navigatorKey } from '../ui/navigation';
 import { advance } from '../testing/timers';
+import { SnackHost } from '../ui/snack';
 import { itemsApp, product } from './item_test_fixtures';
 import { openNewItem } from './item_navigation';
 import { NewItemScreen } from './new_item_screen';
@@ -28,7 +30,14 @@ async function setup(
   prefill = { barcode: null as string | null, name: 'موز' },
 ) {
   const app = itemsApp(api);
-  renderScreen(<View testID="home" />, app, { NewItem: NewItemScreen as never });
+  // the page below has its own message bar, as the app's pages do
+  renderScreen(
+    <View testID="home">
+      <SnackHost />
+    </View>,
+    app,
+    { NewItem: NewItemScreen as never },
+  );
   let made: Promise<unknown> = Promise.resolve();
   await act(async () => {
     made = openNewItem(prefill);
@@ -112,5 +121,51 @@ describe('NewItemScreen', () => {
     expect(requestNewItem).toHaveBeenCalledTimes(1);
     await expect(answer).resolves.toBe(made);
     expect(screen.queryByTestId('new-item-screen')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a refusal stays on the form with its error, every field kept',
+      async () => Promise.reject(serverError('هذا الباركود موجود لمادة ثانية عندك', 409)),
+      'new-item-screen',
+      'هذا الباركود موجود لمادة ثانية عندك',
+    ],
+    [
+      'a made item closes the form and tells the page below',
+      async () => product({ id: 70, name: 'موز' }),
+      'home',
+      'انضافت «موز» — تظهر للزبائن بعد موافقة نبريك',
+    ],
+  ])('%s', async (_name, requestNewItem, shownOn, text) => {
+    await setup(
+      { requestNewItem: jest.fn(requestNewItem) },
+      { barcode: '6281007000015', name: 'موز' },
+    );
+    fireEvent.changeText(screen.getByTestId('new-price'), '1000');
+    fireEvent.press(screen.getByTestId('new-save'));
+    await advance(0);
+    expect(within(screen.getByTestId(shownOn)).getByTestId('snack')).toHaveTextContent(text);
+    if (shownOn === 'new-item-screen') {
+      expect(screen.getByTestId('new-name').props.value).toBe('موز');
+      expect(screen.getByTestId('new-price').props.value).toBe('1000');
+      expect(screen.getByTestId('new-barcode').props.value).toBe('6281007000015');
+    } else {
+      expect(screen.queryByTestId('new-item-screen')).toBeNull();
+    }
+  });
+});
+
+describe('NewItemScreen photo', () => {
+  it('tells of a refused gallery on the form and keeps what was typed', async () => {
+    const { app } = await setup({});
+    app.devices.photoPicker.next(new Error('denied'));
+    fireEvent.changeText(screen.getByTestId('new-price'), '1000');
+    fireEvent.press(screen.getByTestId('new-photo-gallery'));
+    await advance(0);
+    expect(within(screen.getByTestId('new-item-screen')).getByTestId('snack')).toHaveTextContent(
+      'ما گدرنا نفتح الصور — اسمح للتطبيق بالصور من إعدادات الموبايل',
+    );
+    expect(screen.getByTestId('new-name').props.value).toBe('موز');
+    expect(screen.getByTestId('new-price').props.value).toBe('1000');
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { type ReactElement, useEffect, useState } from 'react';
 import { Modal, Text } from 'react-native';
 
@@ -137,6 +137,19 @@ describe('openSheet', () => {
       await flush();
     });
     expect(screen.getByText('بعد السكرة')).toBeTruthy();
+  });
+
+  it.each([
+    ['just above a low sheet', 420, 420],
+    ['on screen over a sheet that fills the window', 20, 88],
+  ])('a message sits %s, and lets taps through', (_name, sheetTop, room) => {
+    void open<string>(() => <Text>محتوى</Text>);
+    const layout = { x: 0, y: sheetTop, width: 400, height: 800 - sheetTop };
+    fireEvent(screen.getByTestId('sheet'), 'layout', { nativeEvent: { layout } });
+    act(() => showSnack('فوق'));
+    const area = screen.getByTestId('sheet-snacks');
+    expect(area).toHaveStyle({ position: 'absolute', top: 0, height: room });
+    expect(within(area).getByTestId('snack')).toHaveProp('pointerEvents', 'none');
   });
 
   it('a second sheet opens over the first and answers on its own', async () => {

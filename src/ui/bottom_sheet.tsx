@@ -53,6 +53,8 @@ export type BottomSheetProps = {
 
 const DRAG_DISTANCE = 96;
 const DRAG_SPEED = 1.1;
+// the least room kept for a message above a sheet that fills the window
+const SNACK_ROOM = 88;
 
 /** A drag on the handle closes the sheet when it went far enough down or was flung down. */
 export function dragCloses(dy: number, vy: number): boolean {
@@ -127,6 +129,10 @@ export function BottomSheet({
     [attempt, drag],
   );
 
+  // messages float just above the sheet, clear of its actions, and stay on screen over a tall one
+  const [sheetTop, setSheetTop] = useState(0);
+  const snackRoom = Math.max(sheetTop, insets.top + SNACK_ROOM);
+
   const available = window.height - insets.top;
   const sizing =
     heightFraction === undefined
@@ -151,6 +157,7 @@ export function BottomSheet({
         />
         <Animated.View
           testID={testID}
+          onLayout={(e) => setSheetTop(e.nativeEvent.layout.y)}
           style={[
             styles.sheet,
             sizing,
@@ -178,8 +185,16 @@ export function BottomSheet({
             </View>
           )}
         </Animated.View>
-        {/* messages shown while the sheet is open float over it, not under the modal */}
-        <SnackHost />
+        {/* messages shown while the sheet is open sit in the modal, above the sheet's top edge */}
+        <View
+          testID={`${testID}-snacks`}
+          pointerEvents="box-none"
+          style={[styles.snacks, { height: snackRoom }]}
+        >
+          <View pointerEvents="box-none" style={styles.snackColumn}>
+            <SnackHost insetBottom={false} />
+          </View>
+        </View>
       </View>
     </Modal>
   );
@@ -325,6 +340,9 @@ export function SheetHost() {
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { backgroundColor: 'rgba(26, 23, 20, 0.45)' },
+  snacks: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
+  // as wide as the sheet
+  snackColumn: { flex: 1, width: '100%', maxWidth: 640 },
   sheet: {
     width: '100%',
     maxWidth: 640,

@@ -1,9 +1,11 @@
-// The scaffold of a page that covers the whole app (pick page, scanner): a bar and a body.
+// The scaffold of a page that covers the whole app (pick page, scanner): a bar, a body and the
+// page's message bar.
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { KeText } from '../core/theme/kestan';
 import { AppBar } from './app_bar';
+import { SnackHost } from './snack';
 
 export type FullScreenPageProps = {
   title: string;
@@ -27,7 +29,11 @@ export function FullScreenPage({
   return (
     <View style={[styles.page, { backgroundColor: background }]} testID={testID}>
       <AppBar title={title} leading={leading} actions={actions} />
-      <View style={styles.body}>{children}</View>
+      <View style={styles.body}>
+        {children}
+        {/* the page's own messages float over its bottom and go with it */}
+        <SnackHost />
+      </View>
     </View>
   );
 }
