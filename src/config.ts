@@ -2,8 +2,6 @@
 // way before a build starts, and Metro again for web bundles, so a bad value never gets this far
 // in a real build).
 
-import { Platform } from 'react-native';
-
 const DEFAULT_API_ORIGIN = 'https://api.nabrik.iq';
 const DEFAULT_WEB_ORIGIN = 'https://nabrik.iq';
 
@@ -42,7 +40,9 @@ export function checkOrigin(
   );
 }
 
-const platform: OriginPlatform = Platform.OS === 'android' ? 'android' : 'web';
+// Expo's babel preset writes the build's platform in here; the build scripts, which run this
+// file under plain Node, get the web's rule
+const platform: OriginPlatform = process.env.EXPO_OS === 'android' ? 'android' : 'web';
 
 export const apiOrigin = checkOrigin(
   process.env.EXPO_PUBLIC_API_ORIGIN,
