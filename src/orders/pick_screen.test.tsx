@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import { override } from '../container';
 import { renderScreen, testContainer } from '../testing/render';
+import { frames } from '../testing/timers';
 import { navigatorKey, pushForResult } from '../ui/navigation';
 import {
   cameraGrantProvider,
@@ -60,6 +61,8 @@ async function open(): Promise<{ exit: Promise<PickExit>; settled: () => PickExi
     exit = PickScreen.open(7, '#1007', ORIGIN, PAGE);
     void exit.then((e) => (result = e));
   });
+  // the detail's card and the pick card open a few frames later
+  await frames();
   return { exit, settled: () => result };
 }
 

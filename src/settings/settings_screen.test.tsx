@@ -10,7 +10,7 @@ import { pushStatusProvider, pushToggleProvider } from '../push/push';
 import { sessionProvider } from '../session/session';
 import { captureLogs } from '../testing/log_capture';
 import { renderScreen, signInAs, testContainer } from '../testing/render';
-import { flush } from '../testing/timers';
+import { flush, frames } from '../testing/timers';
 import { appPrefsProvider } from './app_prefs';
 import { settingsKeys } from './settings_queries';
 import { roleName, SettingsScreen, storeStatusLine } from './settings_screen';
@@ -39,7 +39,7 @@ function setUp(
 
 async function show(app: ReturnType<typeof setUp>) {
   renderScreen(<SettingsScreen />, app);
-  await act(async () => flush());
+  await frames();
 }
 
 const text = (id: string) => screen.getByTestId(id).props.children as string;

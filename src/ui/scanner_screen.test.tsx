@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { override } from '../container';
 import type { BarcodeViewProps } from '../platform/ports';
 import { renderScreen, testContainer } from '../testing/render';
+import { frames } from '../testing/timers';
 import { navigatorKey } from './navigation';
 import { barcodeViewProvider, ScannerScreen } from './scanner_screen';
 
@@ -45,6 +46,8 @@ async function scan(title = 'رمز المندوب', hint?: string) {
   await act(async () => {
     void ScannerScreen.scan(title, hint === undefined ? {} : { hint }).then((r) => (result = r));
   });
+  // the caller's card and the scanner's open a few frames later
+  await frames();
   return { result: () => result };
 }
 
@@ -83,7 +86,7 @@ describe('ScannerScreen', () => {
     const { capture } = setup();
     const { result } = await scan();
     capture(...raws);
-    await act(async () => undefined);
+    await frames();
     expect(result()).toBe(expected);
     closed();
   });
@@ -92,7 +95,7 @@ describe('ScannerScreen', () => {
     const { capture } = setup();
     const { result } = await scan();
     capture(' ', null);
-    await act(async () => undefined);
+    await frames();
     expect(result()).toBeUndefined();
     expect(screen.getByTestId('scanner-camera')).toBeTruthy();
   });
@@ -101,7 +104,7 @@ describe('ScannerScreen', () => {
     const { captures } = setup();
     const { result } = await scan();
     captures(['first'], ['second']);
-    await act(async () => undefined);
+    await frames();
     expect(result()).toBe('first');
     expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Home', 'OrderDetail']);
     expect(screen.getByTestId('caller')).toBeTruthy();
@@ -111,7 +114,7 @@ describe('ScannerScreen', () => {
     setup();
     const { result } = await scan();
     fireEvent.press(screen.getByTestId('back'));
-    await act(async () => undefined);
+    await frames();
     expect(result()).toBeNull();
     closed();
   });
@@ -131,7 +134,7 @@ describe('ScannerScreen', () => {
     const { app } = setup({ realCamera: true });
     app.devices.cameraPermission.granted = false;
     await scan();
-    await act(async () => undefined);
+    await frames();
     expect(app.devices.cameraPermission.asked).toBe(1);
     expect(screen.getByTestId('scanner-failed')).toHaveTextContent(FAILURE);
   });
