@@ -146,6 +146,20 @@ describe('the switches', () => {
     expect(text('notifications-switch-subtitle')).toBe('الإشعارات طفّيتها أنت');
   });
 
+  it('shows a failed write of the notifications switch, puts it back and leaves push alone', async () => {
+    const app = setUp();
+    const apply = jest.fn(async () => undefined);
+    app.container.read(pushToggleProvider).apply = apply;
+    app.devices.prefs.failWrites = true;
+    await show(app);
+    fireEvent.press(screen.getByTestId('notifications-switch'));
+    await act(async () => flush());
+    expect(screen.getByTestId('snack')).toHaveTextContent('صار خطأ — جرّب مرة ثانية');
+    expect(app.container.read(appPrefsProvider).state.notifications).toBe(true);
+    expect(screen.getByTestId('notifications-switch')).toBeChecked();
+    expect(apply).not.toHaveBeenCalled();
+  });
+
   it('without push only changes the preference; a failing push toggle shows a snack', async () => {
     const app = setUp();
     await show(app);
