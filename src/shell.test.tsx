@@ -35,6 +35,10 @@ function setup(session: StoreSession) {
 const tabIds = ['nav-orders', 'nav-items', 'nav-account', 'nav-settings'];
 const shown = () => tabIds.filter((id) => screen.queryByTestId(id));
 
+// cards, sheets and snacks move on frames: only when a test moves time, inside act
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('HomeShell', () => {
   it.each([
     ['an owner', sessionFor({}, 'owner'), tabIds, true],

@@ -66,6 +66,10 @@ async function open(): Promise<{ exit: Promise<PickExit>; settled: () => PickExi
   return { exit, settled: () => result };
 }
 
+// cards, sheets and snacks move on frames: only when a test moves time, inside act
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('PickScreen', () => {
   it('shows the title and the page built with the origin, the address and the camera grant', async () => {
     const { host, grant } = setup();

@@ -30,6 +30,10 @@ const web = async () => {
   return screen.getByTestId('pick-web');
 };
 
+// cards, sheets and snacks move on frames: only when a test moves time, inside act
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('the pick web view on the phone', () => {
   it('shows the page at once, locked down, and leaves the camera prompt to the page', async () => {
     const calls = setup();

@@ -35,6 +35,10 @@ async function locate() {
   await act(async () => flush());
 }
 
+// cards, sheets and snacks move on frames: only when a test moves time, inside act
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('LocationScreen', () => {
   it.each([
     [50.0, 'الدقة ± 50 متر', keTokens.ok],

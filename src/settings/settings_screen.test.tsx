@@ -44,6 +44,10 @@ async function show(app: ReturnType<typeof setUp>) {
 
 const text = (id: string) => screen.getByTestId(id).props.children as string;
 
+// cards, sheets and snacks move on frames: only when a test moves time, inside act
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('the store card', () => {
   it.each([
     ['owner', 'صاحب المحل'],

@@ -53,6 +53,10 @@ async function scan(title = 'رمز المندوب', hint?: string) {
 
 const closed = () => expect(screen.queryByTestId('scanner-screen')).toBeNull();
 
+// cards, sheets and snacks move on frames: only when a test moves time, inside act
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('ScannerScreen', () => {
   it('shows the title, the guide frame and the hint over the camera', async () => {
     setup();
