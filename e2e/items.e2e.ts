@@ -226,6 +226,22 @@ describe('the items tab', () => {
     await shot(page, 'item-rename-pending');
   });
 
+  it('focuses the rename field at once and keeps what is typed from the first key', async () => {
+    const target = await firstProduct((p) => p.in_app);
+    await byTestId(page, 'items-search').fill(target.barcode ?? target.name);
+    await byTestId(page, `item-${target.id}`).click();
+    await byTestId(page, 'item-rename').click();
+    const field = byTestId(page, 'rename-field');
+    await field.waitFor();
+    // no click into the field: the keys go where the dialog put the focus, as fast as a user
+    await page.keyboard.press('Control+A');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('شاي أحمد');
+    assert.equal(await field.inputValue(), 'شاي أحمد');
+    await page.keyboard.press('Enter');
+    await waitText(page, 'item-pending', 'ينتظر موافقة نبريك: الاسم الجديد «شاي أحمد»');
+  });
+
   it('requests a new item with a photo from a file, a section found without hamza and a quarter kilo', async () => {
     mkdirSync(OUT, { recursive: true });
     const photo = join(OUT, 'banana.png');

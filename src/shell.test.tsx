@@ -6,6 +6,7 @@ import { ordersProvider } from './orders/orders_controller';
 import { sessionProvider } from './session/session';
 import { HomeShell } from './shell';
 import { renderScreen, signInAs, testContainer } from './testing/render';
+import { frames } from './testing/timers';
 import { showSnack } from './ui/snack';
 
 jest.mock('./orders/orders_screen', () => ({ OrdersScreen: () => null }));
@@ -34,6 +35,10 @@ function setup(session: StoreSession) {
 const tabIds = ['nav-orders', 'nav-items', 'nav-account', 'nav-settings'];
 const shown = () => tabIds.filter((id) => screen.queryByTestId(id));
 
+// cards, sheets and snacks move on frames: only when a test moves time, inside act
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('HomeShell', () => {
   it.each([
     ['an owner', sessionFor({}, 'owner'), tabIds, true],
@@ -41,7 +46,7 @@ describe('HomeShell', () => {
     ['a user without pages', sessionFor({}), ['nav-settings'], false],
   ])('shows %s the tabs he may see and polls only with orders', async (_n, s, tabs, polls) => {
     const { orders, me } = setup(s);
-    await act(async () => undefined);
+    await frames();
     expect(shown()).toEqual(tabs);
     expect(orders.startPolling).toHaveBeenCalledTimes(polls ? 1 : 0);
     expect(me).toHaveBeenCalledTimes(1);
@@ -51,7 +56,7 @@ describe('HomeShell', () => {
     const { container } = setup(
       sessionFor({ app_orders: 'write', stock: 'read', account: 'read' }),
     );
-    await act(async () => undefined);
+    await frames();
     fireEvent.press(screen.getByTestId('nav-account'));
     expect(screen.getByTestId('nav-account').props.accessibilityState).toMatchObject({
       selected: true,
@@ -67,7 +72,7 @@ describe('HomeShell', () => {
 
   it('refreshes on a return to the front and only tells the ringer on leaving', async () => {
     const { devices, orders, ringer, me, view } = setup(sessionFor({ app_orders: 'read' }));
-    await act(async () => undefined);
+    await frames();
     act(() => devices.lifecycle.emit('paused'));
     expect(ringer.setForeground).toHaveBeenLastCalledWith(false);
     expect(orders.refresh).not.toHaveBeenCalled();
@@ -81,7 +86,7 @@ describe('HomeShell', () => {
 
   it('decides polling once: a later grant does not start it', async () => {
     const { container, orders } = setup(sessionFor({}));
-    await act(async () => undefined);
+    await frames();
     await act(async () => {
       signInAs(container, sessionFor({ app_orders: 'read' }));
     });
@@ -92,7 +97,7 @@ describe('HomeShell', () => {
 
   it('shows a message above the tab bar, not over it', async () => {
     setup(sessionFor({ app_orders: 'read' }));
-    await act(async () => undefined);
+    await frames();
     act(() => showSnack('انحفظ'));
     const body = screen.getByTestId('home-body');
     expect(within(body).getByTestId('snack')).toHaveTextContent('انحفظ');

@@ -122,7 +122,8 @@ describe('new orders over the tabs', () => {
 
 describe('the offline line', () => {
   it('shows over the orders tab with the last good time, not over settings, and goes', async () => {
-    const { container } = setup();
+    const { container, show } = setup();
+    await show([]);
     const watch = container.read(connectionProvider);
     // 10:42 in the morning on the phone's clock
     const good = new Date(2026, 11, 20, 10, 42);

@@ -38,23 +38,23 @@ export function PayNabrikDialog({ onClose }: PayNabrikDialogProps) {
       title="دفعت لنبريك كاش"
       testID="pay-dialog"
       onDismiss={busy ? null : () => onClose(false)}
-      actions={
-        <>
-          <TextButton
-            label="إلغاء"
-            disabled={busy}
-            onPress={() => onClose(false)}
-            testID="pay-cancel"
-          />
-          <PrimaryButton
-            label="سجّل"
-            busy={busy}
-            height={44}
-            onPress={() => void save()}
-            testID="pay-save"
-          />
-        </>
-      }
+      actions={[
+        <TextButton
+          key="cancel"
+          label="إلغاء"
+          disabled={busy}
+          onPress={() => onClose(false)}
+          testID="pay-cancel"
+        />,
+        <PrimaryButton
+          key="save"
+          label="سجّل"
+          busy={busy}
+          height={44}
+          onPress={() => void save()}
+          testID="pay-save"
+        />,
+      ]}
     >
       <View style={styles.fields}>
         <Field

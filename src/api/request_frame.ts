@@ -5,6 +5,7 @@ import { FetchError } from 'expo/src/winter/fetch/FetchErrors';
 import { apiOrigin } from '../config';
 import { log } from '../log';
 import { _l, _s, textForm } from './json_rules';
+import { READ_TIMEOUT_MS } from './request_limits';
 
 /** The one error of every server call. `status` is 0 when no response arrived. */
 export class StoreApiException extends Error {
@@ -36,8 +37,8 @@ export const networkFailure: StoreApiException = Object.freeze(
 const DEFAULT_ERROR_MESSAGE = 'تعذّر تنفيذ الطلب';
 export const LOGIN_PATH = '/auth/login';
 
-/** Time to the response headers of a request without a body. */
-export const CONNECT_TIMEOUT_MS = 15_000;
+/** Time to the response headers of a request without a body: 15 s, 30 s in the browser. */
+export const CONNECT_TIMEOUT_MS = READ_TIMEOUT_MS;
 /** A request with a body also has to send it (a photo over a slow link) and let the server work. */
 export const BODY_TIMEOUT_MS = 60_000;
 

@@ -317,6 +317,24 @@ describe('request frame', () => {
       expect(outcome).toHaveBeenCalledWith(networkFailure);
     });
 
+    it('gives a read 30 seconds in the browser, whose preflight counts against the limit', async () => {
+      let WebApi!: typeof StoreApi;
+      jest.isolateModules(() => {
+        jest.doMock('./request_limits', () => jest.requireActual('./request_limits.web'));
+        ({ StoreApi: WebApi } = jest.requireActual<typeof import('./store_api')>('./store_api'));
+      });
+      jest.dontMock('./request_limits');
+      // a server that answers the preflight and the request in 10 seconds each
+      const loaded = start(new WebApi({ baseUrl: BASE, fetch: slowFetch(20_000) }));
+      const lost = start(new WebApi({ baseUrl: BASE, fetch: slowFetch(60_000) }));
+      await tick(20_001);
+      expect(loaded).toHaveBeenCalledWith({ late: true });
+      await tick(9_998);
+      expect(lost).not.toHaveBeenCalled();
+      await tick(1);
+      expect(lost).toHaveBeenCalledWith(networkFailure);
+    });
+
     it('lets a request with a body answered after 20 seconds succeed', async () => {
       const outcome = start(new StoreApi({ baseUrl: BASE, fetch: slowFetch(20_000) }), { a: 1 });
       await tick(19_999);

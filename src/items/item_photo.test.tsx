@@ -8,6 +8,10 @@ import { flush } from '../testing/timers';
 import { askPhotoSource, photoBase64, photoMime, pickItemPhoto } from './item_photo';
 import type { PhotoSource } from './item_photo';
 
+// the snack's animation and the page's card run on frames: they move only when a test moves time
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 function setUp(): TestApp {
   const app = testContainer();
   renderScreen(<Text>نموذج</Text>, app);

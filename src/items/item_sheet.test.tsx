@@ -94,6 +94,14 @@ describe('ItemSheet', () => {
     expect(screen.queryByTestId('item-review-line')).toBeNull();
   });
 
+  it('names the receive field once, by its label, and opens the rename field focused', () => {
+    setup(owner());
+    expect(screen.getByTestId('qty-field')).toHaveProp('accessibilityLabel', 'الكمية');
+    expect(screen.getByTestId('qty-field').props.placeholder).toBeUndefined();
+    fireEvent.press(screen.getByTestId('item-rename'));
+    expect(screen.getByTestId('rename-field')).toHaveProp('autoFocus', true);
+  });
+
   it('offers scan-next in the loop; it answers the current product', () => {
     const onScanNext = jest.fn(() => true);
     const { answer } = setup(owner(), {}, product({ id: 9 }), onScanNext);

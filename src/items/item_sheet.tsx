@@ -19,6 +19,7 @@ import { SwitchRow } from '../ui/switch_row';
 import { Label } from '../ui/texts';
 import { sheetCaption } from './item_captions';
 import { priceLabelFor } from './item_forms';
+import { tellItemFollowers } from './item_navigation';
 import { askPhotoSource, pickItemPhoto } from './item_photo';
 import {
   createItemSheetStore,
@@ -171,7 +172,6 @@ function ReceiveRow() {
         <FormField
           testID="qty-field"
           label="الكمية"
-          placeholder="الكمية"
           value={qty}
           onChangeText={sheet.typeQty}
           error={error}
@@ -202,9 +202,10 @@ const _RenameDialog = function RenameDialog() {
   }, renaming !== null);
   if (renaming === null) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={sheet.renameDialog.cancel}>
+    // No fade: in the browser a dialog takes the focus only once it has shown, and until then
+    // the sheet under it pulls every focus back, the field's and the user's first keystrokes too.
+    <Modal transparent visible animationType="none" onRequestClose={sheet.renameDialog.cancel}>
       <View style={styles.dialogBackdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={sheet.renameDialog.cancel} />
         <View style={styles.dialog} testID="rename-dialog">
           <Label variant="pageTitle">عدّل الاسم</Label>
           <FormField
@@ -226,6 +227,8 @@ const _RenameDialog = function RenameDialog() {
             <TextButton testID="rename-save" label="احفظ" onPress={sheet.renameDialog.save} />
           </View>
         </View>
+        {/* after the dialog, so that the browser's first focus in it is the field; drawn under it */}
+        <Pressable style={StyleSheet.absoluteFill} onPress={sheet.renameDialog.cancel} />
       </View>
     </Modal>
   );
@@ -253,6 +256,8 @@ export function ItemSheet({ item, onScanNext, answer, onCloseRequest, onChange }
       pickItemPhoto: (source) => pickItemPhoto(container, source, { mounted }),
       snack: showSnack,
       close: answer,
+      // the tab's tile follows an answer that came after the sheet closed
+      late: tellItemFollowers,
       onScanNext,
     }),
   );
@@ -325,6 +330,7 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   dialog: {
+    zIndex: 1,
     width: '100%',
     maxWidth: 420,
     backgroundColor: '#FFFFFF',

@@ -1,4 +1,5 @@
-import type { StoreApi } from '../api/store_api';
+import type { StoreItem } from '../api/item_records';
+import { networkFailure, type StoreApi } from '../api/store_api';
 import { deferred, serverError } from '../orders/order_test_fixtures';
 import { tick } from '../testing/timers';
 
@@ -12,6 +13,8 @@ import {
   type ItemSheetDeps,
 } from './item_sheet_store';
 
+type Sheet = ReturnType<typeof createItemSheetStore>;
+
 function setup(api: Partial<StoreApi>, item = product(), deps: Partial<ItemSheetDeps> = {}) {
   const app = itemsApp(api);
   const full: ItemSheetDeps = {
@@ -20,6 +23,7 @@ function setup(api: Partial<StoreApi>, item = product(), deps: Partial<ItemSheet
     pickItemPhoto: jest.fn(async () => ({ bytes: new Uint8Array([1, 2, 3]), mime: 'image/png' })),
     snack: jest.fn(),
     close: jest.fn(),
+    late: jest.fn(),
     onScanNext: null,
     ...deps,
   };
@@ -86,6 +90,23 @@ describe('price and stock', () => {
     await sheet.receive();
     const ids = receiveStock.mock.calls.map((c) => (c as unknown[])[1]);
     expect(ids[0]).not.toBe(ids[1]);
+  });
+
+  it.each<[string, boolean, boolean, string]>([
+    ['a lost answer, the same quantity', true, false, '5'],
+    ['a lost answer, another quantity', false, false, '6'],
+    ['a booked receive, the same quantity', false, true, '5'],
+  ])('after %s sends the same local id again: %s', async (_n, same, booked, again) => {
+    const receiveStock = jest.fn(async () => 5);
+    if (!booked) receiveStock.mockRejectedValueOnce(networkFailure);
+    const { sheet } = setup({ receiveStock });
+    sheet.typeQty('5');
+    await sheet.receive();
+    jest.advanceTimersByTime(5);
+    sheet.typeQty(again);
+    await sheet.receive();
+    const [first, second] = receiveStock.mock.calls.map((c) => (c as unknown[])[1]);
+    expect(first === second).toBe(same);
   });
 
   it('refuses a quantity of 0 under the field', async () => {
@@ -170,6 +191,22 @@ describe('rename', () => {
     sheet.renameDialog.cancel();
   });
 
+  it.each([
+    ['another name than the one sent', 'شاي الكبوس ٥٠٠ غرام', 'شاي الكبوس ٥٠٠ غرام'],
+    ['no name', null, 'شاي الكبوس'],
+  ])('a pending answer with %s shows what the server holds', async (_n, pendingName, shown) => {
+    const setItemName = jest.fn(async () =>
+      change({ status: 'pending', pending_name: pendingName }),
+    );
+    const { sheet, state } = setup({ setItemName });
+    const renaming = sheet.rename();
+    sheet.renameDialog.type('شاي الكبوس');
+    sheet.renameDialog.save();
+    await renaming;
+    expect(setItemName).toHaveBeenCalledWith(1, 'شاي الكبوس');
+    expect(state().pendingName).toBe(shown);
+  });
+
   it('keeps the dialog open with its error for a one-letter name and sends nothing', async () => {
     const setItemName = jest.fn();
     const { sheet, state } = setup({ setItemName });
@@ -251,14 +288,82 @@ describe('closing', () => {
     expect(deps.close).toHaveBeenCalledTimes(2);
   });
 
-  it('drops an answer that arrives after the sheet has gone', async () => {
-    const answer = deferred<number>();
-    const { sheet, state, deps } = setup({ setPrice: jest.fn(() => answer.promise) });
-    const saving = sheet.savePrice();
+  it.each<[string, Partial<StoreApi>, (sheet: Sheet) => Promise<void>, Partial<StoreItem>]>([
+    [
+      'a price',
+      { setPrice: jest.fn(async () => 7000) },
+      (sheet) => (sheet.typePrice('7000'), sheet.savePrice()),
+      { priceIqd: 7000 },
+    ],
+    [
+      'a receive',
+      { receiveStock: jest.fn(async () => 5) },
+      (sheet) => (sheet.typeQty('5'), sheet.receive()),
+      { stock: 8 },
+    ],
+    [
+      'a switch',
+      { setListed: jest.fn(async () => undefined) },
+      (s) => s.setListed(false),
+      { inApp: false },
+    ],
+    [
+      'an applied name',
+      { setItemName: jest.fn(async () => change({ name: 'رز هندي' })) },
+      async (sheet) => {
+        const renaming = sheet.rename();
+        sheet.renameDialog.type('رز هندي');
+        sheet.renameDialog.save();
+        await renaming;
+      },
+      { name: 'رز هندي' },
+    ],
+    [
+      'an applied photo',
+      { setItemImage: jest.fn(async () => change({ image_url: 'http://x/new.jpg' })) },
+      (sheet) => sheet.changePhoto(),
+      { imageUrl: 'http://x/new.jpg' },
+    ],
+  ])(
+    'hands on %s answered after the sheet has gone, without a snack',
+    async (_n, api, run, now) => {
+      const gate = deferred<void>();
+      // every server call waits at the gate until the sheet has gone
+      const held = Object.fromEntries(
+        Object.entries(api).map(([name, call]) => [
+          name,
+          async (...args: unknown[]) => {
+            await gate.promise;
+            return (call as (...a: unknown[]) => unknown)(...args);
+          },
+        ]),
+      );
+      const { sheet, deps } = setup(held, product({ stock: 3 }));
+      const saving = run(sheet);
+      await tick();
+      sheet.dispose();
+      gate.resolve();
+      await saving;
+      expect(deps.late).toHaveBeenCalledTimes(1);
+      expect(deps.late).toHaveBeenCalledWith(expect.objectContaining({ id: 1, ...now }));
+      expect(deps.snack).not.toHaveBeenCalled();
+    },
+  );
+
+  it('hands nothing on when a late answer changed nothing or the sheet was still open', async () => {
+    const answer = deferred<ReturnType<typeof change>>();
+    const { sheet, deps } = setup({
+      setItemName: jest.fn(() => answer.promise),
+      setPrice: jest.fn(async () => 5000),
+    });
+    await sheet.savePrice();
+    const renaming = sheet.rename();
+    sheet.renameDialog.type('رز عنبر');
+    sheet.renameDialog.save();
+    await tick();
     sheet.dispose();
-    answer.resolve(7000);
-    await saving;
-    expect(state().item.priceIqd).toBe(3000);
-    expect(deps.snack).not.toHaveBeenCalled();
+    answer.resolve(change({ status: 'pending' }));
+    await renaming;
+    expect(deps.late).not.toHaveBeenCalled();
   });
 });

@@ -37,6 +37,8 @@ export interface ItemSheetDeps {
   snack(message: string, options?: { error?: boolean }): void;
   /** Closes the sheet answering this product. */
   close(item: StoreItem): void;
+  /** A change the server answered after the sheet closed: the product as it now is. */
+  late(item: StoreItem): void;
   onScanNext: (() => boolean) | null;
 }
 
@@ -71,12 +73,22 @@ export function createItemSheetStore(item: StoreItem, deps: ItemSheetDeps) {
   }));
   let open = true;
   let busy = false;
+  // a receive without an answer may have been booked: the same quantity sent again from this
+  // sheet carries the same id, so the server books it once
+  let unanswered: { qty: number; localId: string } | null = null;
   let renameAnswer: ((name: string | null) => void) | null = null;
 
   const get = () => store.getState();
   const set = (s: Partial<ItemSheetState>) => store.setState(s);
   const api = () => deps.container.read(storeApiProvider);
   const id = () => get().item.id;
+
+  /** The product after a change the server made; a sheet already closed hands it on late. */
+  function changed(next: Parameters<StoreItem['copyWith']>[0]): void {
+    const item = get().item.copyWith(next);
+    set({ item });
+    if (!open) deps.late(item);
+  }
 
   /** Every server change: one at a time, its failure as an error snack. */
   async function _guard(action: () => Promise<void>): Promise<void> {
@@ -100,9 +112,8 @@ export function createItemSheetStore(item: StoreItem, deps: ItemSheetDeps) {
     if (value === null) return;
     await _guard(async () => {
       const price = await api().setPrice(id(), value);
-      if (!open) return;
-      set({ item: get().item.copyWith({ priceIqd: price }) });
-      deps.snack(`السعر صار ${Money.iqd(price)} — بالتطبيق وبالكاشير`);
+      changed({ priceIqd: price });
+      if (open) deps.snack(`السعر صار ${Money.iqd(price)} — بالتطبيق وبالكاشير`);
     });
   }
 
@@ -112,13 +123,16 @@ export function createItemSheetStore(item: StoreItem, deps: ItemSheetDeps) {
     set({ qtyError: error });
     if (value === null) return;
     await _guard(async () => {
+      const localId = unanswered?.qty === value ? unanswered.localId : newLocalId();
+      unanswered = { qty: value, localId };
       const units = await api().receiveStock(
         [{ productId: id(), qty: value, expiryDate: null }],
-        newLocalId(),
+        localId,
       );
+      unanswered = null;
+      changed({ stock: get().item.stock + units });
       if (!open) return;
-      const current = get().item;
-      set({ item: current.copyWith({ stock: current.stock + units }), qty: '' });
+      set({ qty: '' });
       deps.snack(`انضافت ${countText(units, Counted.pieces)} للمخزن`);
     });
   }
@@ -126,14 +140,14 @@ export function createItemSheetStore(item: StoreItem, deps: ItemSheetDeps) {
   function setListed(value: boolean): Promise<void> {
     return _guard(async () => {
       await api().setListed([id()], value);
-      if (open) set({ item: get().item.copyWith({ inApp: value }) });
+      changed({ inApp: value });
     });
   }
 
   function setAlwaysAvailable(value: boolean): Promise<void> {
     return _guard(async () => {
       await api().setAlwaysAvailable([id()], value);
-      if (open) set({ item: get().item.copyWith({ alwaysAvailable: value }) });
+      changed({ alwaysAvailable: value });
     });
   }
 
@@ -175,6 +189,9 @@ export function createItemSheetStore(item: StoreItem, deps: ItemSheetDeps) {
     if (name === null || !open) return;
     await _guard(async () => {
       const result = await api().setItemName(id(), name);
+      if (result.status !== 'pending' && result.status !== 'same') {
+        changed({ name: result.name ?? name });
+      }
       if (!open) return;
       if (result.status === 'pending') {
         set({ pendingName: result.pendingName ?? name });
@@ -183,7 +200,7 @@ export function createItemSheetStore(item: StoreItem, deps: ItemSheetDeps) {
         set({ pendingName: null });
         deps.snack('هذا نفس الاسم');
       } else {
-        set({ item: get().item.copyWith({ name: result.name ?? name }), pendingName: null });
+        set({ pendingName: null });
         deps.snack('تغيّر الاسم');
       }
     });
@@ -197,12 +214,12 @@ export function createItemSheetStore(item: StoreItem, deps: ItemSheetDeps) {
     if (photo === null || !open) return;
     await _guard(async () => {
       const result = await api().setItemImage(id(), photoBase64(photo.bytes), photo.mime);
+      if (!result.pending) changed({ imageUrl: result.imageUrl });
       if (!open) return;
       if (result.pending) {
         set({ pendingPhoto: true });
         deps.snack('انرسلت الصورة — تظهر للزبائن بعد موافقة نبريك');
       } else {
-        set({ item: get().item.copyWith({ imageUrl: result.imageUrl }) });
         deps.snack('تغيّرت الصورة');
       }
     });

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { StoreApi } from '../api/store_api';
-import { sessionOf, serverError } from '../orders/order_test_fixtures';
+import { deferred, sessionOf, serverError } from '../orders/order_test_fixtures';
 import { renderScreen } from '../testing/render';
 import { advance } from '../testing/timers';
 import { FullScreenPage } from '../ui/full_screen_page';
@@ -197,6 +197,28 @@ describe('ItemsScreen', () => {
     await advance(0);
     expect(screen.queryByTestId('item-sheet')).toBeNull();
     expect(textOf('item-1-caption')).toMatch(/^4,500 د\.ع/);
+  });
+
+  it('a receive answered after its sheet closed still reaches the tile', async () => {
+    const booked = deferred<number>();
+    setup(
+      {
+        products: jest.fn(async () => pageOf([product({ id: 1, stock: 3 })])),
+        receiveStock: jest.fn(() => booked.promise),
+      },
+      owner(),
+    );
+    await advance(0);
+    fireEvent.press(screen.getByTestId('item-1'));
+    await advance(0);
+    fireEvent.changeText(screen.getByTestId('qty-field'), '5');
+    fireEvent.press(screen.getByTestId('qty-save'));
+    fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    await advance(0);
+    expect(screen.queryByTestId('item-sheet')).toBeNull();
+    expect(textOf('item-1-caption')).toMatch(/بالمخزن 3$/);
+    await act(async () => booked.resolve(5));
+    expect(textOf('item-1-caption')).toMatch(/بالمخزن 8$/);
   });
 
   it('a sheet opened from its address finds its product, and its changes reach the tile', async () => {

@@ -1,10 +1,12 @@
 import { StoreSection, type NewItemRequest } from '../api/item_records';
 import type { StoreApi } from '../api/store_api';
 import { serverError } from '../orders/order_test_fixtures';
+import { captureLogs } from '../testing/log_capture';
 import { itemsApp, product } from './item_test_fixtures';
 import { createNewItemStore, weightHint, type NewItemDeps } from './new_item_store';
 
 const dairy = new StoreSection({ id: 12, name: 'ألبان', path: 'أغذية › ألبان' });
+const logs = captureLogs();
 
 function setup(
   api: Partial<StoreApi>,
@@ -139,18 +141,33 @@ describe('the new item form', () => {
     expect(deps.rememberSection).toHaveBeenCalledTimes(1);
   });
 
-  it('still closes with the made item when noting the section fails', async () => {
-    const { form, deps } = setup(
-      { requestNewItem: jest.fn(async () => made) },
-      { barcode: null, name: 'موز' },
-      { rememberSection: jest.fn(async () => Promise.reject(new Error('prefs'))) },
-    );
-    form.typePrice('1000');
-    await form.pickSection();
-    await form.save();
-    expect(deps.close).toHaveBeenCalledWith(made);
-    expect(deps.snack).not.toHaveBeenCalledWith(expect.anything(), { error: true });
-  });
+  it.each<[string, () => Promise<void>]>([
+    ['refused', async () => Promise.reject(new Error('prefs'))],
+    [
+      'thrown',
+      () => {
+        throw new Error('prefs');
+      },
+    ],
+  ])(
+    'still closes with the made item when noting the section is %s, and logs it once',
+    async (_n, rememberSection) => {
+      const { form, deps } = setup(
+        { requestNewItem: jest.fn(async () => made) },
+        { barcode: null, name: 'موز' },
+        { rememberSection: jest.fn(rememberSection) },
+      );
+      form.typePrice('1000');
+      await form.pickSection();
+      await form.save();
+      expect(deps.close).toHaveBeenCalledWith(made);
+      expect(deps.snack).toHaveBeenCalledWith(
+        'انضافت «موز صومالي» — تظهر للزبائن بعد موافقة نبريك',
+      );
+      expect(deps.snack).not.toHaveBeenCalledWith(expect.anything(), { error: true });
+      expect(logs).toEqual(['recent sections: remember failed (Error: prefs)']);
+    },
+  );
 
   it('keeps the old photo and section when a pick gives nothing, and clears the section on request', async () => {
     const pickItemPhoto = jest.fn();

@@ -97,6 +97,15 @@ export function createNewItemStore(
     if (code !== null && open) set({ barcode: code });
   }
 
+  /** Remembers the section of a created item; a failure, thrown or rejected, is only logged. */
+  async function noteSection(id: number): Promise<void> {
+    try {
+      await deps.rememberSection(id);
+    } catch (e) {
+      log(`recent sections: remember failed (${String(e)})`);
+    }
+  }
+
   async function save(): Promise<void> {
     if (busy) return;
     const s = get();
@@ -123,12 +132,8 @@ export function createNewItemStore(
         imageMime: s.photo?.mime ?? 'image/jpeg',
         sectionId: s.section?.id ?? null,
       });
-      if (s.section !== null) {
-        // the item exists now: a failed note of the section must not invite a second request
-        await deps.rememberSection(s.section.id).catch((e: unknown) => {
-          log(`recent sections: remember failed (${String(e)})`);
-        });
-      }
+      // the item exists now: a failed note of the section must not invite a second request
+      if (s.section !== null) await noteSection(s.section.id);
       if (!open) return;
       deps.snack(`انضافت «${made.name}» — تظهر للزبائن بعد موافقة نبريك`);
       deps.close(made);

@@ -14,6 +14,10 @@ const sections = [
   new StoreSection({ id: 5, name: 'أجبان', path: 'ألبان › أجبان' }),
 ];
 
+// the sheet rises on frames: it moves only when a test moves time
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 function setUp(answer: () => Promise<StoreSection[]> = async () => sections) {
   const api = { sections: jest.fn(answer) };
   const app = testContainer({ api: api as Partial<StoreApi> });

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import { override } from '../container';
 import { renderScreen, testContainer } from '../testing/render';
+import { frames } from '../testing/timers';
 import { navigatorKey, pushForResult } from '../ui/navigation';
 import {
   cameraGrantProvider,
@@ -60,8 +61,14 @@ async function open(): Promise<{ exit: Promise<PickExit>; settled: () => PickExi
     exit = PickScreen.open(7, '#1007', ORIGIN, PAGE);
     void exit.then((e) => (result = e));
   });
+  // the detail's card and the pick card open a few frames later
+  await frames();
   return { exit, settled: () => result };
 }
+
+// cards, sheets and snacks move on frames: only when a test moves time, inside act
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('PickScreen', () => {
   it('shows the title and the page built with the origin, the address and the camera grant', async () => {

@@ -1,8 +1,9 @@
 // The phone's pick page host: react-native-webview (mocked as a View that keeps its props).
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { WebViewPickHost } from '../orders/pick_screen';
 import { renderScreen, testContainer } from '../testing/render';
+import { frames } from '../testing/timers';
 
 const ORIGIN = 'http://127.0.0.1:8787';
 const PAGE = `${ORIGIN}/store/orders/7/pick?t=abc`;
@@ -23,7 +24,15 @@ function setup({ pageUrl = PAGE }: { pageUrl?: string } = {}) {
   return calls;
 }
 
-const web = () => screen.findByTestId('pick-web');
+// the page is on its card once the card has opened
+const web = async () => {
+  await frames();
+  return screen.getByTestId('pick-web');
+};
+
+// cards, sheets and snacks move on frames: only when a test moves time, inside act
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('the pick web view on the phone', () => {
   it('shows the page at once, locked down, and leaves the camera prompt to the page', async () => {
@@ -71,7 +80,7 @@ describe('the pick web view on the phone', () => {
     ['no address', 'nonsense'],
   ])('fails without loading anything for a page address of %s', async (_name, pageUrl) => {
     const calls = setup({ pageUrl });
-    await act(async () => undefined);
+    await frames();
     expect(screen.queryByTestId('pick-web')).toBeNull();
     expect(calls.failed).toBe(1);
     expect(calls.grants).toBe(0);

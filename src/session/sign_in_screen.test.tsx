@@ -59,6 +59,10 @@ const type = (phone: string, password: string) => {
 };
 
 describe('SignInScreen', () => {
+  // the fields' hints appear on a timer: it runs when a test moves time, inside act
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it('checks the fields before sending anything', () => {
     const { login } = setup();
     type('12345', 'pw');

@@ -51,6 +51,11 @@ export class AppPrefsController implements Observable<AppPrefs> {
     this.store.setState({ ...this.state, notifications: on }, true);
     await this.prefs().setBool(NOTIFICATIONS_KEY, on);
   }
+
+  /** Publishes the notifications value without storing it: undoes a change whose write failed. */
+  putBackNotifications(on: boolean): void {
+    this.store.setState({ ...this.state, notifications: on }, true);
+  }
 }
 
 export const appPrefsProvider = holder(

@@ -5,7 +5,7 @@ import { StoreLocation } from '../api/settings_records';
 import { StoreApiException, type StoreApi } from '../api/store_api';
 import { keTokens } from '../core/theme/kestan';
 import { renderScreen, testContainer } from '../testing/render';
-import { flush } from '../testing/timers';
+import { flush, frames } from '../testing/timers';
 import { pushPage } from '../ui/navigation';
 import { LocationScreen } from './location_screen';
 import { settingsKeys } from './settings_queries';
@@ -29,9 +29,15 @@ const colorOf = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.
 const disabled = (id: string) => screen.getByTestId(id).props.accessibilityState.disabled;
 
 async function locate() {
-  fireEvent.press(await screen.findByTestId('locate'));
+  // the page is on its card once the card has opened
+  await frames();
+  fireEvent.press(screen.getByTestId('locate'));
   await act(async () => flush());
 }
+
+// cards, sheets and snacks move on frames: only when a test moves time, inside act
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('LocationScreen', () => {
   it.each([
@@ -123,7 +129,8 @@ describe('LocationScreen', () => {
   it('has the settings fetch the saved position again when it closes', async () => {
     const app = setUp();
     const invalidate = jest.spyOn(app.container, 'invalidate');
-    fireEvent.press(await screen.findByTestId('back'));
+    await frames();
+    fireEvent.press(screen.getByTestId('back'));
     await waitFor(() => expect(invalidate).toHaveBeenCalledWith(settingsKeys.savedLocation));
   });
 });

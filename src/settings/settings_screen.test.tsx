@@ -10,7 +10,7 @@ import { pushStatusProvider, pushToggleProvider } from '../push/push';
 import { sessionProvider } from '../session/session';
 import { captureLogs } from '../testing/log_capture';
 import { renderScreen, signInAs, testContainer } from '../testing/render';
-import { flush } from '../testing/timers';
+import { flush, frames } from '../testing/timers';
 import { appPrefsProvider } from './app_prefs';
 import { settingsKeys } from './settings_queries';
 import { roleName, SettingsScreen, storeStatusLine } from './settings_screen';
@@ -39,10 +39,14 @@ function setUp(
 
 async function show(app: ReturnType<typeof setUp>) {
   renderScreen(<SettingsScreen />, app);
-  await act(async () => flush());
+  await frames();
 }
 
 const text = (id: string) => screen.getByTestId(id).props.children as string;
+
+// cards, sheets and snacks move on frames: only when a test moves time, inside act
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('the store card', () => {
   it.each([
@@ -144,6 +148,20 @@ describe('the switches', () => {
     expect(order).toEqual(['stored false', 'apply false']);
     expect(app.devices.prefs.entries.get('store.notifications')).toBe('false');
     expect(text('notifications-switch-subtitle')).toBe('الإشعارات طفّيتها أنت');
+  });
+
+  it('shows a failed write of the notifications switch, puts it back and leaves push alone', async () => {
+    const app = setUp();
+    const apply = jest.fn(async () => undefined);
+    app.container.read(pushToggleProvider).apply = apply;
+    app.devices.prefs.failWrites = true;
+    await show(app);
+    fireEvent.press(screen.getByTestId('notifications-switch'));
+    await act(async () => flush());
+    expect(screen.getByTestId('snack')).toHaveTextContent('صار خطأ — جرّب مرة ثانية');
+    expect(app.container.read(appPrefsProvider).state.notifications).toBe(true);
+    expect(screen.getByTestId('notifications-switch')).toBeChecked();
+    expect(apply).not.toHaveBeenCalled();
   });
 
   it('without push only changes the preference; a failing push toggle shows a snack', async () => {

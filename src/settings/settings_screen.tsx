@@ -129,8 +129,10 @@ function SwitchesCard() {
       try {
         await prefs.setNotifications(on);
       } catch (e) {
-        // the switch holds for this run all the same
-        log(`notifications switch not stored (${String(e)})`);
+        // the phone did not keep the choice: the switch goes back and push stays as it was
+        prefs.putBackNotifications(!on);
+        showSnack(errorText(e), { error: true });
+        return;
       }
       const apply = container.read(pushToggleProvider).apply;
       if (!apply) return;

@@ -3,7 +3,7 @@ import { type ReactElement, useEffect, useState } from 'react';
 import { Modal, Text } from 'react-native';
 
 import { renderScreen, testContainer } from '../testing/render';
-import { flush } from '../testing/timers';
+import { flush, frames } from '../testing/timers';
 import {
   BottomSheet,
   dragCloses,
@@ -80,9 +80,13 @@ function dragHandle(dy: number) {
   fireEvent(handle, 'responderRelease', touch(dy, 120));
 }
 
-beforeEach(() => {
+// the sheet rises and the page's card opens on frames: they move only when a test moves time
+beforeEach(async () => {
+  jest.useFakeTimers();
   renderScreen(<Text>الصفحة</Text>, testContainer());
+  await frames();
 });
+afterEach(() => jest.useRealTimers());
 
 describe('openSheet', () => {
   it('answers what the sheet closes with, and null for a tap outside', async () => {

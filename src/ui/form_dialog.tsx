@@ -1,5 +1,5 @@
 // A dialog that holds a small form: title, fields and the answer buttons, above the page.
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
@@ -10,8 +10,8 @@ import { startAligned } from './texts';
 export type FormDialogProps = {
   title: string;
   children: ReactNode;
-  /** The answer buttons, at the end. */
-  actions: ReactNode;
+  /** The answer buttons, at the end: a list, never a fragment, since the row styles each one. */
+  actions: readonly ReactElement[];
   /** Tapping outside or back; left out, such a close is refused (while a request runs). */
   onDismiss?: (() => void) | null;
   testID?: string;

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { override } from '../container';
 import type { BarcodeViewProps } from '../platform/ports';
 import { renderScreen, testContainer } from '../testing/render';
+import { frames } from '../testing/timers';
 import { navigatorKey } from './navigation';
 import { barcodeViewProvider, ScannerScreen } from './scanner_screen';
 
@@ -45,10 +46,16 @@ async function scan(title = 'رمز المندوب', hint?: string) {
   await act(async () => {
     void ScannerScreen.scan(title, hint === undefined ? {} : { hint }).then((r) => (result = r));
   });
+  // the caller's card and the scanner's open a few frames later
+  await frames();
   return { result: () => result };
 }
 
 const closed = () => expect(screen.queryByTestId('scanner-screen')).toBeNull();
+
+// cards, sheets and snacks move on frames: only when a test moves time, inside act
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('ScannerScreen', () => {
   it('shows the title, the guide frame and the hint over the camera', async () => {
@@ -83,7 +90,7 @@ describe('ScannerScreen', () => {
     const { capture } = setup();
     const { result } = await scan();
     capture(...raws);
-    await act(async () => undefined);
+    await frames();
     expect(result()).toBe(expected);
     closed();
   });
@@ -92,7 +99,7 @@ describe('ScannerScreen', () => {
     const { capture } = setup();
     const { result } = await scan();
     capture(' ', null);
-    await act(async () => undefined);
+    await frames();
     expect(result()).toBeUndefined();
     expect(screen.getByTestId('scanner-camera')).toBeTruthy();
   });
@@ -101,7 +108,7 @@ describe('ScannerScreen', () => {
     const { captures } = setup();
     const { result } = await scan();
     captures(['first'], ['second']);
-    await act(async () => undefined);
+    await frames();
     expect(result()).toBe('first');
     expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Home', 'OrderDetail']);
     expect(screen.getByTestId('caller')).toBeTruthy();
@@ -111,7 +118,7 @@ describe('ScannerScreen', () => {
     setup();
     const { result } = await scan();
     fireEvent.press(screen.getByTestId('back'));
-    await act(async () => undefined);
+    await frames();
     expect(result()).toBeNull();
     closed();
   });
@@ -133,7 +140,7 @@ describe('ScannerScreen', () => {
     const { app } = setup({ realCamera: true });
     app.devices.cameraPermission.granted = false;
     await scan();
-    await act(async () => undefined);
+    await frames();
     expect(app.devices.cameraPermission.asked).toBe(1);
     expect(screen.getByTestId('scanner-failed')).toHaveTextContent(FAILURE);
     expect(screen.queryByTestId('scanner-torch')).toBeNull();
