@@ -42,6 +42,8 @@ export function holdLayer(onBack: () => boolean): () => void {
     layers.delete(layerId);
     if (!layer.routed) return;
     layer.routed = false;
+    // the navigator went first (the app or a test view came down): no step is left to take
+    if (!navigatorKey.isReady()) return;
     const now = navigatorKey.getRootState();
     const route = now?.routes.find(
       (r) =>
