@@ -7,7 +7,7 @@ import { ContainerScope, override } from '../container';
 import { FakeLifecycle, FakePackageInfo, FakeUrlOpener } from '../platform/fakes';
 import { sessionProvider } from '../session/session';
 import { testContainer } from '../testing/render';
-import { flush, tick } from '../testing/timers';
+import { advance, flush, tick } from '../testing/timers';
 import { AvailableUpdate } from './update_check';
 import {
   RECHECK_AFTER_MS,
@@ -176,6 +176,13 @@ async function renderApp(answer: AvailableUpdate | null) {
 const backOnThePhone = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
 
 describe('UpdateGate and UpdateDialog', () => {
+  // the dialog and the sign-in page under it animate on timers: settle them inside the test
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(async () => {
+    await advance(1000);
+    jest.useRealTimers();
+  });
+
   it('offers an optional update over the sign-in screen, and "لاحقاً" closes it', async () => {
     const { check } = await renderApp(optional);
     expect(check).toHaveBeenCalledWith(7);
