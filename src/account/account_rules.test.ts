@@ -13,6 +13,7 @@ import {
   readAmount,
   settlementLabel,
 } from './account_rules';
+import { plain } from '../testing/words';
 
 describe('readAmount', () => {
   it.each<[string, number | null]>([
@@ -59,7 +60,7 @@ describe('display texts', () => {
       lineLabel(
         new AccountLine({ kindLabel: 'نسبة', amountIqd: 1, orderNumber: 12, createdAt: at }),
       ),
-    ).toBe('نسبة · #12 · 2026/03/05');
+    ).toBe('نسبة · \u2066#12\u2069 · 2026/03/05'); // "#" stays before the digits
     expect(
       lineLabel(
         new AccountLine({ kindLabel: 'تسوية', amountIqd: 1, orderNumber: null, createdAt: null }),
@@ -115,7 +116,7 @@ describe('drivers card', () => {
 
   it('says what each driver holds', () => {
     expect(driverText(driver(2, true, 0, 500))).toBe('م2 · ماكو شي عنده');
-    expect(driverText(driver(1, true, 2, 43500))).toBe('م1 · باقي عنده 43,500 د.ع (2 طلب)');
+    expect(plain(driverText(driver(1, true, 2, 43500)))).toBe('م1 · باقي عنده 43,500 د.ع (2 طلب)');
   });
 });
 

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { StoreBrief, StoreUser } from '../api/session_records';
 import { useContainer, useWatch } from '../container';
+import { ltr } from '../core/theme/arabic_numbers';
 import { keTokens } from '../core/theme/kestan';
 import { log } from '../log';
 import { pushStatusProvider, pushStatusText, pushToggleProvider } from '../push/push';
@@ -57,7 +58,11 @@ function StoreBlock({ store, user }: { store: StoreBrief | null; user: StoreUser
   const container = useContainer();
   const typeName = useQuery(storeTypeNameProvider(container));
   const status = store ? storeStatusLine(store) : null;
-  const who = user ? [user.name, roleName(user.roleTemplate), user.phone].join(' · ') : ' ·  · ';
+  const who = user
+    ? [user.name, roleName(user.roleTemplate), user.phone === null ? null : ltr(user.phone)].join(
+        ' · ',
+      )
+    : ' ·  · ';
   return (
     <StoreCard testID="store-card">
       <Label variant="pageTitle">{store?.name ?? ''}</Label>
