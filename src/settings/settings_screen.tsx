@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { StoreBrief, StoreUser } from '../api/session_records';
 import { useContainer, useWatch } from '../container';
 import { ltr } from '../core/theme/arabic_numbers';
-import { keTokens } from '../core/theme/kestan';
+import { KeText, keTokens } from '../core/theme/kestan';
 import { log } from '../log';
 import { pushStatusProvider, pushStatusText, pushToggleProvider } from '../push/push';
 import { sessionProvider } from '../session/session';
@@ -234,6 +234,6 @@ const styles = StyleSheet.create({
   status: { marginTop: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   grow: { flex: 1 },
-  size16: { fontSize: 16 },
+  size16: KeText.body(16, { weight: 700 }),
   version: { textAlign: 'center', marginTop: 6 },
 });
