@@ -11,6 +11,7 @@ import {
   byTestId,
   control,
   freshPage,
+  seen,
   shot,
   signIn,
   useStack,
@@ -145,7 +146,7 @@ async function readingOrder(context: BrowserContext, page: Page): Promise<AxNode
   const out: AxNode[] = [];
   const walk = (n: Raw) => {
     const role = n.role?.value ?? '';
-    const name = (n.name?.value ?? '').trim();
+    const name = seen(n.name?.value ?? '').trim();
     if (!n.ignored && name !== '' && role !== 'RootWebArea' && role !== 'InlineTextBox') {
       out.push({ role, name });
       // a control's or a static text's name already says what its children hold

@@ -5,21 +5,23 @@ import type { Page } from 'playwright-core';
 import {
   accounts,
   byTestId,
+  charBoxes,
   control,
   controlGet,
   freshPage,
+  seen,
   shot,
   signIn,
   useStack,
 } from './harness';
 
-const text = async (page: Page, id: string) => (await byTestId(page, id).textContent()) ?? '';
+const text = async (page: Page, id: string) => seen((await byTestId(page, id).textContent()) ?? '');
 
 async function waitText(page: Page, id: string, expected: string, timeout = 10_000) {
   await page.waitForFunction(
     ([testId, want]) =>
       Array.from(document.querySelectorAll(`[data-testid="${testId}"]`)).some(
-        (el) => el.textContent?.includes(want) ?? false,
+        (el) => el.textContent?.replace(/[\u2066-\u2069]/g, '').includes(want) ?? false,
       ),
     [id, expected] as const,
     { timeout },
@@ -75,6 +77,30 @@ describe('the account with the platform', () => {
     await shot(page, 'account-owner');
     await shotOf(page, 'account-drivers', 'account-owner-drivers');
     await shotOf(page, 'pay-nabrik', 'account-owner-end');
+  });
+
+  it('draws a minus and an order number on the side they are typed, inside Arabic rows', async () => {
+    await openAccount(accounts.owner);
+    await byTestId(page, 'fig-carried-value').waitFor();
+    const amount = await charBoxes(page, '-5,000 د.ع');
+    assert.ok(amount !== null);
+    const [minus, five] = amount;
+    const mark = amount[amount.length - 1];
+    assert.ok(minus.right <= five.left + 0.5, 'the minus stays before the digits, not after them');
+    assert.ok(mark.right <= minus.left + 0.5, 'the currency mark follows the number, on its left');
+
+    const label = seen((await byTestId(page, 'account-line-label').first().textContent()) ?? '');
+    const no = /#(\d+)/.exec(label);
+    assert.ok(no !== null, label);
+    const row = await charBoxes(page, label);
+    assert.ok(row !== null);
+    const hash = row[label.indexOf('#')];
+    const digits = row.slice(label.indexOf('#') + 1, label.indexOf('#') + 1 + no[1].length);
+    assert.ok(hash.right <= digits[0].left + 0.5, `"#" stays before ${no[1]}`);
+    assert.ok(
+      digits.every((d, i) => i === 0 || d.left >= digits[i - 1].right - 0.5),
+      'the digits read left to right',
+    );
   });
 
   it('shows a store over its cap in red with the over-limit line', async () => {
@@ -155,7 +181,10 @@ describe('the account with the platform', () => {
     assert.equal(sent[0].amount_iqd, 12500);
     assert.match(sent[0].local_id, /^phone-\d{16}$/);
     await waitText(page, 'account-payment-label', 'بانتظار التأكيد · حيدر كاظم');
-    assert.equal(await byTestId(page, 'account-payment-value').first().textContent(), '12,500 د.ع');
+    assert.equal(
+      seen((await byTestId(page, 'account-payment-value').first().textContent()) ?? ''),
+      '12,500 د.ع',
+    );
     await waitText(page, 'fig-pending-value', '42,500 د.ع');
     await shotOf(page, 'account-payments', 'account-paid');
   });

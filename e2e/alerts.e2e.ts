@@ -12,6 +12,7 @@ import {
   newPage,
   nextRequests,
   PASSWORD,
+  seen,
   shot,
   signIn,
   useStack,
@@ -20,14 +21,17 @@ import {
 type Line = Record<string, unknown> & { id: number };
 type OrderJson = { id: number; number: number; status: string; placed_at: string; items: Line[] };
 
-const text = async (page: Page, id: string) => (await byTestId(page, id).textContent()) ?? '';
+const text = async (page: Page, id: string) => seen((await byTestId(page, id).textContent()) ?? '');
 
 async function waitText(page: Page, id: string, expected: string | RegExp, timeout = 15_000) {
   const source = typeof expected === 'string' ? null : expected.source;
   const plain = typeof expected === 'string' ? expected : null;
   await page.waitForFunction(
     ([testId, want, pattern]) => {
-      const t = document.querySelector(`[data-testid="${testId}"]`)?.textContent ?? null;
+      const t =
+        document
+          .querySelector(`[data-testid="${testId}"]`)
+          ?.textContent?.replace(/[\u2066-\u2069]/g, '') ?? null;
       if (t === null) return false;
       return pattern !== null ? new RegExp(pattern).test(t) : t.includes(want ?? '');
     },

@@ -15,6 +15,7 @@ import {
   control,
   freshPage,
   OUT,
+  seen,
   shot,
   signIn,
   useStack,
@@ -33,12 +34,15 @@ function ordersCounted(words: string): number {
   assert.ok(n !== undefined, words);
   return Number(n.replace(/,/g, ''));
 }
-const text = async (page: Page, id: string) => (await byTestId(page, id).textContent()) ?? '';
+const text = async (page: Page, id: string) => seen((await byTestId(page, id).textContent()) ?? '');
 
 async function waitText(page: Page, id: string, expected: string, timeout = 10_000) {
   await page.waitForFunction(
     ([testId, want]) =>
-      document.querySelector(`[data-testid="${testId}"]`)?.textContent?.includes(want) ?? false,
+      document
+        .querySelector(`[data-testid="${testId}"]`)
+        ?.textContent?.replace(/[\u2066-\u2069]/g, '')
+        .includes(want) ?? false,
     [id, expected] as const,
     { timeout },
   );
@@ -197,7 +201,7 @@ describe('the counter on the orders screens', () => {
       'IBMPlexSansArabic 700 loaded',
     ]);
     assert.match(html, /^<!doctype html>\n<html dir="rtl" lang="ar">/);
-    assert.ok(html.includes(`#${order.number}`));
+    assert.ok(seen(html).includes(`#${order.number}`));
     // as the frame's document holds it: the text came in escaped and stayed text
     assert.ok(html.includes('قرب &lt;b&gt;مول&lt;/b&gt; "بغداد" &amp; الجسر'));
     assert.ok(html.includes('بدون بصل &lt;script&gt;alert(1)&lt;/script&gt;'));

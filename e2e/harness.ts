@@ -185,6 +185,9 @@ export async function nextRequests(
 
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
+/** A text as a reader sees it: without the invisible direction isolates around numbers. */
+export const seen = (text: string) => text.replace(/[\u2066-\u2069]/g, '');
+
 const pathOf = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 
 /** The address comes to `expected` (it follows the page a moment later). */
@@ -212,6 +215,103 @@ export async function glyphs(page: Page, id: string) {
     const box = el.getBoundingClientRect();
     return { box: { left: box.left, right: box.right, height: box.height }, text };
   });
+}
+
+/**
+ * Where each character of the first text that reads `whole` is drawn: its left and right edge in
+ * page pixels, in the text's logical order (the direction isolates are not counted).
+ */
+export async function charBoxes(page: Page, whole: string) {
+  return page.evaluate((want) => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const raw = node.textContent ?? '';
+      if (raw.replace(/[\u2066-\u2069]/g, '') !== want) continue;
+      const out: { ch: string; left: number; right: number }[] = [];
+      for (let i = 0; i < raw.length; i++) {
+        if (/[\u2066-\u2069]/.test(raw[i])) continue;
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const r = range.getBoundingClientRect();
+        out.push({ ch: raw[i], left: r.left, right: r.right });
+      }
+      return out;
+    }
+    return null;
+  }, whole);
+}
+
+/**
+ * The words of the texts that hold any of `words` whose glyphs reach outside their text's box or
+ * into the glyphs of the line below, as "word: where" (empty when every mark is drawn whole).
+ * Each word's ink comes from the canvas, shaped in its own font; its place from the layout.
+ */
+export async function inkOutside(page: Page, words: string[]): Promise<string[]> {
+  return page.evaluate(async (wanted) => {
+    const isolates = /[\u2066-\u2069]/g;
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    const holders = new Set<HTMLElement>();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const t = (node.textContent ?? '').replace(isolates, '');
+      if (node.parentElement && wanted.some((w) => t.includes(w))) holders.add(node.parentElement);
+    }
+    const faults: string[] = [];
+    for (const el of holders) {
+      const cs = getComputedStyle(el);
+      const box = el.getBoundingClientRect();
+      if (box.height === 0 || cs.visibility === 'hidden') continue;
+      ctx.font = `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+      await document.fonts.load(ctx.font, el.textContent ?? '');
+      const top = box.top + parseFloat(cs.borderTopWidth);
+      const bottom = box.bottom - parseFloat(cs.borderBottomWidth);
+      const inks: {
+        word: string;
+        left: number;
+        right: number;
+        line: number;
+        top: number;
+        bottom: number;
+      }[] = [];
+      for (const node of Array.from(el.childNodes)) {
+        if (node.nodeType !== Node.TEXT_NODE) continue;
+        const raw = node.textContent ?? '';
+        for (const m of raw.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, m.index);
+          range.setEnd(node, m.index + m[0].length);
+          const r = range.getClientRects()[0];
+          // a line past a clamped text's last line is hidden on purpose
+          if (r === undefined || r.width === 0 || r.top >= bottom) continue;
+          const metrics = ctx.measureText(m[0]);
+          const baseline = r.top + metrics.fontBoundingBoxAscent;
+          inks.push({
+            word: m[0].replace(isolates, ''),
+            left: r.left,
+            right: r.right,
+            line: r.top,
+            top: baseline - metrics.actualBoundingBoxAscent,
+            bottom: baseline + metrics.actualBoundingBoxDescent,
+          });
+        }
+      }
+      for (const a of inks) {
+        if (a.top < top - 0.5) faults.push(`${a.word}: ${(top - a.top).toFixed(1)} px cut above`);
+        if (a.bottom > bottom + 0.5) {
+          faults.push(`${a.word}: ${(a.bottom - bottom).toFixed(1)} px cut below`);
+        }
+        for (const b of inks) {
+          const below = b.line > a.line + 1;
+          const overlap = a.left < b.right && b.left < a.right;
+          if (below && overlap && a.bottom > b.top + 0.5) {
+            faults.push(`${a.word}: runs ${(a.bottom - b.top).toFixed(1)} px into ${b.word}`);
+          }
+        }
+      }
+    }
+    return faults;
+  }, words);
 }
 
 /** Opens the app and signs in through the sign-in screen. */

@@ -9,8 +9,10 @@ import {
   accounts,
   at,
   byTestId,
+  charBoxes,
   controlGet,
   freshPage,
+  inkOutside,
   OUT,
   shot,
   signIn,
@@ -318,5 +320,103 @@ describe('the items tab', () => {
     await snackSeen(page, 'انضافت لموادك وتظهر بالتطبيق', { on: 'catalog-screen' });
     await byTestId(page, `cat-${item.id}-have`).waitFor();
     await shot(page, 'catalog-added');
+  });
+
+  it('reads barcodes typed in Arabic-Indic digits or in groups, and draws every Arabic mark whole', async () => {
+    const arabic = (digits: string) => digits.replace(/\d/g, (d) => '٠١٢٣٤٥٦٧٨٩'[Number(d)]);
+    const own = await firstProduct((p) => p.barcode !== null && /^\d{13}$/.test(p.barcode));
+    await byTestId(page, 'items-search').fill(arabic(own.barcode!));
+    await page.waitForFunction((id) => {
+      const tiles = Array.from(
+        document.querySelectorAll('[data-testid^="item-"][data-testid$="-name"]'),
+      );
+      return tiles.length === 1 && tiles[0].getAttribute('data-testid') === `item-${id}-name`;
+    }, own.id);
+
+    // a code the store lacks: the empty list's button puts it in the barcode field, in ASCII
+    await byTestId(page, 'items-search').fill(arabic('6299999999993'));
+    await byTestId(page, 'empty-new-item').click();
+    await byTestId(page, 'new-item-screen').waitFor();
+    assert.equal(await byTestId(page, 'new-barcode').inputValue(), '6299999999993');
+    assert.equal(await byTestId(page, 'new-name').inputValue(), '');
+
+    // typed in its printed groups, the code reads left to right as typed
+    await byTestId(page, 'new-barcode').fill('629 9999 999993');
+    const order = await byTestId(page, 'new-barcode').evaluate((input) => {
+      // the field's own text is not in the page; a copy in its style shows how it is laid out
+      const copy = document.createElement('span');
+      const cs = getComputedStyle(input);
+      copy.style.direction = cs.direction;
+      copy.style.unicodeBidi = cs.unicodeBidi;
+      copy.style.font = cs.font;
+      copy.textContent = (input as HTMLInputElement).value;
+      input.parentElement!.appendChild(copy);
+      // the first digit of each group
+      const lefts = [0, 4, 9].map((at) => {
+        const range = document.createRange();
+        range.setStart(copy.firstChild!, at);
+        range.setEnd(copy.firstChild!, at + 1);
+        return range.getBoundingClientRect().left;
+      });
+      copy.remove();
+      return { direction: cs.direction, lefts };
+    });
+    assert.equal(order.direction, 'ltr');
+    assert.ok(
+      order.lefts[0] < order.lefts[1] && order.lefts[1] < order.lefts[2],
+      String(order.lefts),
+    );
+
+    const name = 'زيت زيتون إسباني بكر ممتاز أصلي عبوة زجاجية كبيرة مستوردة من الأندلس';
+    await byTestId(page, 'new-name').fill(name);
+    await byTestId(page, 'new-price').fill('9000');
+    await byTestId(page, 'new-qty').fill('3');
+    await byTestId(page, 'new-save').click();
+    await byTestId(page, 'new-item-screen').waitFor({ state: 'detached' });
+    const made = (await apiGet('/products?page=1&limit=5&offset=0&q=6299999999993')) as {
+      products: ProductJson[];
+    };
+    assert.equal(made.products[0]?.barcode, '6299999999993', 'sent in ASCII without the spaces');
+
+    // the sheet: a long name over several lines, and the barcode left to right in its caption
+    await byTestId(page, 'items-search').fill('6299999999993');
+    await byTestId(page, `item-${made.products[0].id}`).click();
+    await byTestId(page, 'sheet-name').waitFor();
+    assert.deepEqual(await inkOutside(page, ['زيت زيتون', 'غيّر السعر', 'استلمت بضاعة']), []);
+    const caption = await byTestId(page, 'sheet-caption').textContent();
+    const boxes = await charBoxes(page, (caption ?? '').replace(/[\u2066-\u2069]/g, ''));
+    assert.ok(boxes !== null);
+    const digits = boxes.filter((b) => /\d/.test(b.ch)).slice(-13);
+    assert.ok(
+      digits.every((b, i) => i === 0 || b.left >= digits[i - 1].right - 0.5),
+      'the barcode reads left to right',
+    );
+    await page.waitForTimeout(500); // the sheet slides up
+    await shot(page, 'items-sheet-long-name');
+    await page.goBack();
+    await byTestId(page, 'item-sheet').waitFor({ state: 'detached' });
+
+    // the catalog: its title, a code in Arabic-Indic digits searched as a barcode, the add sheet
+    const catalog = (await apiGet('/catalog?limit=60')) as {
+      items: { id: number; barcodes: string[]; in_store: boolean }[];
+    };
+    const wanted = catalog.items.find(
+      (c) => !c.in_store && /^\d{8,14}$/.test(c.barcodes[0] ?? ''),
+    )!;
+    await byTestId(page, 'catalog-add').click();
+    await byTestId(page, 'catalog-screen').waitFor();
+    assert.deepEqual(await inkOutside(page, ['أضف من كتالوج نبريك']), []);
+    await byTestId(page, 'catalog-search').fill(arabic(wanted.barcodes[0]));
+    await page.waitForFunction((id) => {
+      const tiles = Array.from(
+        document.querySelectorAll('[data-testid^="cat-"][data-testid$="-thumb"]'),
+      );
+      return tiles.length === 1 && tiles[0].getAttribute('data-testid') === `cat-${id}-thumb`;
+    }, wanted.id);
+    await byTestId(page, `cat-${wanted.id}`).click();
+    await byTestId(page, 'add-save').waitFor();
+    assert.deepEqual(await inkOutside(page, ['أضف لموادي']), []);
+    await page.waitForTimeout(500); // the sheet slides up
+    await shot(page, 'catalog-add-sheet-marks');
   });
 });

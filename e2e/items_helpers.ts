@@ -2,7 +2,7 @@
 import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 
-import { accounts, API, byTestId, PASSWORD } from './harness';
+import { accounts, API, byTestId, PASSWORD, seen } from './harness';
 
 const BASE = `${API}/store/api/v1`;
 
@@ -50,13 +50,13 @@ export async function openItemsTab(page: Page): Promise<void> {
 }
 
 export const textOf = async (page: Page, id: string) =>
-  (await byTestId(page, id).first().textContent()) ?? '';
+  seen((await byTestId(page, id).first().textContent()) ?? '');
 
 export async function waitText(page: Page, id: string, expected: string, timeout = 10_000) {
   await page.waitForFunction(
     ([testId, want]) =>
       Array.from(document.querySelectorAll(`[data-testid="${testId}"]`)).some(
-        (n) => n.textContent?.includes(want) ?? false,
+        (n) => n.textContent?.replace(/[\u2066-\u2069]/g, '').includes(want) ?? false,
       ),
     [id, expected] as const,
     { timeout },

@@ -5,10 +5,13 @@ import type { BrowserContext, Page } from 'playwright-core';
 import {
   accounts,
   byTestId,
+  charBoxes,
   control,
   controlGet,
   freshPage,
   glyphs,
+  inkOutside,
+  seen,
   shot,
   signIn,
   useStack,
@@ -38,12 +41,15 @@ async function recordAudio(context: BrowserContext): Promise<void> {
 const audioLog = (page: Page) =>
   page.evaluate(() => (window as unknown as { __audio: string[] }).__audio);
 
-const text = async (page: Page, id: string) => (await byTestId(page, id).textContent()) ?? '';
+const text = async (page: Page, id: string) => seen((await byTestId(page, id).textContent()) ?? '');
 
 async function waitText(page: Page, id: string, expected: string, timeout = 10_000) {
   await page.waitForFunction(
     ([testId, want]) =>
-      document.querySelector(`[data-testid="${testId}"]`)?.textContent?.includes(want) ?? false,
+      document
+        .querySelector(`[data-testid="${testId}"]`)
+        ?.textContent?.replace(/[\u2066-\u2069]/g, '')
+        .includes(want) ?? false,
     [id, expected] as const,
     { timeout },
   );
@@ -206,6 +212,46 @@ describe('orders from the list to the hand-over', () => {
     await waitText(page, 'detail-status', 'استلمه المندوب');
     await byTestId(page, 'money-cash').waitFor();
     await shotOf(page, 'money-cash', 'detail-handed-to-courier');
+  });
+
+  it('keeps the "#" before an order number in the title, takes a code in Arabic-Indic digits and draws the shadda whole', async () => {
+    const order = (await control('place-order')) as OrderJson;
+    await openFromList(page, order.id, 'fresh');
+    const title = `الطلب #${order.number}`;
+    await page.waitForFunction(
+      (want) => document.body.innerText.replace(/[\u2066-\u2069]/g, '').includes(want),
+      title,
+    );
+    const boxes = await charBoxes(page, title);
+    assert.ok(boxes !== null);
+    const hash = boxes[title.indexOf('#')];
+    const digits = boxes.slice(title.indexOf('#') + 1);
+    const word = boxes.slice(0, title.indexOf(' '));
+    assert.ok(hash.right <= digits[0].left + 0.5, '"#" is drawn before the digits');
+    assert.ok(
+      digits.every((d, i) => i === 0 || d.left >= digits[i - 1].right - 0.5),
+      'the digits read left to right',
+    );
+    assert.ok(
+      word.every((w) => w.left >= digits[digits.length - 1].right - 0.5),
+      'the number sits left of «الطلب»',
+    );
+
+    await control('fail-next', { method: 'POST', path: '/pick-links', status: 500 });
+    await byTestId(page, 'act-accept').click();
+    await byTestId(page, 'act-ready').click();
+    await byTestId(page, 'panel-courier').waitFor();
+    const { courier_code: code } = (await controlGet(`orders/${order.id}`)) as {
+      courier_code: string;
+    };
+    const arabic = code.replace(/\d/g, (d) => '٠١٢٣٤٥٦٧٨٩'[Number(d)]);
+    await byTestId(page, 'courier-code').fill(arabic);
+    await waitText(page, 'code-check', 'الرمز صحيح');
+    await byTestId(page, 'cash-received').click();
+    assert.deepEqual(await inkOutside(page, ['سلّمت الكيس', 'سلّم لمندوب نبريك']), []);
+    await shotOf(page, 'act-handover-courier', 'detail-courier-arabic-code');
+    await byTestId(page, 'act-handover-courier').click();
+    await waitText(page, 'detail-status', 'استلمه المندوب');
   });
 
   it('takes a refused order back after its confirmation', async () => {

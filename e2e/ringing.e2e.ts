@@ -9,6 +9,7 @@ import {
   control,
   newPage,
   nextRequests,
+  seen,
   shot,
   signIn,
   useStack,
@@ -111,7 +112,7 @@ describe('new orders ring', () => {
       { timeout: 20000 },
     );
     const [note] = await notes(page);
-    assert.ok(note.title.startsWith(`طلب جديد #${second.number} — `), note.title);
+    assert.ok(seen(note.title).startsWith(`طلب جديد #${second.number} — `), note.title);
     assert.ok(note.body.endsWith(' — افتحه واقبله'), note.body);
     // one more poll, answered: still one notification and no sound
     await nextRequests(2);
@@ -125,7 +126,7 @@ describe('new orders ring', () => {
     await page.evaluate(() =>
       (window as unknown as { __setHidden: (h: boolean) => void }).__setHidden(false),
     );
-    await page.getByText(`الطلب #${second.number}`).first().waitFor({ timeout: 10000 });
+    await page.getByText(`الطلب \u2066#${second.number}\u2069`).first().waitFor({ timeout: 10000 });
     // a poll after the tap, answered: the tapped order stays quiet
     await nextRequests(2);
     assert.equal((await media(page)).playing, false, 'the tapped order does not ring');

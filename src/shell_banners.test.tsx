@@ -13,6 +13,7 @@ import { FakeAlarmAudio, FakeHaptics, FakeNotifications } from './platform/fakes
 import { HomeShell } from './shell';
 import { renderScreen, signInAs, testContainer } from './testing/render';
 import { advance } from './testing/timers';
+import { byWords } from './testing/words';
 
 jest.mock('./orders/orders_screen', () => ({ OrdersScreen: () => null }));
 jest.mock('./settings/settings_screen', () => ({ SettingsScreen: () => null }));
@@ -76,7 +77,7 @@ describe('new orders over the tabs', () => {
     expect(devices.windowTitle.current).toBe('تجهيز الطلبات');
 
     await show([placed(10, 1), placed(11, 9, 'preparing')]);
-    expect(bannerText()).toHaveTextContent('طلب جديد #1050 — افتحه');
+    expect(bannerText()).toHaveTextContent('طلب جديد #1050 — افتحه', byWords);
     expect(badge()).toHaveTextContent('1');
     expect(devices.windowTitle.current).toBe('(1) تجهيز الطلبات');
   });
@@ -105,7 +106,7 @@ describe('new orders over the tabs', () => {
     const { show, ringer, devices } = setup();
     await show([placed(1, 3), placed(2, 1)]);
     await act(() => ringer.acknowledge(1));
-    expect(bannerText()).toHaveTextContent('طلب جديد #1042 — افتحه');
+    expect(bannerText()).toHaveTextContent('طلب جديد #1042 — افتحه', byWords);
     await act(() => ringer.acknowledge(2));
     expect(banner()).toBeNull();
     expect(badge()).toBeNull();
@@ -148,6 +149,6 @@ describe('the offline line', () => {
     await advance(15_000);
     expect(container.read(ordersProvider).state.error).toBe(networkFailure.message);
     expect(audio.playing).toBe(true);
-    expect(bannerText()).toHaveTextContent('طلب جديد #1041 — افتحه');
+    expect(bannerText()).toHaveTextContent('طلب جديد #1041 — افتحه', byWords);
   });
 });

@@ -13,6 +13,7 @@ import {
   readAmount,
   settlementLabel,
 } from './account_rules';
+import { plain } from '../testing/words';
 
 describe('readAmount', () => {
   it.each<[string, number | null]>([
@@ -60,7 +61,7 @@ describe('display texts', () => {
       lineLabel(
         new AccountLine({ kindLabel: 'نسبة', amountIqd: 1, orderNumber: 12, createdAt: at }),
       ),
-    ).toBe('نسبة · #12 · 2026/03/05');
+    ).toBe('نسبة · \u2066#12\u2069 · 2026/03/05'); // "#" stays before the digits
     expect(
       lineLabel(
         new AccountLine({ kindLabel: 'تسوية', amountIqd: 1, orderNumber: null, createdAt: null }),
@@ -128,7 +129,7 @@ describe('drivers card', () => {
     [3, 'م1 · باقي عنده 43,500 د.ع (3 طلبات)'],
     [11, 'م1 · باقي عنده 43,500 د.ع (11 طلب)'],
   ])('says what a driver holding %d orders holds: %s', (orders, text) => {
-    expect(driverText(driver(1, true, orders, 43500))).toBe(text);
+    expect(plain(driverText(driver(1, true, orders, 43500)))).toBe(text);
   });
 });
 

@@ -8,7 +8,7 @@ import type {
   StorePaymentRow,
 } from '../api/account_records';
 import type { StoreDriverRow } from '../api/order_records';
-import { countText, Counted } from '../core/theme/arabic_numbers';
+import { countText, Counted, ltr } from '../core/theme/arabic_numbers';
 import { Money } from '../core/theme/money';
 import { dayDate } from '../ui/texts';
 
@@ -27,7 +27,7 @@ export function rateText(percent: number): string {
 }
 
 export function balanceCapText(view: StoreAccountView): string {
-  return `الحد ${Money.iqd(view.debtCapIqd)} · مستعمل ${view.capUsedPercent}%`;
+  return `الحد ${Money.iqd(view.debtCapIqd)} · مستعمل ${ltr(`${view.capUsedPercent}%`)}`;
 }
 
 export function nextSettlementText(view: StoreAccountView): string | null {
@@ -52,7 +52,7 @@ export function figureSums(view: StoreAccountView): FigureSums {
 
 export function lineLabel(line: AccountLine): string {
   const parts = [line.kindLabel];
-  if (line.orderNumber !== null) parts.push(`#${line.orderNumber}`);
+  if (line.orderNumber !== null) parts.push(ltr(`#${line.orderNumber}`));
   if (line.createdAt !== null) parts.push(dayDate(line.createdAt));
   return parts.join(' · ');
 }

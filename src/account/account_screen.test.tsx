@@ -9,6 +9,7 @@ import { renderScreen, signInAs, testContainer } from '../testing/render';
 import { advance, flush } from '../testing/timers';
 import { navigatorKey } from '../ui/navigation';
 import { AccountScreen } from './account_screen';
+import { byWords, plain } from '../testing/words';
 
 // the browser's Back walks the history; the phone's goes to the dialog itself
 let mockBrowser = false;
@@ -69,14 +70,15 @@ function setup(
   return { app, account, drivers, api };
 }
 
-const text = (id: string) => screen.getByTestId(id).props.children as string;
+// the wording a reader sees; the numbers' direction isolates are checked where they matter
+const text = (id: string) => plain(screen.getByTestId(id).props.children);
 const fillOf = (id: string) =>
   StyleSheet.flatten(screen.getByTestId(id).props.style) as {
     backgroundColor?: string;
     width?: string;
   };
 const labels = (id: string) =>
-  screen.queryAllByTestId(`${id}-label`).map((n) => n.props.children as string);
+  screen.queryAllByTestId(`${id}-label`).map((n) => plain(n.props.children));
 
 // the drivers block mounts only once the account is there, then fetches its own list
 const settle = async () => {
@@ -145,6 +147,8 @@ describe('figures card', () => {
     expect(text('fig-commission-label')).toBe('نسبة نبريك (7.5%)');
     expect(text('fig-coupons-value')).toBe('1 د.ع');
     expect(text('fig-carried-value')).toBe('-5,000 د.ع');
+    // the sign stays before the digits in right-to-left text
+    expect(screen.getByTestId('fig-carried-value').props.children).toBe('\u2066-5,000\u2069 د.ع');
     expect(text('fig-pending-label')).toBe('دفعات بانتظار تأكيد نبريك');
     expect(StyleSheet.flatten(screen.getByTestId('fig-pending-value').props.style).color).toBe(
       '#6A645B',
@@ -177,7 +181,9 @@ describe('lists', () => {
     expect(labels('account-line')[0]).toBe('نسبة · #0');
     expect(screen.getAllByTestId('account-settlement')).toHaveLength(30);
     expect(labels('account-settlement')[0]).toBe('2026/02/01 · نبريك دفعت لك');
-    expect(screen.getAllByTestId('account-settlement-value')[0].props.children).toBe('20,000 د.ع');
+    expect(plain(screen.getAllByTestId('account-settlement-value')[0].props.children)).toBe(
+      '20,000 د.ع',
+    );
     expect(screen.getAllByTestId('account-payment')).toHaveLength(30);
     expect(labels('account-payment')[0]).toBe('مؤكدة · حيدر');
   });
@@ -230,7 +236,7 @@ describe('drivers block', () => {
     setup({ drivers: jest.fn(async () => list) });
     await settle();
     expect(screen.getByTestId('account-driver-1')).toBeTruthy();
-    expect(screen.getByText('مندوب 1 · باقي عنده 30,000 د.ع (طلبين)')).toBeTruthy();
+    expect(screen.getByText('مندوب 1 · باقي عنده 30,000 د.ع (طلبين)', byWords)).toBeTruthy();
     expect(screen.getByText('مندوب 2 · ماكو شي عنده')).toBeTruthy();
     expect(screen.queryByTestId('account-driver-3')).toBeNull();
     expect(screen.getByTestId('receive-1')).toBeTruthy();
@@ -267,7 +273,7 @@ describe('drivers block', () => {
     await settle();
     fireEvent.press(screen.getByTestId('receive-1'));
     await settle();
-    expect(screen.getByText('استلمت 30,000 د.ع من مندوب 1؟')).toBeTruthy();
+    expect(screen.getByText('استلمت 30,000 د.ع من مندوب 1؟', byWords)).toBeTruthy();
     // two taps in one frame, before the dialog has gone
     const yes = screen.getByTestId('receive-yes');
     fireEvent.press(yes);
@@ -280,7 +286,7 @@ describe('drivers block', () => {
       await flush();
     });
     await settle();
-    expect(screen.getByText('استلمت 41,000 د.ع عن 3 طلبات')).toBeTruthy();
+    expect(screen.getByText('استلمت 41,000 د.ع عن 3 طلبات', byWords)).toBeTruthy();
     expect(account).toHaveBeenCalledTimes(2);
     expect(drivers).toHaveBeenCalledTimes(2);
   });

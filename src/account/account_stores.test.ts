@@ -8,6 +8,7 @@ import * as snacks from '../ui/snack';
 import { accountProvider } from './account_queries';
 import { createAccountStore, type Ask } from './account_store';
 import { createPayDialogStore } from './pay_dialog_store';
+import { plain } from '../testing/words';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -50,8 +51,8 @@ describe('receiving a driver’s cash', () => {
     const { api, invalidate, store } = setUp(jest.fn());
     const ask = jest.fn<Promise<boolean>, Parameters<Ask>>(async () => false);
     await store.getState().receive(driver, ask);
+    expect(plain(ask.mock.calls[0][0].title)).toBe('استلمت 30,000 د.ع من كرار؟');
     expect(ask.mock.calls[0][0]).toMatchObject({
-      title: 'استلمت 30,000 د.ع من كرار؟',
       yes: 'استلمت',
       no: 'لا',
     });
@@ -66,7 +67,7 @@ describe('receiving a driver’s cash', () => {
     );
     await store.getState().receive(driver, async () => true);
     expect(api.receiveFromDriver).toHaveBeenCalledWith(1);
-    expect(snack).toHaveBeenCalledWith('استلمت 41,000 د.ع عن 3 طلبات');
+    expect(plain(snack.mock.calls[0][0])).toBe('استلمت 41,000 د.ع عن 3 طلبات');
     expect(invalidate.mock.calls.map((c) => c[0])).toEqual(
       expect.arrayContaining([['account'], ['storeDrivers']]),
     );

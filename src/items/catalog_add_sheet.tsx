@@ -5,6 +5,7 @@ import { useStore } from 'zustand';
 
 import type { CatalogAddResult, CatalogItem } from '../api/item_records';
 import { useContainer } from '../container';
+import { KeText } from '../core/theme/kestan';
 import { openSheet } from '../ui/bottom_sheet';
 import { PrimaryButton } from '../ui/buttons';
 import { ItemThumb } from '../ui/cards';
@@ -82,5 +83,6 @@ const styles = StyleSheet.create({
   body: { gap: 12 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
-  name: { fontSize: 17 },
+  // a size of its own needs the line height and mark room of that size, not the variant's
+  name: KeText.display(17),
 });

@@ -58,6 +58,11 @@ describe('searching the catalog', () => {
   it.each([
     ['6281007000015', { barcode: '6281007000015', q: null, categoryId: null }],
     ['6281007000015x', { barcode: null, q: '6281007000015x', categoryId: 4 }],
+    // a phone keyboard's digits, and a code typed in its printed groups, are still a barcode
+    ['٦٢٨١٠٠٧٠٠٠٠١٥', { barcode: '6281007000015', q: null, categoryId: null }],
+    ['۶۲۸۱۰۰۷۰۰۰۰۱۵', { barcode: '6281007000015', q: null, categoryId: null }],
+    ['6 281007 000015', { barcode: '6281007000015', q: null, categoryId: null }],
+    ['١٢٣', { barcode: null, q: '١٢٣', categoryId: 4 }],
     ['1234567', { barcode: null, q: '1234567', categoryId: 4 }],
     ['123456789012345', { barcode: null, q: '123456789012345', categoryId: 4 }],
     [' حليب ', { barcode: null, q: 'حليب', categoryId: 4 }],

@@ -8,7 +8,7 @@ import { sessionProvider, storeApiProvider } from '../session/session';
 import { errorText } from '../ui/error_text';
 import { catalogQuery, fetchOnce } from './item_queries';
 import {
-  BARCODE,
+  typedBarcode,
   DEBOUNCE_MS,
   newLocalId,
   parsePrice,
@@ -138,8 +138,7 @@ export function createCatalogAddStore(barcode: string | null, deps: CatalogAddDe
   }
 
   function typed(text: string): void {
-    const t = text.trim();
-    set({ search: text, barcode: BARCODE.test(t) ? t : null });
+    set({ search: text, barcode: typedBarcode(text) });
     cancelTimer();
     timer = setTimeout(() => {
       timer = null;

@@ -1,5 +1,6 @@
 // The grey lines under an item's name, on its tile and in its sheet.
 import type { StoreItem } from '../api/item_records';
+import { ltr } from '../core/theme/arabic_numbers';
 import { Money } from '../core/theme/money';
 
 function priceText(item: StoreItem): string {
@@ -9,7 +10,8 @@ function priceText(item: StoreItem): string {
 
 function stockText(item: StoreItem): string | null {
   if (item.alwaysAvailable) return 'متوفرة دائماً';
-  if (item.stockTracked) return `بالمخزن ${item.stock}`;
+  // a stock below zero keeps its "-" in front
+  if (item.stockTracked) return `بالمخزن ${ltr(String(item.stock))}`;
   return null;
 }
 
@@ -28,7 +30,11 @@ export function tileCaption(item: StoreItem): string {
 
 /** Price, stock and the barcode, in the sheet's header. */
 export function sheetCaption(item: StoreItem): string {
-  return joined([priceText(item), stockText(item), item.barcode]);
+  return joined([
+    priceText(item),
+    stockText(item),
+    item.barcode === null ? null : ltr(item.barcode),
+  ]);
 }
 
 export const listedPill = { text: 'بالتطبيق', background: '#E6F4E8', textColor: '#1E7B3C' };

@@ -88,9 +88,19 @@ export const BARCODE = /^\d{8,14}$/;
 
 export type NewItemPrefill = { barcode: string | null; name: string | null };
 
+/**
+ * The whole barcode a typed text is, in ASCII digits, or null. Phone keyboards type Arabic-Indic
+ * or Persian digits, and people copy a code in its printed groups.
+ */
+export function typedBarcode(text: string): string | null {
+  const t = normalizeDigits(text);
+  return BARCODE.test(t) ? t : null;
+}
+
 /** The new item form's prefill from a search that found nothing. */
 export function prefillFromSearch(text: string): NewItemPrefill {
+  const code = typedBarcode(text);
+  if (code !== null) return { barcode: code, name: null };
   const t = text.trim();
-  if (BARCODE.test(t)) return { barcode: t, name: null };
   return { barcode: null, name: t === '' ? null : t };
 }

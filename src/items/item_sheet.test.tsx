@@ -67,7 +67,10 @@ describe('ItemSheet', () => {
 
   it('shows the stock, then "always available" in the header once switched on', async () => {
     setup(owner(), { setAlwaysAvailable: jest.fn(async () => undefined) }, product({ stock: 4 }));
-    expect(screen.getByTestId('sheet-caption')).toHaveTextContent(/بالمخزن 4 · 6281000000011$/);
+    // the stock and the barcode read left to right inside the Arabic line
+    expect(screen.getByTestId('sheet-caption')).toHaveTextContent(
+      /بالمخزن \u20664\u2069 · \u20666281000000011\u2069$/,
+    );
     fireEvent.press(screen.getByTestId('always-switch'));
     await advance(0);
     expect(screen.getByTestId('sheet-caption')).toHaveTextContent(/متوفرة دائماً/);

@@ -5,7 +5,7 @@ import { useStore } from 'zustand';
 
 import type { StoreItem } from '../api/item_records';
 import { useContainer, useWatch } from '../container';
-import { keTokens } from '../core/theme/kestan';
+import { KeText, keTokens } from '../core/theme/kestan';
 import { canPage, hasFlag } from '../session/perms';
 import { sessionProvider } from '../session/session';
 import { useBackLayer } from '../ui/back_layer';
@@ -315,7 +315,8 @@ const styles = StyleSheet.create({
   body: { gap: 12 },
   grow: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  name: { fontSize: 17 },
+  // a size of its own needs the line height and mark room of that size, not the variant's
+  name: KeText.display(17),
   gap8: { gap: 8 },
   twin: { flexDirection: 'row', gap: 8 },
   pending: { backgroundColor: '#F7F4EE', borderRadius: 12, padding: 10 },

@@ -21,12 +21,13 @@ import {
 } from './item_test_fixtures';
 import { ItemPage } from './item_page';
 import { ItemsScreen } from './items_screen';
+import { byWords, plain } from '../testing/words';
 
 const textOf = (id: string) =>
   screen
     .getByTestId(id)
     .findAll((n) => typeof n.type === 'string' && typeof n.props.children === 'string')
-    .map((n) => n.props.children as string)
+    .map((n) => plain(n.props.children))
     .join('|');
 
 let lastNewItem: { barcode: string | null; name: string | null } | null = null;
@@ -192,7 +193,7 @@ describe('ItemsScreen', () => {
     fireEvent.changeText(screen.getByTestId('price-field'), '٤٥٠٠');
     fireEvent.press(screen.getByTestId('price-save'));
     await advance(0);
-    expect(screen.getByTestId('sheet-caption')).toHaveTextContent(/^4,500 د\.ع/);
+    expect(screen.getByTestId('sheet-caption')).toHaveTextContent(/^4,500 د\.ع/, byWords);
     fireEvent.press(screen.getByTestId('sheet-backdrop'));
     await advance(0);
     expect(screen.queryByTestId('item-sheet')).toBeNull();
@@ -235,7 +236,7 @@ describe('ItemsScreen', () => {
     // what a reload or the browser's Forward opens: the id alone, nobody waiting
     act(() => navigatorKey.dispatch(StackActions.push('Item', { productId: 2 })));
     await advance(0);
-    expect(screen.getByTestId('sheet-caption')).toHaveTextContent(/^3,000 د\.ع/);
+    expect(screen.getByTestId('sheet-caption')).toHaveTextContent(/^3,000 د\.ع/, byWords);
     fireEvent.changeText(screen.getByTestId('price-field'), '4500');
     fireEvent.press(screen.getByTestId('price-save'));
     await advance(0);

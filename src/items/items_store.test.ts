@@ -58,6 +58,22 @@ describe('loading the list', () => {
     expect(productsCall).toHaveBeenCalledTimes(3);
   });
 
+  it('searches a barcode typed in Arabic-Indic digits or in groups as ASCII digits, a name as typed', async () => {
+    const productsCall = jest.fn<ReturnType<Products>, Parameters<Products>>(async () =>
+      pageOf([]),
+    );
+    const { items } = setup({ products: productsCall });
+    for (const [typed, sent] of [
+      [' ٦٢٨١٠٠٠٠٠٠٠١١ ', '6281000000011'],
+      ['628 1000 000011', '6281000000011'],
+      ['بيبسي ٢ لتر', 'بيبسي ٢ لتر'],
+    ]) {
+      items.typed(typed);
+      await tick(400);
+      expect(productsCall).toHaveBeenLastCalledWith(100, sent, { listed: null, offset: 0 });
+    }
+  });
+
   it('drops an older answer that arrives after a newer one, and its error', async () => {
     const first = deferred<ReturnType<typeof pageOf>>();
     const second = deferred<ReturnType<typeof pageOf>>();
@@ -167,7 +183,10 @@ describe('opening products and new items', () => {
     ['  12345678 ', { barcode: '12345678', name: null }],
     ['1234567', { barcode: null, name: '1234567' }],
     ['123456789012345', { barcode: null, name: '123456789012345' }],
-    ['١٢٣٤٥٦٧٨٩', { barcode: null, name: '١٢٣٤٥٦٧٨٩' }],
+    ['١٢٣٤٥٦٧٨٩', { barcode: '123456789', name: null }],
+    ['۶۲۸۱۰۰۰۰۰۰۰۱۱', { barcode: '6281000000011', name: null }],
+    ['628 1000 000011', { barcode: '6281000000011', name: null }],
+    ['١٢٣', { barcode: null, name: '١٢٣' }],
     ['حليب', { barcode: null, name: 'حليب' }],
     ['   ', { barcode: null, name: null }],
   ])('prefills the new item from the search %j', (text, prefill) => {

@@ -11,7 +11,7 @@ import type { Container } from '../container';
 import { canPage } from '../session/perms';
 import { sessionProvider } from '../session/session';
 import { errorText } from '../ui/error_text';
-import { DEBOUNCE_MS, prefillFromSearch, type NewItemPrefill } from './item_forms';
+import { DEBOUNCE_MS, prefillFromSearch, typedBarcode, type NewItemPrefill } from './item_forms';
 import {
   catalogQuery,
   fetchOnce,
@@ -89,7 +89,8 @@ export function createItemsStore(deps: ItemsDeps) {
   const get = () => store.getState();
   const set = (s: Partial<ItemsState>) => store.setState(s);
   const params = (offset: number): ProductsParams => ({
-    query: get().search.trim(),
+    // a barcode goes in ASCII digits, as the server holds it; a name as typed
+    query: typedBarcode(get().search) ?? get().search.trim(),
     listed: get().filter,
     offset,
     limit: PAGE_SIZE,

@@ -4,6 +4,7 @@ import type { AlarmPlayer } from '../platform/ports';
 import { captureLogs } from '../testing/log_capture';
 import { flush, tick } from '../testing/timers';
 import { LocalOrderNotifier, SoundAlarm, SoundCheck } from './alarm';
+import { plain } from '../testing/words';
 
 const logged = captureLogs();
 
@@ -265,7 +266,7 @@ describe('LocalOrderNotifier texts', () => {
     });
 
   it('titles the order with its number and goods total', () => {
-    expect(notifier.titleFor(withLines(1, null))).toBe('طلب جديد #1042 — 15,000 د.ع');
+    expect(plain(notifier.titleFor(withLines(1, null)))).toBe('طلب جديد #1042 — 15,000 د.ع');
   });
 
   it('a one-line order without an area: "زبون", "1 مادة", then the call to act', () => {

@@ -3,6 +3,7 @@ import { FakeAlarmAudio, FakeHaptics, FakeNotifications } from '../platform/fake
 import { tick } from '../testing/timers';
 import { LocalOrderNotifier, SoundAlarm } from './alarm';
 import { makeTestRing, NewOrderRinger } from './new_order_ringer';
+import { plain } from '../testing/words';
 
 const order = (id: number, status = 'placed') =>
   AppOrder.fromJson({
@@ -88,10 +89,10 @@ describe('NewOrderRinger in the back', () => {
     expect(payloads()).toEqual(['7', '8']);
     expect(service.shown[0]).toMatchObject({
       id: 7,
-      title: 'طلب جديد #1007 — 5,000 د.ع',
       body: 'الكرادة · 2 مواد — افتحه واقبله',
       channelId: 'store_orders',
     });
+    expect(plain(service.shown[0].title)).toBe('طلب جديد #1007 — 5,000 د.ع');
     expect(ringing()).toBe(false);
 
     await ringer.onOrders([order(7), order(8)]);

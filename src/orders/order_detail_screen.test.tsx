@@ -14,6 +14,7 @@ import { deferred, fakeRinger, orderOf, owner, reader, serverError } from './ord
 import { storeDriverKeys } from './order_queries';
 import { ordersProvider } from './orders_controller';
 import { PickScreen } from './pick_screen';
+import { byWords } from '../testing/words';
 
 // only the page itself is stood in for: the address rules are the real ones of pick_address
 jest.mock('./pick_screen', () => ({
@@ -138,7 +139,8 @@ describe('loading', () => {
     api.appOrder.mockResolvedValue(order);
     await press('error-retry');
     expect(screen.queryByTestId('detail-error')).toBeNull();
-    expect(screen.getByText('الطلب #1007')).toBeTruthy();
+    // the number is isolated: "#" stays before the digits in the right-to-left title
+    expect(screen.getByText('الطلب \u2066#1007\u2069')).toBeTruthy();
   });
 
   it('reloads every 15 seconds, keeping the lines marked missing; a failed reload keeps the order', async () => {
@@ -201,7 +203,7 @@ describe('header, lines and money', () => {
     await openDetail(orderOf({ commission_iqd: 0, cash_received_iqd: null }));
     const money = screen.getByTestId('detail-money');
     expect(within(money).getAllByTestId(/^money-[a-z]+$/)).toHaveLength(4);
-    expect(screen.getByTestId('money-total-value')).toHaveTextContent('13,000 د.ع');
+    expect(screen.getByTestId('money-total-value')).toHaveTextContent('13,000 د.ع', byWords);
   });
 
   it('mutes a line missing on the server, says so in red and gives it no checkbox', async () => {
@@ -214,7 +216,7 @@ describe('header, lines and money', () => {
     const { api } = await openDetail(order);
     await fallBackToPicking(api);
     expect(screen.getByTestId('line-name-71')).toHaveStyle({ color: keTokens.muted });
-    expect(screen.getByTestId('line-details-71')).toHaveTextContent('3,000 د.ع · خلصت');
+    expect(screen.getByTestId('line-details-71')).toHaveTextContent('3,000 د.ع · خلصت', byWords);
     expect(screen.getByTestId('line-details-71')).toHaveStyle({ color: '#C62B20' });
     expect(screen.queryByTestId('line-71')).toBeNull();
 
@@ -337,12 +339,12 @@ describe('accept', () => {
     expect(api.pickLink).toHaveBeenCalledWith(7);
     expect(openPick).toHaveBeenCalledWith(
       7,
-      '#1007',
+      '\u2066#1007\u2069',
       'http://127.0.0.1:8787',
       'http://127.0.0.1:8787/store/orders/7/pick',
     );
     expect(api.appOrder).toHaveBeenCalledTimes(1);
-    expect(snack()).toHaveTextContent('الطلب #1007 جاهز — سلّمه');
+    expect(snack()).toHaveTextContent('الطلب #1007 جاهز — سلّمه', byWords);
     expect(screen.getByTestId('panel-courier')).toBeTruthy();
   });
 
@@ -445,7 +447,7 @@ describe('courier hand-over', () => {
     expect(screen.getByTestId('act-handover-courier')).toBeDisabled();
 
     await type('courier-code', ' k7q2-55 ');
-    expect(screen.getByTestId('code-check')).toHaveTextContent('الرمز صحيح · K7Q2');
+    expect(screen.getByTestId('code-check')).toHaveTextContent('الرمز صحيح · K7Q2', byWords);
     expect(screen.getByTestId('code-check')).toHaveStyle({ color: '#1E7B3C' });
     expect(screen.getByTestId('act-handover-courier')).toBeDisabled();
 
@@ -453,9 +455,19 @@ describe('courier hand-over', () => {
     expect(screen.getByTestId('act-handover-courier')).toBeEnabled();
     expect(screen.getByTestId('act-handover-courier')).toHaveTextContent(
       'سلّمت الكيس · استلمت 9,500 د.ع',
+      byWords,
     );
     await press('act-handover-courier');
     expect(api.handoverToCourier).toHaveBeenCalledWith(7, 9500, 'k7q2-55');
+  });
+
+  it('takes a code typed in Arabic-Indic digits and sends it in ASCII', async () => {
+    const { api } = await openDetail(ready());
+    await type('courier-code', ' K7Q٢-٥٥ ');
+    expect(screen.getByTestId('code-check')).toHaveTextContent('الرمز صحيح · K7Q2', byWords);
+    await press('cash-received');
+    await press('act-handover-courier');
+    expect(api.handoverToCourier).toHaveBeenCalledWith(7, 9500, 'K7Q2-55');
   });
 
   it('puts a scanned code of another order in the field, with the red line and the snack', async () => {
@@ -490,10 +502,11 @@ describe('courier hand-over', () => {
     const { api } = await openDetail(ready({ courier: { id: 31, name: 'كرار', phone } }));
     expect(screen.getByTestId('courier-name')).toHaveTextContent(
       phone ? `المندوب: كرار · ${phone}` : 'المندوب: كرار',
+      byWords,
     );
     await press('act-handover-by-name');
     expect(screen.getByText('سلّمت الكيس لـكرار؟')).toBeTruthy();
-    expect(screen.getByTestId('confirm-body')).toHaveTextContent(body);
+    expect(screen.getByTestId('confirm-body')).toHaveTextContent(body, byWords);
     await press('confirm-no');
     expect(api.handoverToCourierByName).not.toHaveBeenCalled();
 
@@ -619,13 +632,14 @@ describe('store driver', () => {
       });
       expect(screen.getByTestId('act-receive-driver')).toHaveTextContent(
         'استلمت من علي · 45,000 د.ع',
+        byWords,
       );
       await press('act-receive-driver');
       expect(screen.getByText('استلمت الفلوس من علي؟')).toBeTruthy();
-      expect(screen.getByTestId('confirm-body')).toHaveTextContent('3 طلبات · 45,000 د.ع');
+      expect(screen.getByTestId('confirm-body')).toHaveTextContent('3 طلبات · 45,000 د.ع', byWords);
       await press('confirm-yes');
       expect(api.receiveFromDriver).toHaveBeenCalledWith(4);
-      expect(snack()).toHaveTextContent('استلمت 45,000 د.ع عن 3 طلبات');
+      expect(snack()).toHaveTextContent('استلمت 45,000 د.ع عن 3 طلبات', byWords);
       expect(api.drivers).toHaveBeenCalledTimes(2);
       expect(screen.queryByTestId('act-receive-driver')).toBeNull();
       expect(api.appOrder).toHaveBeenCalledTimes(1);
@@ -670,7 +684,7 @@ describe('refused order', () => {
     await press('act-refuse-return');
     expect(screen.getByText('استلمت المواد؟')).toBeTruthy();
     if (body === null) expect(screen.queryByTestId('confirm-body')).toBeNull();
-    else expect(screen.getByTestId('confirm-body')).toHaveTextContent(body);
+    else expect(screen.getByTestId('confirm-body')).toHaveTextContent(body, byWords);
     await press('confirm-yes');
     expect(api.refuseReturn).toHaveBeenCalledWith(7);
     expect(snack()).toHaveTextContent('رجع للمحل');

@@ -16,6 +16,7 @@ import { ordersProvider } from './orders_controller';
 import { tellFollowers } from './pick_followers';
 import { PickScreen } from './pick_screen';
 import { StoreDriverRow } from '../api/order_records';
+import { plain } from '../testing/words';
 
 jest.mock('./pick_screen', () => ({
   PickScreen: Object.assign(() => null, { open: jest.fn() }),
@@ -169,12 +170,12 @@ describe('the pick page', () => {
     await state().openPick(orderOf({ status: 'preparing' }));
     expect(openPick).toHaveBeenCalledWith(
       7,
-      '#1007',
+      '\u2066#1007\u2069',
       'http://127.0.0.1:8787',
       'http://127.0.0.1:8787/store/orders/7/pick',
     );
     expect(api.appOrder).toHaveBeenCalledTimes(1);
-    expect(snack).toHaveBeenLastCalledWith(text);
+    expect(plain(snack.mock.lastCall?.[0])).toBe(text);
   });
 
   it('takes the exit of a pick page that nobody awaits (opened from an address) until it closes', async () => {
@@ -184,7 +185,7 @@ describe('the pick page', () => {
     tellFollowers(7, 'ready');
     await flush();
     expect(api.appOrder).toHaveBeenCalledTimes(1);
-    expect(snack).toHaveBeenLastCalledWith('الطلب #1007 جاهز — سلّمه');
+    expect(plain(snack.mock.lastCall?.[0])).toBe('الطلب #1007 جاهز — سلّمه');
     tellFollowers(7, 'failed');
     await flush();
     expect(state().pickingMode).toBe(true);

@@ -8,7 +8,7 @@ import { createStore, type StoreApi as ZustandStore } from 'zustand/vanilla';
 import type { AppOrder, DeliveryMode, StoreDriverRow } from '../api/order_records';
 import type { StoreApi } from '../api/store_api';
 import type { Container } from '../container';
-import { countText, Counted } from '../core/theme/arabic_numbers';
+import { countText, Counted, ltr } from '../core/theme/arabic_numbers';
 import { Money } from '../core/theme/money';
 import { storeApiProvider } from '../session/session';
 import { createBusyGuard } from '../ui/busy_guard';
@@ -16,7 +16,7 @@ import { createQuestionBox, type Question } from '../ui/confirm_dialog';
 import { errorText } from '../ui/error_text';
 import { ScannerScreen } from '../ui/scanner_screen';
 import { showSnack } from '../ui/snack';
-import { codeMatchesOrder, orderNo, storeStatusLabel } from './order_logic';
+import { codeMatchesOrder, courierCode, orderNo, storeStatusLabel } from './order_logic';
 import { appOrderProvider, storeDriverKeys } from './order_queries';
 import { ordersProvider } from './orders_controller';
 import { pickOrigin, pickPageUrl } from './pick_address';
@@ -302,7 +302,7 @@ export function createOrderDetailStore(container: Container, orderId: number): O
         const { code, cashTicked } = get();
         if (!cashTicked || !codeMatchesOrder(code, shown)) return;
         const amount = courierAmount(shown);
-        await get()._run((a) => a.handoverToCourier(shown.id, amount, code.trim()));
+        await get()._run((a) => a.handoverToCourier(shown.id, amount, courierCode(code)));
       },
 
       async handoverToCourierByName() {
@@ -310,7 +310,8 @@ export function createOrderDetailStore(container: Container, orderId: number): O
         const courier = shown?.courier ?? null;
         if (shown === null || courier === null) return;
         const amount = courierAmount(shown);
-        const phone = courier.phone !== null && courier.phone.trim() !== '' ? courier.phone : null;
+        const phone =
+          courier.phone !== null && courier.phone.trim() !== '' ? ltr(courier.phone) : null;
         const yes = await get()._confirm(
           `سلّمت الكيس لـ${courier.name}؟`,
           `تأكد إنه نفس المندوب: ${phone !== null ? `رقمه ${phone}. ` : ''}واستلمت منه ${Money.iqd(amount)} كاش.`,

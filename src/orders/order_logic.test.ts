@@ -158,6 +158,9 @@ describe('codeMatchesOrder', () => {
     // not the QR form, so the whole text is the code
     ['QR form with a bad character', 'NSH:57:AB12_X', false],
     ['tab and newline inside', 'A\tB1\n2', true],
+    ['slip code typed with Arabic-Indic digits', 'AB١٢', true],
+    ['slip code typed with Persian digits', 'ab۱۲', true],
+    ['QR typed with Arabic-Indic digits', 'NSH:٥٧:AB١٢', true],
   ])('%s: %j', (_name, text, expected) => {
     expect(codeMatchesOrder(text, o57)).toBe(expected);
   });
@@ -183,8 +186,9 @@ describe('orderNo', () => {
     [1042, '#1042'],
     [1234567, '#1234567'],
     [0, '#0'],
-  ])('%d -> %s', (n, text) => {
-    expect(orderNo(n)).toBe(text);
+  ])('%d -> %s, isolated left to right', (n, text) => {
+    // in "الطلب #1043" the "#" would otherwise move behind the digits
+    expect(orderNo(n)).toBe(`\u2066${text}\u2069`);
   });
 });
 

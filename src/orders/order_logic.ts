@@ -2,6 +2,8 @@
 // pick page share. No server, clock or state here.
 
 import type { AppOrder } from '../api/order_records';
+import { ltr } from '../core/theme/arabic_numbers';
+import { normalizeDigits } from '../items/item_forms';
 
 export type OrderBucket = 'fresh' | 'preparing' | 'ready' | 'out' | 'done';
 
@@ -102,7 +104,7 @@ const QR_PATTERN = /^NSH:(\d+):([A-Z0-9-]+)(?::\d+)?$/;
 
 /** Does a courier's code, typed or scanned, belong to the order? */
 export function codeMatchesOrder(code: string, order: AppOrder): boolean {
-  const text = code.trim().toUpperCase().replace(/\s/g, '');
+  const text = courierCode(code).toUpperCase().replace(/\s/g, '');
   let slip = text;
   const qr = QR_PATTERN.exec(text);
   if (qr) {
@@ -119,9 +121,14 @@ export function codeMatchesOrder(code: string, order: AppOrder): boolean {
   return head === order.slipCode.toUpperCase();
 }
 
-/** "#" and the number in plain Western digits, no grouping. */
+/** A courier's code as typed, with its digits in ASCII whatever the keyboard typed. */
+export function courierCode(code: string): string {
+  return normalizeDigits(code);
+}
+
+/** "#" and the number in plain Western digits, no grouping, isolated so "#" stays in front. */
 export function orderNo(number: number): string {
-  return `#${String(number)}`;
+  return ltr(`#${String(number)}`);
 }
 
 /** A new list, latest placed first; orders placed at the same time keep their relative order. */

@@ -1,5 +1,6 @@
 import { escapeHtml, orderSlipHtml, type SlipFonts } from './order_slip';
 import { orderOf } from './order_test_fixtures';
+import { plain } from '../testing/words';
 
 const fonts: SlipFonts = {
   body: 'https://web.test/assets/IBMPlexSansArabic_400Regular.ttf',
@@ -8,8 +9,9 @@ const fonts: SlipFonts = {
 };
 
 // the text a reader of the slip sees, tags left out
+// what the printed page reads, without tags and direction isolates
 const seen = (html: string) =>
-  html
+  plain(html)
     .replace(/<style>[\s\S]*?<\/style>/, '')
     .replace(/<[^>]+>/g, ' ')
     .replace(/\s+/g, ' ');

@@ -15,6 +15,7 @@ import {
 } from './order_test_fixtures';
 import { ordersProvider } from './orders_controller';
 import { OrdersScreen } from './orders_screen';
+import { plain } from '../testing/words';
 
 function DetailStub() {
   return <Text testID="detail-page">detail</Text>;
@@ -42,7 +43,7 @@ async function refreshed(controller: ReturnType<typeof setup>['controller']) {
   });
 }
 
-const text = (id: string) => screen.getByTestId(id).props.children ?? '';
+const text = (id: string) => plain(screen.getByTestId(id).props.children ?? '');
 const chipText = (bucket: string) =>
   screen.getByTestId(`tab-${bucket}`).findAll((n) => typeof n.props.children === 'string')[0].props
     .children as string;
@@ -203,7 +204,7 @@ describe('OrdersScreen', () => {
         done: [],
       });
       await refreshed(controller);
-      expect(text('order-3-no')).toBe('#2044');
+      expect(screen.getByTestId('order-3-no').props.children).toBe('\u2066#2044\u2069');
       expect(screen.getByTestId('order-3-status')).toHaveTextContent('جديد');
       expect(screen.getByTestId('order-3')).toHaveTextContent(/توصيل المحل/);
     });

@@ -10,6 +10,7 @@ import { CLOCK_TICK_MS } from '../ui/shared_clock';
 import { fakeRinger, orderOf, owner } from './order_test_fixtures';
 import { ordersProvider } from './orders_controller';
 import { OrdersScreen } from './orders_screen';
+import { byWords } from '../testing/words';
 
 const NOW = new Date(2024, 2, 1, 12, 0, 0);
 const minutesFromNow = (m: number) => new Date(NOW.getTime() + m * 60_000).toISOString();
@@ -156,7 +157,10 @@ describe("today's line on the done bucket", () => {
     );
     expect(screen.queryByTestId('orders-today')).toBeNull();
     fireEvent.press(screen.getByTestId('tab-done'));
-    expect(screen.getByTestId('orders-today')).toHaveTextContent('اليوم: طلبين · 412,500 د.ع');
+    expect(screen.getByTestId('orders-today')).toHaveTextContent(
+      'اليوم: طلبين · 412,500 د.ع',
+      byWords,
+    );
   });
 
   it('starts a new day at midnight on the shared clock', async () => {
@@ -173,8 +177,11 @@ describe("today's line on the done bucket", () => {
       ],
     );
     fireEvent.press(screen.getByTestId('tab-done'));
-    expect(screen.getByTestId('orders-today')).toHaveTextContent('اليوم: طلب واحد · 5,000 د.ع');
+    expect(screen.getByTestId('orders-today')).toHaveTextContent(
+      'اليوم: طلب واحد · 5,000 د.ع',
+      byWords,
+    );
     await advance(CLOCK_TICK_MS);
-    expect(screen.getByTestId('orders-today')).toHaveTextContent('اليوم: 0 طلب · 0 د.ع');
+    expect(screen.getByTestId('orders-today')).toHaveTextContent('اليوم: 0 طلب · 0 د.ع', byWords);
   });
 });

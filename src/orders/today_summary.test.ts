@@ -1,5 +1,6 @@
 import { deliveredToday, todayLine } from './today_summary';
 import { orderOf } from './order_test_fixtures';
+import { plain } from '../testing/words';
 
 // local times: the day is the phone's day
 const local = (h: number, m = 0, day = 1) => new Date(2024, 2, day, h, m).toISOString();
@@ -46,6 +47,6 @@ describe('todayLine', () => {
     [{ count: 7, goodsIqd: 5_000 }, 'اليوم: 7 طلبات · 5,000 د.ع'],
     [{ count: 1250, goodsIqd: 31_000_000 }, 'اليوم: 1,250 طلب · 31,000,000 د.ع'],
   ])('%p reads %p', (summary, text) => {
-    expect(todayLine(summary)).toBe(text);
+    expect(plain(todayLine(summary))).toBe(text);
   });
 });

@@ -1,5 +1,6 @@
 import { orderOf } from './order_test_fixtures';
 import { agoText, titleWithCount, waitingBannerText, waitingOrders } from './waiting_orders';
+import { plain } from '../testing/words';
 
 const at = (iso: string) => new Date(iso);
 const placed = (id: number, placedAt: string, status = 'placed') =>
@@ -38,7 +39,7 @@ describe('waitingBannerText', () => {
     [['10:10:00', '10:10:10', '10:10:20'], '3 طلبات جديدة — أقدم واحد من أقل من دقيقة'],
   ])('%j says %s', (times, text) => {
     const waiting = times.map((t, i) => placed(i + 1, `2026-12-20T${t}Z`));
-    expect(waitingBannerText(waiting, now)).toBe(text);
+    expect(plain(waitingBannerText(waiting, now))).toBe(text);
   });
 
   it('says nothing without a waiting order, and no age when the placing time is unknown', () => {

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { useContainer } from '../container';
-import { keTokens } from '../core/theme/kestan';
+import { KeText, keTokens } from '../core/theme/kestan';
 import { storeApiProvider } from '../session/session';
 import { BackAction } from '../ui/app_bar';
 import { PrimaryButton } from '../ui/buttons';
@@ -180,10 +180,10 @@ export function LocationScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   list: { padding: 16 },
-  instruction: { fontSize: 14.5 },
+  instruction: KeText.body(14.5),
   gap6: { height: 6 },
   gap12: { height: 12 },
   gap16: { height: 16 },
   top12: { marginTop: 12 },
-  ltr: { writingDirection: 'ltr', fontSize: 16 },
+  ltr: { ...KeText.body(16, { weight: 600 }), writingDirection: 'ltr' },
 });

@@ -14,6 +14,7 @@ import { flush, frames } from '../testing/timers';
 import { appPrefsProvider } from './app_prefs';
 import { settingsKeys } from './settings_queries';
 import { roleName, SettingsScreen, storeStatusLine } from './settings_screen';
+import { byWords } from '../testing/words';
 
 function session(role: string, store: Record<string, unknown> = {}) {
   return new StoreSession({
@@ -69,7 +70,7 @@ describe('the store card', () => {
   it('shows the user, an unlisted role as empty, the store type and a stopped status', async () => {
     const app = setUp({ role: 'chef', store: { status: 'full_stop' } });
     await show(app);
-    expect(screen.getByText('علي ·  · 0770')).toBeTruthy();
+    expect(screen.getByText('علي ·  · 0770', byWords)).toBeTruthy();
     await waitFor(() => expect(text('store-type')).toBe('نوع المحل: سوبرماركت'));
     expect(text('store-status')).toBe('المحل موقوف');
   });

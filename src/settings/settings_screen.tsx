@@ -5,7 +5,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { StoreBrief, StoreUser } from '../api/session_records';
 import { useContainer, useWatch } from '../container';
-import { keTokens } from '../core/theme/kestan';
+import { ltr } from '../core/theme/arabic_numbers';
+import { KeText, keTokens } from '../core/theme/kestan';
 import { log } from '../log';
 import { pushStatusProvider, pushStatusText, pushToggleProvider } from '../push/push';
 import { sessionProvider } from '../session/session';
@@ -57,7 +58,11 @@ function StoreBlock({ store, user }: { store: StoreBrief | null; user: StoreUser
   const container = useContainer();
   const typeName = useQuery(storeTypeNameProvider(container));
   const status = store ? storeStatusLine(store) : null;
-  const who = user ? [user.name, roleName(user.roleTemplate), user.phone].join(' · ') : ' ·  · ';
+  const who = user
+    ? [user.name, roleName(user.roleTemplate), user.phone === null ? null : ltr(user.phone)].join(
+        ' · ',
+      )
+    : ' ·  · ';
   return (
     <StoreCard testID="store-card">
       <Label variant="pageTitle">{store?.name ?? ''}</Label>
@@ -231,6 +236,6 @@ const styles = StyleSheet.create({
   status: { marginTop: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   grow: { flex: 1 },
-  size16: { fontSize: 16 },
+  size16: KeText.body(16, { weight: 700 }),
   version: { textAlign: 'center', marginTop: 6 },
 });

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { devicesProvider, useContainer } from '../container';
-import { keTokens } from '../core/theme/kestan';
+import { KeText, keTokens } from '../core/theme/kestan';
 import { log } from '../log';
 import { soundToolsProvider } from '../orders/alarm';
 import { TonalButton } from '../ui/buttons';
@@ -76,6 +76,6 @@ export function SoundCheckCard() {
 const styles = StyleSheet.create({
   gap6: { height: 6 },
   gap8: { height: 8 },
-  ok: { fontSize: 14.5 },
+  ok: KeText.body(14.5, { weight: 600 }),
   problem: { marginBottom: 4 },
 });

@@ -64,4 +64,10 @@ describe('Field', () => {
     expect(change).toHaveBeenCalledWith('0770');
     expect(submit).toHaveBeenCalledTimes(1);
   });
+
+  it('lays a left-to-right field out left to right on the phone too, not only in the browser', () => {
+    // digits and spaces have no direction of their own: Android takes the view's layout direction
+    renderUi(<Field label="الباركود" value="628 1000" writingDirection="ltr" testID="code" />);
+    expect(screen.getByTestId('code')).toHaveStyle({ writingDirection: 'ltr', direction: 'ltr' });
+  });
 });

@@ -88,7 +88,13 @@ export function Field({
         contentStyle={[
           styles.fieldContent,
           { fontFamily: KeText.body(14).fontFamily },
-          writingDirection ? { writingDirection } : null,
+          // the layout direction too: Android lays a field's text out by the view's direction,
+          // and digits and spaces alone have none of their own (code groups would swap places)
+          writingDirection === 'ltr' || writingDirection === 'rtl'
+            ? { writingDirection, direction: writingDirection }
+            : writingDirection
+              ? { writingDirection }
+              : null,
         ]}
         {...input}
       />

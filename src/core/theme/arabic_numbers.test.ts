@@ -1,4 +1,4 @@
-import { ArabicNumbers, countText, Counted } from './arabic_numbers';
+import { ArabicNumbers, countText, Counted, ltr, withoutIsolates } from './arabic_numbers';
 
 describe('ArabicNumbers.format', () => {
   it.each<[number | bigint, string]>([
@@ -14,13 +14,22 @@ describe('ArabicNumbers.format', () => {
     [2.5, '2'],
     [3.5, '4'],
     [-0.4, '0'],
-  ])('%p -> %p', (n, text) => {
-    expect(ArabicNumbers.format(n)).toBe(text);
+  ])('%p -> %p, as one left-to-right isolate', (n, text) => {
+    // LRI … PDI around the number: its "-" stays before the digits inside Arabic sentences
+    expect(ArabicNumbers.format(n)).toBe(`\u2066${text}\u2069`);
   });
 
   it('never throws on values outside whole numbers', () => {
-    expect(ArabicNumbers.format(Number.NaN)).toBe('NaN');
-    expect(ArabicNumbers.format(Number.NEGATIVE_INFINITY)).toBe('-∞');
+    expect(withoutIsolates(ArabicNumbers.format(Number.NaN))).toBe('NaN');
+    expect(withoutIsolates(ArabicNumbers.format(Number.NEGATIVE_INFINITY))).toBe('-∞');
+  });
+});
+
+describe('direction isolates', () => {
+  it('wrap a text in exactly one LRI and PDI, and strip back to the text', () => {
+    expect(ltr('#1043')).toBe('\u2066#1043\u2069');
+    expect(withoutIsolates(`الطلب ${ltr('#1043')} · ${ltr('-5')}`)).toBe('الطلب #1043 · -5');
+    expect(withoutIsolates('\u2067x\u2068y\u2069')).toBe('xy');
   });
 });
 

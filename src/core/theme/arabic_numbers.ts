@@ -1,6 +1,24 @@
 // Hand-rolled rather than Intl: Hermes builds differ in which locales and digits they carry,
 // and amounts must always read with ASCII digits and "," groups.
 
+// Left-to-right isolate and its closing mark. Inside an Arabic sentence a number's own marks
+// ("#", "-", "+", "%") would otherwise take the sentence's direction and move to its other side
+// ("الطلب 1043#", "5,000-"); the isolate keeps the number as typed and leaves the words around it
+// in their places.
+const LRI = '\u2066';
+const PDI = '\u2069';
+const ISOLATES = /[\u2066-\u2069]/g;
+
+/** The text as one left-to-right unit inside any sentence: numbers with signs, codes, phones. */
+export function ltr(text: string): string {
+  return `${LRI}${text}${PDI}`;
+}
+
+/** The text without the direction isolates: what a reader sees, for comparing wording. */
+export function withoutIsolates(text: string): string {
+  return text.replace(ISOLATES, '');
+}
+
 // Banker's rounding, as a "#,##0" decimal pattern does for a stray fraction.
 function roundHalfEven(n: number): number {
   const floor = Math.floor(n);
@@ -10,7 +28,7 @@ function roundHalfEven(n: number): number {
   return floor % 2 === 0 ? floor : floor + 1;
 }
 
-function format(n: number | bigint): string {
+function plain(n: number | bigint): string {
   let whole: bigint;
   if (typeof n === 'bigint') {
     whole = n;
@@ -28,6 +46,11 @@ function format(n: number | bigint): string {
     grouped = grouped === '' ? part : `${part},${grouped}`;
   }
   return negative ? `-${grouped}` : grouped;
+}
+
+/** Grouped ASCII digits with a leading "-", isolated so the sign stays before the digits. */
+function format(n: number | bigint): string {
+  return ltr(plain(n));
 }
 
 export const ArabicNumbers = { format } as const;

@@ -1,4 +1,13 @@
-import { bodyFamily, displayFamily, firstFrameFontAssets, fontAssets, ICON_FAMILY } from './fonts';
+import { fontFileMetrics } from '../../testing/font_files';
+import {
+  bodyFamily,
+  displayFamily,
+  faceMetrics,
+  firstFrameFontAssets,
+  fontAssets,
+  ICON_FAMILY,
+  type FontFamilyName,
+} from './fonts';
 
 describe('font families', () => {
   it.each([
@@ -27,5 +36,15 @@ describe('font families', () => {
     expect(Object.keys(firstFrameFontAssets).sort()).toEqual(
       [bodyFamily(400), bodyFamily(700), displayFamily(800), ICON_FAMILY].sort(),
     );
+  });
+});
+
+describe('face metrics', () => {
+  it.each(Object.keys(faceMetrics) as FontFamilyName[])('%s matches its font file', (family) => {
+    const file = fontFileMetrics(family);
+    const known = faceMetrics[family];
+    for (const key of ['ascent', 'descent', 'top', 'bottom'] as const) {
+      expect(known[key]).toBeCloseTo(file[key], 3);
+    }
   });
 });

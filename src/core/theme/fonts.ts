@@ -25,6 +25,31 @@ export const fontAssets: Readonly<Record<string, number>> = {
   ...laterFontAssets,
 };
 
+/**
+ * A face's vertical measures in em. `ascent` and `descent` place the baseline in a line box: both
+ * the browser and Android put half the spare line height above the ascent and half below the
+ * descent. `top` and `bottom` reach the face's tallest and deepest glyph (the bounding box of
+ * the shipped cut): the hamza over alef, stacked shadda, the dots under a final yeh. Arabic
+ * marks reach well past the ascent and descent, so a line box of the ascent and descent alone
+ * cuts them off wherever the text is clipped (one-line labels, buttons).
+ */
+export type FaceMetrics = {
+  readonly ascent: number;
+  readonly descent: number;
+  readonly top: number;
+  readonly bottom: number;
+};
+
+// Read from assets/fonts (hhea ascender and descender, which the files' typo metrics repeat, and
+// the head table's yMax and yMin, over 1000 units); fonts.test.ts checks them against the files.
+export const faceMetrics: Readonly<Record<FontFamilyName, FaceMetrics>> = {
+  IBMPlexSansArabic_400Regular: { ascent: 1.085, descent: 0.415, top: 1.075, bottom: 0.568 },
+  IBMPlexSansArabic_600SemiBold: { ascent: 1.085, descent: 0.415, top: 1.107, bottom: 0.588 },
+  IBMPlexSansArabic_700Bold: { ascent: 1.085, descent: 0.415, top: 1.128, bottom: 0.601 },
+  Alexandria_800ExtraBold: { ascent: 0.968, descent: 0.251, top: 1.298, bottom: 0.593 },
+  Alexandria_900Black: { ascent: 0.968, descent: 0.251, top: 1.338, bottom: 0.6 },
+};
+
 const bodyFamilies: ReadonlyArray<readonly [number, FontFamilyName]> = [
   [400, 'IBMPlexSansArabic_400Regular'],
   [600, 'IBMPlexSansArabic_600SemiBold'],

@@ -9,12 +9,14 @@ import { renderHook } from '@testing-library/react-native';
 import React from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
+import { fontFileMetrics } from '../../testing/font_files';
+import type { FontFamilyName } from './fonts';
 import { buildKestanTheme, KeText, keTokens, KeTokens, lerpKeTokens, useKe } from './kestan';
 import { nPalette } from './nabrik_palette';
 
 describe('KeText', () => {
   it('body defaults to height 1.45 and weight 400 in the body family', () => {
-    expect(KeText.body(14)).toEqual({
+    expect(KeText.body(14)).toMatchObject({
       fontFamily: 'IBMPlexSansArabic_400Regular',
       fontSize: 14,
       lineHeight: 14 * 1.45,
@@ -22,17 +24,17 @@ describe('KeText', () => {
     });
   });
 
-  it('display defaults to height 1.25 and weight 800 in the display family', () => {
-    expect(KeText.display(16)).toEqual({
+  it('display defaults to height 1.6 and weight 800 in the display family', () => {
+    expect(KeText.display(16)).toMatchObject({
       fontFamily: 'Alexandria_800ExtraBold',
       fontSize: 16,
-      lineHeight: 20,
+      lineHeight: 16 * 1.6,
       fontWeight: '800',
     });
   });
 
   it('takes colour, height and weight, and keeps the family in step with the weight', () => {
-    expect(KeText.body(10, { color: '#123456', height: 2, weight: 700 })).toEqual({
+    expect(KeText.body(10, { color: '#123456', height: 2, weight: 700 })).toMatchObject({
       fontFamily: 'IBMPlexSansArabic_700Bold',
       fontSize: 10,
       lineHeight: 20,
@@ -44,8 +46,35 @@ describe('KeText', () => {
 
   it('display has no height option', () => {
     // @ts-expect-error display takes no height
-    expect(KeText.display(16, { height: 3 }).lineHeight).toBe(20);
+    expect(KeText.display(16, { height: 3 }).lineHeight).toBe(16 * 1.6);
   });
+
+  // The line box model of the browser and of Android: half the spare line height above the
+  // ascent, half below the descent. The face's tallest and deepest glyphs (hamza, shadda, the
+  // dots of a final yeh) must land inside the text's box, padding included.
+  it.each([
+    ['body', 11, 400, 1.45],
+    ['body', 12.5, 600, 1.45],
+    ['body', 14.5, 700, 1.45],
+    ['body', 14, 400, 1.6],
+    ['body', 16, 700, 1],
+    ['display', 16, 800, 0],
+    ['display', 19, 800, 0],
+    ['display', 28, 900, 0],
+  ] as const)(
+    '%s %p at weight %p (height %p) keeps every mark inside its box',
+    (kind, size, weight, height) => {
+      const style =
+        kind === 'body' ? KeText.body(size, { weight, height }) : KeText.display(size, { weight });
+      const file = fontFileMetrics(style.fontFamily as FontFamilyName);
+      const lineHeight = style.lineHeight ?? 0;
+      const half = (lineHeight - (file.ascent + file.descent) * size) / 2;
+      const above = (style.paddingTop as number) + half + file.ascent * size;
+      const below = (style.paddingBottom as number) + half + file.descent * size;
+      expect(above).toBeGreaterThanOrEqual(file.top * size - 0.01);
+      expect(below).toBeGreaterThanOrEqual(file.bottom * size - 0.01);
+    },
+  );
 });
 
 describe('lerpKeTokens', () => {
@@ -128,7 +157,14 @@ describe('buildKestanTheme', () => {
     ['bodySmall', KeText.body(12.5)],
     ['labelSmall', KeText.body(11.5, { weight: 600 })],
   ] as const)('font variant %s follows the text theme', (variant, style) => {
-    expect(theme.fonts[variant]).toEqual({ ...style, letterSpacing: 0 });
+    const { fontFamily, fontSize, lineHeight, fontWeight } = style;
+    expect(theme.fonts[variant]).toEqual({
+      fontFamily,
+      fontSize,
+      lineHeight,
+      fontWeight,
+      letterSpacing: 0,
+    });
   });
 
   it('gives the untouched variants and the default the body family', () => {

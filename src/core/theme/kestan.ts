@@ -6,11 +6,11 @@ import {
   MaterialDynamicColors as C,
   SchemeTonalSpot,
 } from '@material/material-color-utilities';
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 import { configureFonts, MD3LightTheme, useTheme } from 'react-native-paper';
 import type { MD3Theme, MD3TypescaleKey } from 'react-native-paper';
 
-import { bodyFamily, displayFamily } from './fonts';
+import { bodyFamily, displayFamily, faceMetrics, type FontFamilyName } from './fonts';
 import { NPalette, nPalette } from './nabrik_palette';
 
 /**
@@ -101,25 +101,66 @@ export type DisplayTextOptions = {
   weight?: number;
 };
 
+/** The display face's line height as a multiple of the size. */
+export const DISPLAY_LINE_HEIGHT = 1.6;
+
+// Android grows the size and the line height with the font scale but not the padding, so the
+// phone pads for the largest scale the texts follow; the browser has no such scale.
+const paddedScale = Platform.OS === 'web' ? 1 : MAX_FONT_SCALE;
+
+function roundUp(px: number): number {
+  return Math.ceil(px * 10) / 10;
+}
+
+/**
+ * The padding that keeps a face's tallest and deepest glyphs inside the text's box. The line box
+ * puts half the spare height (line height less ascent and descent) above the ascent and half
+ * below the descent; what reaches past that is padded, so no clipped text loses a mark.
+ */
+export function markRoom(
+  family: FontFamilyName,
+  size: number,
+  lineHeight: number,
+): { paddingTop: number; paddingBottom: number } {
+  const m = faceMetrics[family];
+  const half = (lineHeight - (m.ascent + m.descent) * size) / 2;
+  const over = (reach: number, room: number) =>
+    roundUp(Math.max(0, reach * size - room) * paddedScale);
+  return {
+    paddingTop: over(m.top, m.ascent * size + half),
+    paddingBottom: over(m.bottom, m.descent * size + half),
+  };
+}
+
 // Line heights are absolute in React Native, so the multiple is applied here.
 export const KeText = {
   body(
     size: number,
     { color = null, height = 1.45, weight = 400 }: BodyTextOptions = {},
   ): TextStyle {
+    const fontFamily = bodyFamily(weight);
+    const lineHeight = size * height;
     return {
-      fontFamily: bodyFamily(weight),
+      fontFamily,
       fontSize: size,
-      lineHeight: size * height,
+      lineHeight,
+      ...markRoom(fontFamily, size, lineHeight),
       fontWeight: weightText(weight),
       ...(color === null ? null : { color }),
     };
   },
+  /**
+   * The display face's ascent and descent are a Latin face's: its Arabic needs more room between
+   * lines than the body's, or two lines of a long name run into each other.
+   */
   display(size: number, { color = null, weight = 800 }: DisplayTextOptions = {}): TextStyle {
+    const fontFamily = displayFamily(weight);
+    const lineHeight = size * DISPLAY_LINE_HEIGHT;
     return {
-      fontFamily: displayFamily(weight),
+      fontFamily,
       fontSize: size,
-      lineHeight: size * 1.25,
+      lineHeight,
+      ...markRoom(fontFamily, size, lineHeight),
       fontWeight: weightText(weight),
       ...(color === null ? null : { color }),
     };

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ltr } from '../../core/theme/arabic_numbers';
 import { keTokens } from '../../core/theme/kestan';
 import { Money } from '../../core/theme/money';
 import { ToolButton } from '../../ui/buttons';
@@ -83,7 +84,7 @@ function CodeBlock() {
           color={matches ? keTokens.ok : keTokens.danger}
           testID="code-check"
         >
-          {matches ? `الرمز صحيح · ${order.slipCode}` : 'الرمز مو لهذا الطلب'}
+          {matches ? `الرمز صحيح · ${ltr(order.slipCode)}` : 'الرمز مو لهذا الطلب'}
         </Label>
       ) : null}
       <CheckRow
@@ -125,7 +126,7 @@ export function CourierPanel() {
     );
   }
 
-  const phone = hasText(courier.phone) ? courier.phone : null;
+  const phone = hasText(courier.phone) ? ltr(courier.phone) : null;
   return (
     <StoreCard testID="panel-courier">
       <View style={panelStyles.gap10}>
