@@ -85,13 +85,13 @@ describe('new orders over the tabs', () => {
   it('counts several, ages the oldest as time passes, and a tap opens the oldest', async () => {
     const { show, devices, ringer } = setup();
     await show([placed(1, 1), placed(2, 4), placed(3, 2), placed(4, 30, 'ready')]);
-    expect(bannerText()).toHaveTextContent('3 طلبات جديدة — أقدم واحد من 4 دقايق');
+    expect(bannerText()).toHaveTextContent('3 طلبات جديدة — أقدم واحد من 4 دقايق', byWords);
     expect(badge()).toHaveTextContent('3');
     expect(devices.windowTitle.current).toBe('(3) تجهيز الطلبات');
 
     // the age moves on without a new list
     await advance(60_000);
-    expect(bannerText()).toHaveTextContent('3 طلبات جديدة — أقدم واحد من 5 دقايق');
+    expect(bannerText()).toHaveTextContent('3 طلبات جديدة — أقدم واحد من 5 دقايق', byWords);
 
     fireEvent.press(banner()!);
     fireEvent.press(banner()!);

@@ -79,7 +79,7 @@ describe('receiving a driver’s cash', () => {
   ])('counts %d booked orders in words: %s', async (orderCount, text) => {
     const { store } = setUp(jest.fn(async () => ({ orderCount, receivedIqd: 41000 })));
     await store.getState().receive(driver, async () => true);
-    expect(snack).toHaveBeenCalledWith(text);
+    expect(plain(snack.mock.calls.at(-1)?.[0])).toBe(text);
   });
 
   it('sends once for a second tap while the first runs', async () => {

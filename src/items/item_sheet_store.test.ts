@@ -12,6 +12,7 @@ import {
   pendingNote,
   type ItemSheetDeps,
 } from './item_sheet_store';
+import { plain } from '../testing/words';
 
 type Sheet = ReturnType<typeof createItemSheetStore>;
 
@@ -84,7 +85,7 @@ describe('price and stock', () => {
     );
     expect(state().item.stock).toBe(8);
     expect(state().qty).toBe('');
-    expect(deps.snack).toHaveBeenCalledWith('انضافت 5 قطع للمخزن');
+    expect(plain(jest.mocked(deps.snack).mock.calls.at(-1)?.[0])).toBe('انضافت 5 قطع للمخزن');
     jest.advanceTimersByTime(5);
     sheet.typeQty('1');
     await sheet.receive();

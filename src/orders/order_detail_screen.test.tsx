@@ -660,9 +660,9 @@ describe('store driver', () => {
         },
       });
       await press('act-receive-driver');
-      expect(screen.getByTestId('confirm-body')).toHaveTextContent(`${asked} · 9,000 د.ع`);
+      expect(screen.getByTestId('confirm-body')).toHaveTextContent(`${asked} · 9,000 د.ع`, byWords);
       await press('confirm-yes');
-      expect(snack()).toHaveTextContent(`استلمت 9,000 د.ع عن ${told}`);
+      expect(snack()).toHaveTextContent(`استلمت 9,000 د.ع عن ${told}`, byWords);
     });
   });
 });

@@ -10,7 +10,7 @@ import { CLOCK_TICK_MS } from '../ui/shared_clock';
 import { fakeRinger, orderOf, owner } from './order_test_fixtures';
 import { ordersProvider } from './orders_controller';
 import { OrdersScreen } from './orders_screen';
-import { byWords } from '../testing/words';
+import { byWords, plain } from '../testing/words';
 
 const NOW = new Date(2024, 2, 1, 12, 0, 0);
 const minutesFromNow = (m: number) => new Date(NOW.getTime() + m * 60_000).toISOString();
@@ -76,7 +76,7 @@ describe('prepare-by countdown on the tiles', () => {
     fireEvent.press(screen.getByTestId('tab-out'));
     expect(screen.queryByTestId('order-3-countdown')).toBeNull();
     fireEvent.press(screen.getByTestId('tab-ready'));
-    expect(textOf('order-4-countdown')).toBe('متأخر 5 دقايق');
+    expect(plain(textOf('order-4-countdown'))).toBe('متأخر 5 دقايق');
   });
 });
 

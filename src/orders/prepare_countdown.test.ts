@@ -1,5 +1,6 @@
 import { minutesText, prepareCountdown } from './prepare_countdown';
 import { orderOf } from './order_test_fixtures';
+import { plain } from '../testing/words';
 
 const by = '2024-03-01T10:30:00Z';
 const at = (iso: string) => new Date(iso);
@@ -15,7 +16,7 @@ describe('minutesText', () => {
     [45, '45 دقيقة'],
     [120, '120 دقيقة'],
   ])('%p minutes read %p', (n, text) => {
-    expect(minutesText(n)).toBe(text);
+    expect(plain(minutesText(n))).toBe(text);
   });
 });
 
@@ -34,7 +35,8 @@ describe('prepareCountdown', () => {
     ['2024-03-01T10:33:00Z', 'متأخر 3 دقايق', true],
     ['2024-03-01T11:15:00Z', 'متأخر 45 دقيقة', true],
   ])('at %p reads %p', (now, text, late) => {
-    expect(prepareCountdown(orderOf({ status: 'preparing', prepare_by: by }), at(now))).toEqual({
+    const shown = prepareCountdown(orderOf({ status: 'preparing', prepare_by: by }), at(now));
+    expect(shown === null ? null : { text: plain(shown.text), late: shown.late }).toEqual({
       text,
       late,
     });
@@ -42,7 +44,7 @@ describe('prepareCountdown', () => {
 
   it.each(['placed', 'preparing', 'ready'])('counts down while the order is %p', (status) => {
     const order = orderOf({ status, prepare_by: by });
-    expect(prepareCountdown(order, at('2024-03-01T10:20:00Z'))?.text).toBe('باقي 10 دقايق');
+    expect(plain(prepareCountdown(order, at('2024-03-01T10:20:00Z'))?.text)).toBe('باقي 10 دقايق');
   });
 
   it.each([

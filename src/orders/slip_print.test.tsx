@@ -9,6 +9,7 @@ import { advance, flush } from '../testing/timers';
 import { pushPage } from '../ui/navigation';
 import { OrderDetailScreen } from './order_detail_screen';
 import { deferred, fakeRinger, orderOf, owner } from './order_test_fixtures';
+import { byWords } from '../testing/words';
 
 function Home() {
   return <Text testID="home">home</Text>;
@@ -54,7 +55,7 @@ describe('printing the order slip', () => {
 
     await act(async () => load.resolve(order));
     await advance(0);
-    expect(screen.getByTestId('detail-countdown')).toHaveTextContent('باقي 7 دقايق');
+    expect(screen.getByTestId('detail-countdown')).toHaveTextContent('باقي 7 دقايق', byWords);
     await pressPrint();
     await advance(0);
 

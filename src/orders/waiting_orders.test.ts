@@ -55,7 +55,7 @@ describe('waitingBannerText', () => {
 
   it('counts 11 and more with the singular', () => {
     const waiting = Array.from({ length: 12 }, (_, i) => placed(i + 1, '2026-12-20T10:00:00Z'));
-    expect(waitingBannerText(waiting, now)).toBe('12 طلب جديد — أقدم واحد من 10 دقايق');
+    expect(plain(waitingBannerText(waiting, now))).toBe('12 طلب جديد — أقدم واحد من 10 دقايق');
   });
 });
 
@@ -79,7 +79,7 @@ describe('agoText', () => {
     // a phone clock behind the server's
     [-90_000, 'من أقل من دقيقة'],
   ])('%i ms ago is %s', (ms, text) => {
-    expect(agoText(since, new Date(since.getTime() + ms))).toBe(text);
+    expect(plain(agoText(since, new Date(since.getTime() + ms)))).toBe(text);
   });
 });
 

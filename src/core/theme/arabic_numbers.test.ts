@@ -43,6 +43,6 @@ describe('countText', () => {
     [11, '11 طلب'],
     [1250, '1,250 طلب'],
   ])('%p orders read %p', (n, text) => {
-    expect(countText(n, Counted.orders)).toBe(text);
+    expect(withoutIsolates(countText(n, Counted.orders))).toBe(text);
   });
 });
