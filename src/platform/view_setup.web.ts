@@ -9,9 +9,9 @@ export function prepareViews(): void {
   document.documentElement.dir = 'rtl';
   document.documentElement.lang = 'ar';
   Object.assign(I18nManager, { isRTL: true, getConstants: () => ({ isRTL: true }) });
-  // Lists draw their next tiles as after-interaction work, which react-native-web runs from
-  // requestIdleCallback. Chromium gives a page no idle time while it is being scrolled, so a long
-  // list stopped at its last drawn tile and the wheel or a finger could move it no further. With
-  // a deadline the work runs from timers instead.
+  // Lists draw the tiles ahead of the scroll as after-interaction work, which react-native-web
+  // runs from requestIdleCallback. A page being scrolled in Chromium can go seconds without an
+  // idle period, so a long list stopped at its last drawn tile and the wheel or a finger moved
+  // it no further. With a deadline that work runs from timers.
   InteractionManager.setDeadline(AFTER_INTERACTIONS_SLICE_MS);
 }
