@@ -40,6 +40,44 @@ async function tabTo(page: Page, id: string, most = 40): Promise<void> {
   assert.fail(`Tab never reached ${id} (last: ${await focused(page)})`);
 }
 
+/**
+ * The focused text field draws its ring around its rounded frame (`frame`, or for an outlined
+ * field the outline drawn beside its input): none on the bare input, where the ring and its white
+ * band covered the first letters typed.
+ */
+async function ringOutsideText(page: Page, frame: string | null): Promise<void> {
+  const look = await page.evaluate((frameSelector) => {
+    const input = document.activeElement as HTMLElement;
+    let box = frameSelector === null ? null : document.querySelector<HTMLElement>(frameSelector);
+    for (let up = input.parentElement; box === null && up !== null; up = up.parentElement) {
+      box = up.querySelector<HTMLElement>('[data-testid="text-input-outline"]');
+    }
+    if (box === null) return null;
+    const i = getComputedStyle(input);
+    const f = getComputedStyle(box);
+    const inner = input.getBoundingClientRect();
+    const outer = box.getBoundingClientRect();
+    return {
+      tag: input.tagName,
+      input: `${i.outlineStyle} ${i.boxShadow}`,
+      frame: `${f.outlineStyle} ${f.outlineWidth}`,
+      offset: parseFloat(f.outlineOffset),
+      radius: parseFloat(f.borderTopLeftRadius),
+      inside:
+        inner.left >= outer.left &&
+        inner.right <= outer.right &&
+        inner.top >= outer.top &&
+        inner.bottom <= outer.bottom,
+    };
+  }, frame);
+  assert.ok(look !== null, 'the field has a frame');
+  assert.equal(look.tag, 'INPUT');
+  assert.equal(look.input, 'none none', 'the bare input draws no ring');
+  assert.equal(look.frame, 'solid 3px', 'the frame draws the ring');
+  assert.ok(look.offset >= 0 && look.radius > 0, 'the ring goes round the rounded frame');
+  assert.ok(look.inside, 'the text sits inside the frame the ring goes round');
+}
+
 describe('the counter PC', () => {
   const stack = useStack();
   let page: Page;
@@ -246,6 +284,36 @@ describe('the counter PC', () => {
     } finally {
       other.close();
     }
+  });
+
+  it('rings the frame of a focused field, never the text typed in it', async () => {
+    await page.setViewportSize({ width: 1366, height: 768 });
+    await page.goto(WEB);
+    await byTestId(page, 'phone').waitFor();
+    await tabTo(page, 'phone');
+    await page.keyboard.type(accounts.owner);
+    await ringOutsideText(page, null);
+    await shot(page, 'desk-field-ring-1366');
+    await page.keyboard.press('Tab');
+    await page.keyboard.type(PASSWORD);
+    await page.keyboard.press('Enter');
+    await byTestId(page, 'orders-screen').waitFor();
+
+    const search = async (id: string, name: string) => {
+      await tabTo(page, id);
+      await page.keyboard.type('زيت');
+      await ringOutsideText(page, `[data-testid="${id}-frame"]`);
+      assert.equal(await byTestId(page, id).inputValue(), 'زيت');
+      await shot(page, name);
+    };
+    await search('orders-search', 'desk-search-ring-orders-1366');
+    await byTestId(page, 'nav-items').click();
+    await byTestId(page, 'items-screen').waitFor();
+    await search('items-search', 'desk-search-ring-items-1366');
+    await page.setViewportSize({ width: 412, height: 860 });
+    await byTestId(page, 'catalog-add').click();
+    await byTestId(page, 'catalog-search').waitFor();
+    await search('catalog-search', 'desk-search-ring-catalog-412');
   });
 
   it('lays the pages out in a column at 1366 × 768', async () => {

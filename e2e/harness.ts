@@ -5,7 +5,13 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, request, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { after, before } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
 
 // Settings let two runs share a machine; the export must be built for the same API port.
 export const API_PORT = Number(process.env.E2E_API_PORT ?? 8787);
@@ -371,4 +377,84 @@ export function useStack(options: { browserArgs?: () => Promise<string[]> } = {}
     stack.server?.kill();
   });
   return stack;
+}
+
+/** How a user moves a long list: the mouse wheel, a finger, or the keyboard on a focused tile. */
+export type ScrollWay = 'wheel' | 'touch' | 'pageDown' | 'arrowDown';
+
+type ListState = { top: number; atBottom: boolean; focus: string | null; ids: string[] };
+
+/** One move of a list by about 400 pixels (the keys: a page, or the next tile). */
+async function moveList(page: Page, way: ScrollWay, at: { x: number; y: number }, cdp: CDPSession) {
+  if (way === 'wheel') return page.mouse.wheel(0, 400);
+  if (way === 'pageDown' || way === 'arrowDown') {
+    return page.keyboard.press(way === 'pageDown' ? 'PageDown' : 'ArrowDown');
+  }
+  // a finger drawn up the list, held still before it lifts so that it does not fling past
+  // tiles that were never drawn
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  for (let step = 1; step <= 10; step++) {
+    const touchPoints = [{ x: at.x, y: at.y - step * 40 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints });
+  }
+  await page.waitForTimeout(100);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/**
+ * Moves the list `listId` from its top to its end the way a user would, and checks that each of
+ * its `count` tiles (test ids `tile` and a number) was drawn on the way. A user stuck before the
+ * end sees the list stop: the moves leave it where it was, at the bottom of what it has drawn.
+ */
+export async function scrollToEnd(
+  page: Page,
+  listId: string,
+  { tile, count, way }: { tile: string; count: number; way: ScrollWay },
+): Promise<void> {
+  const list = byTestId(page, listId);
+  const box = await list.boundingBox();
+  assert.ok(box !== null, `${listId} is not shown`);
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  const state = () =>
+    list.evaluate(
+      (el, prefix): ListState => ({
+        top: el.scrollTop,
+        atBottom: el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
+        focus: document.activeElement?.getAttribute('data-testid') ?? null,
+        ids: Array.from(el.querySelectorAll(`[data-testid^="${prefix}"]`))
+          .map((n) => n.getAttribute('data-testid') ?? '')
+          .filter((id) => /^\d+$/.test(id.slice(prefix.length))),
+      }),
+      tile,
+    );
+  // from the top, where the user starts
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  await list.locator(`[data-testid^="${tile}"]`).first().waitFor();
+  if (way === 'pageDown' || way === 'arrowDown') {
+    await list.locator(`[data-testid^="${tile}"][tabindex]`).first().focus();
+  } else {
+    await page.mouse.move(at.x, at.y);
+  }
+  const seen = new Set<string>();
+  const moved = (a: ListState, b: ListState) => a.top !== b.top || a.focus !== b.focus;
+  let still = 0;
+  for (let moves = 0; moves < count * 2 + 20; moves++) {
+    const before = await state();
+    before.ids.forEach((id) => seen.add(id));
+    await moveList(page, way, at, cdp);
+    // the list draws its next tiles a moment after it moved
+    let after = before;
+    for (let wait = 0; wait < 6 && !moved(before, after); wait++) {
+      await page.waitForTimeout(50);
+      after = await state();
+    }
+    after.ids.forEach((id) => seen.add(id));
+    still = moved(before, after) ? 0 : still + 1;
+    const atEnd = after.atBottom && (way !== 'arrowDown' || after.focus === after.ids.at(-1));
+    if (still >= 3 || (atEnd && still >= 2)) break;
+  }
+  await cdp.detach();
+  if (seen.size !== count) await shot(page, `${listId}-stopped-${way}`);
+  assert.equal(seen.size, count, `${listId} (${way}) stopped after ${seen.size} of ${count} tiles`);
 }

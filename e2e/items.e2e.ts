@@ -14,6 +14,8 @@ import {
   freshPage,
   inkOutside,
   OUT,
+  scrollToEnd,
+  type ScrollWay,
   shot,
   signIn,
   useStack,
@@ -124,6 +126,48 @@ describe('the items tab', () => {
       assert.ok(await loadedMore(15_000), 'load more shows the second hundred');
     }
     assert.ok((await tileIds(page)).length >= before.length);
+  });
+
+  it('scrolls the items list and the catalog to their ends by wheel, finger and keys', async () => {
+    const scrollItems = async (way: ScrollWay) => {
+      await waitText(page, 'items-more', '(100 من');
+      await scrollToEnd(page, 'items-list', { tile: 'item-', count: 100, way });
+      assert.ok(await byTestId(page, 'items-more').isVisible(), 'the page ends on its button');
+    };
+    await page.setViewportSize({ width: 412, height: 900 });
+    await scrollItems('wheel');
+    await scrollItems('touch');
+    await page.setViewportSize({ width: 1366, height: 768 });
+    await scrollItems('pageDown');
+    await shot(page, 'items-end-1366');
+
+    // the catalog draws its pages one after another as it is scrolled, to its last item
+    await byTestId(page, 'catalog-add').click();
+    await page.locator('[data-testid="catalog-list"] [data-testid^="cat-"]').first().waitFor();
+    const chips = await page
+      .locator('[data-testid="catalog-sections"] [data-testid^="section-"]')
+      .evaluateAll((nodes) =>
+        nodes.map((n) => ({
+          id: n.getAttribute('data-testid') ?? '',
+          count: Number(/· ([0-9]+)/.exec(n.textContent ?? '')?.[1] ?? 0),
+        })),
+      );
+    const [small, other] = chips.filter((c) => c.count > 60).sort((a, b) => a.count - b.count);
+    const scrollSection = async (chip: { id: string; count: number }, way: ScrollWay) => {
+      await byTestId(page, chip.id).click();
+      await waitText(page, chip.id, `· ${chip.count}`);
+      await page.locator('[data-testid="catalog-more"]').waitFor();
+      await scrollToEnd(page, 'catalog-list', { tile: 'cat-', count: chip.count, way });
+      assert.ok(
+        await byTestId(page, 'catalog-new-item').isVisible(),
+        'the list ends on its button',
+      );
+    };
+    await scrollSection(small, 'wheel');
+    await shot(page, 'catalog-end-1366');
+    await page.setViewportSize({ width: 412, height: 900 });
+    await scrollSection(other, 'touch');
+    await shot(page, 'catalog-end-412');
   });
 
   it('gives an item its own address: Back closes its sheet, Forward and a reload open it again', async () => {

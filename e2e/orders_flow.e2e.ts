@@ -12,6 +12,8 @@ import {
   glyphs,
   inkOutside,
   seen,
+  scrollToEnd,
+  type ScrollWay,
   shot,
   signIn,
   useStack,
@@ -267,5 +269,47 @@ describe('orders from the list to the hand-over', () => {
     await byTestId(page, 'confirm-yes').click();
     await waitText(page, 'detail-status', 'رجع للمحل');
     assert.equal(await byTestId(page, 'panel-refused').count(), 0);
+  });
+});
+
+describe('a busy day in the orders list', () => {
+  const stack = useStack();
+
+  it('scrolls every bucket to its last order by wheel, finger and keys, on a phone and at 1366 × 768', async () => {
+    const { page } = await freshPage(stack);
+    for (let i = 0; i < 300; i++) await control('place-order');
+    // 20 orders of every status, the finished ones among them
+    await control('seed-orders', { count: 160 });
+    await page.setViewportSize({ width: 412, height: 900 });
+    await signIn(page, accounts.owner);
+    await byTestId(page, 'orders-screen').waitFor();
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid="tab-done"]')?.textContent ?? '').includes('·'),
+      undefined,
+      { timeout: 25_000 },
+    );
+
+    const scrollBucket = async (bucket: string, way: ScrollWay) => {
+      // a bucket chosen again starts its list from the top
+      await byTestId(page, bucket === 'fresh' ? 'tab-preparing' : 'tab-fresh').click();
+      await byTestId(page, `tab-${bucket}`).click();
+      await page.locator('[data-testid="orders-list"] [data-testid^="order-"]').first().waitFor();
+      const chip = (await byTestId(page, `tab-${bucket}`).textContent()) ?? '';
+      const count = Number(/[0-9]+/.exec(chip)?.[0] ?? 0);
+      await scrollToEnd(page, 'orders-list', { tile: 'order-', count, way });
+      await shot(page, `orders-end-${bucket}-${way}-${page.viewportSize()?.width}`);
+    };
+
+    await scrollBucket('fresh', 'wheel');
+    await scrollBucket('fresh', 'touch');
+    await scrollBucket('preparing', 'touch');
+    await scrollBucket('ready', 'pageDown');
+    await scrollBucket('out', 'wheel');
+    await scrollBucket('done', 'touch');
+
+    await page.setViewportSize({ width: 1366, height: 768 });
+    await scrollBucket('fresh', 'arrowDown');
+    await scrollBucket('done', 'wheel');
+    await scrollBucket('preparing', 'pageDown');
   });
 });

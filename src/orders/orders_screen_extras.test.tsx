@@ -10,7 +10,7 @@ import { CLOCK_TICK_MS } from '../ui/shared_clock';
 import { fakeRinger, orderOf, owner } from './order_test_fixtures';
 import { ordersProvider } from './orders_controller';
 import { OrdersScreen } from './orders_screen';
-import { byWords, plain } from '../testing/words';
+import { byWords } from '../testing/words';
 
 const NOW = new Date(2024, 2, 1, 12, 0, 0);
 const minutesFromNow = (m: number) => new Date(NOW.getTime() + m * 60_000).toISOString();
@@ -68,15 +68,20 @@ describe('prepare-by countdown on the tiles', () => {
     expect(appOrders.mock.calls.length).toBe(fetches);
   });
 
-  it('shows no countdown on orders that have left the store', async () => {
+  it('shows no countdown once an order is ready, however long it waits', async () => {
     await showOrders([
       orderOf({ id: 3, status: 'picked_up', prepare_by: minutesFromNow(-5) }),
-      orderOf({ id: 4, status: 'ready', prepare_by: minutesFromNow(-5) }),
+      // marked ready early, then left waiting for a courier past its ready-by time
+      orderOf({ id: 4, status: 'ready', prepare_by: minutesFromNow(2) }),
+      orderOf({ id: 5, status: 'ready', prepare_by: minutesFromNow(-29) }),
     ]);
     fireEvent.press(screen.getByTestId('tab-out'));
     expect(screen.queryByTestId('order-3-countdown')).toBeNull();
     fireEvent.press(screen.getByTestId('tab-ready'));
-    expect(plain(textOf('order-4-countdown'))).toBe('متأخر 5 دقايق');
+    expect(screen.getByTestId('order-5')).toBeTruthy();
+    await advance(CLOCK_TICK_MS * 3);
+    expect(screen.queryByTestId('order-4-countdown')).toBeNull();
+    expect(screen.queryByTestId('order-5-countdown')).toBeNull();
   });
 });
 

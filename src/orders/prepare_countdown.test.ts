@@ -42,12 +42,13 @@ describe('prepareCountdown', () => {
     });
   });
 
-  it.each(['placed', 'preparing', 'ready'])('counts down while the order is %p', (status) => {
+  it.each(['placed', 'preparing'])('counts down while the order is %p', (status) => {
     const order = orderOf({ status, prepare_by: by });
     expect(plain(prepareCountdown(order, at('2024-03-01T10:20:00Z'))?.text)).toBe('باقي 10 دقايق');
   });
 
   it.each([
+    ['ready for its courier', { status: 'ready' }],
     ['handed over', { status: 'picked_up' }],
     ['at the customer', { status: 'arrived' }],
     ['delivered', { status: 'delivered' }],

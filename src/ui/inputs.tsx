@@ -12,6 +12,7 @@ import {
 import { Icon, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { KeText, type KestanTheme, MAX_FONT_SCALE, useKe } from '../core/theme/kestan';
+import { useFieldFocus } from './focus_ring';
 
 export type FieldProps = {
   label: string;
@@ -58,6 +59,7 @@ export function Field({
   ...input
 }: FieldProps) {
   const ke = useKe();
+  const { ring, onFocus, onBlur } = useFieldFocus();
   // The label sits above the box, not inside it: Paper's floating label is placed with `left`,
   // which the browser does not mirror, so in right-to-left pages it floats off the box.
   return (
@@ -83,7 +85,9 @@ export function Field({
         textColor={ke.ink}
         outlineColor={ke.line}
         activeOutlineColor={ke.ink}
-        outlineStyle={styles.fieldOutline}
+        outlineStyle={[styles.fieldOutline, ring]}
+        onFocus={onFocus}
+        onBlur={onBlur}
         style={[{ backgroundColor: ke.field, fontSize: 14, textAlign }, style]}
         contentStyle={[
           styles.fieldContent,

@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { KeText, MAX_FONT_SCALE, useKe } from '../core/theme/kestan';
+import { useFieldFocus } from './focus_ring';
 
 export type SearchBoxProps = {
   value: string;
@@ -23,8 +24,12 @@ export function SearchBox({
   onSubmit,
 }: SearchBoxProps) {
   const ke = useKe();
+  const { ring, onFocus, onBlur } = useFieldFocus();
   return (
-    <View style={[styles.box, { backgroundColor: ke.field, borderColor: ke.line }]}>
+    <View
+      testID={testID ? `${testID}-frame` : undefined}
+      style={[styles.box, { backgroundColor: ke.field, borderColor: ke.line }, ring]}
+    >
       <Icon source="magnify" size={22} color={ke.muted} />
       <TextInput
         testID={testID}
@@ -38,6 +43,8 @@ export function SearchBox({
         returnKeyType="search"
         maxFontSizeMultiplier={MAX_FONT_SCALE}
         onSubmitEditing={onSubmit}
+        onFocus={onFocus}
+        onBlur={onBlur}
         numberOfLines={1}
         style={[KeText.body(14, { color: ke.ink }), styles.input]}
       />
@@ -55,7 +62,7 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     paddingHorizontal: 12,
   },
-  // the browser draws its own focus ring around inputs; the box's border is ours
-  // 48 high: the whole field is a touch target
+  // the focus ring goes around the box, not on the bare input; 48 high: the whole field is a
+  // touch target
   input: { flex: 1, minHeight: 48, paddingVertical: 0, outlineStyle: 'none' } as object,
 });
