@@ -79,7 +79,7 @@ describe('the scan loop', () => {
     // the message of a receive leaves the sheet's field and buttons clear and takes no tap
     await byTestId(page, 'qty-field').fill('1');
     await byTestId(page, 'qty-save').click();
-    await snackSeen(page, 'قطعة للمخزن');
+    await snackSeen(page, 'انضافت قطعة وحدة للمخزن');
     for (const [width, height] of [
       [412, 860],
       [1366, 768],
@@ -87,7 +87,7 @@ describe('the scan loop', () => {
     ]) {
       await page.setViewportSize({ width, height });
       await page.waitForTimeout(300);
-      const bar = (await barWith(page, 'قطعة للمخزن').boundingBox())!;
+      const bar = (await barWith(page, 'انضافت قطعة وحدة للمخزن').boundingBox())!;
       for (const id of ['qty-field', 'qty-save', 'scan-next']) {
         assert.ok(!overlaps(bar, await boxOf(page, id)), `the message covers ${id} at ${width}`);
       }
