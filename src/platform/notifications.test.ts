@@ -30,13 +30,27 @@ describe('notifications on the phone', () => {
   beforeAll(() => Object.assign(Notifications.AndroidImportance, expoScale));
   afterAll(() => Object.assign(Notifications.AndroidImportance, mockScale));
 
-  it('shows banners in front and routes taps with their payload text', async () => {
+  it('shows the app\'s own notifications in front but no push message, and routes taps with their payload text', async () => {
     const onTap = jest.fn();
     await createLocalNotifications().initialize({ defaultIcon: 'icon', onTap });
     const handler = mocked.setNotificationHandler.mock.calls[0][0];
-    await expect(handler?.handleNotification({} as Notifications.Notification)).resolves.toEqual(
-      expect.objectContaining({ shouldShowBanner: true, shouldPlaySound: true }),
+    const arriving = (trigger: unknown) =>
+      handler?.handleNotification({ request: { trigger } } as Notifications.Notification);
+    // the app's own order notification posts on a channel trigger
+    await expect(arriving({ type: 'channel', channelId: 'store_orders' })).resolves.toEqual(
+      expect.objectContaining({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+      }),
     );
+    // a push message in front only refreshes the orders: no banner, no sound of its own
+    await expect(arriving({ type: 'push', remoteMessage: { data: {} } })).resolves.toEqual({
+      shouldShowBanner: false,
+      shouldShowList: false,
+      shouldPlaySound: false,
+      shouldSetBadge: false,
+    });
     const listener = mocked.addNotificationResponseReceivedListener.mock.calls[0][0];
     listener(response({ payload: '12' }));
     listener(response({ order_id: '12' }));
