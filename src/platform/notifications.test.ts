@@ -30,7 +30,7 @@ describe('notifications on the phone', () => {
   beforeAll(() => Object.assign(Notifications.AndroidImportance, expoScale));
   afterAll(() => Object.assign(Notifications.AndroidImportance, mockScale));
 
-  it('shows the app\'s own notifications in front but no push message, and routes taps with their payload text', async () => {
+  it("shows the app's own notifications in front but no push message, and routes taps with their payload text", async () => {
     const onTap = jest.fn();
     await createLocalNotifications().initialize({ defaultIcon: 'icon', onTap });
     const handler = mocked.setNotificationHandler.mock.calls[0][0];
