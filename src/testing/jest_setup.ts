@@ -1,25 +1,96 @@
 require('react-native-gesture-handler/jestSetup');
 
-// Native modules that cannot even be imported under jest; tests reach devices through the fakes.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+// The device modules' own JavaScript runs in every test; only their native halves are stood in
+// for (src/testing/native/), each where the module looks its native side up. The states they
+// keep live for one test file; tests that drive them reset them first.
 
-jest.mock('react-native-sound', () => {
-  class Sound {
-    static setCategory = jest.fn();
-    static MAIN_BUNDLE = '';
-    constructor(_name: string, _base: string, done?: (e: unknown) => void) {
-      if (done) setTimeout(() => done(null), 0);
-    }
-    setNumberOfLoops = jest.fn(() => this);
-    setVolume = jest.fn(() => this);
-    play = jest.fn();
-    stop = jest.fn((cb?: () => void) => cb?.());
-    release = jest.fn();
-  }
-  return { __esModule: true, default: Sound };
-});
+jest.mock('expo-notifications/build/NotificationsEmitterModule', () => ({
+  __esModule: true,
+  default: require('./native/notifications').notificationModules.NotificationsEmitterModule,
+}));
+jest.mock('expo-notifications/build/NotificationsHandlerModule', () => ({
+  __esModule: true,
+  default: require('./native/notifications').notificationModules.NotificationsHandlerModule,
+}));
+jest.mock('expo-notifications/build/PushTokenManager', () => ({
+  __esModule: true,
+  default: require('./native/notifications').notificationModules.PushTokenManager,
+}));
+jest.mock('expo-notifications/build/NotificationScheduler', () => ({
+  __esModule: true,
+  default: require('./native/notifications').notificationModules.NotificationScheduler,
+}));
+jest.mock('expo-notifications/build/NotificationPresenterModule', () => ({
+  __esModule: true,
+  default: require('./native/notifications').notificationModules.NotificationPresenterModule,
+}));
+jest.mock('expo-notifications/build/NotificationChannelManager', () => ({
+  __esModule: true,
+  default: require('./native/notifications').notificationModules.NotificationChannelManager,
+}));
+jest.mock('expo-notifications/build/NotificationPermissionsModule', () => ({
+  __esModule: true,
+  default: require('./native/notifications').notificationModules.NotificationPermissionsModule,
+}));
+jest.mock('expo-notifications/build/ServerRegistrationModule', () => ({
+  __esModule: true,
+  default: require('./native/notifications').notificationModules.ServerRegistrationModule,
+}));
+jest.mock('expo-notifications/build/TopicSubscriptionModule', () => ({
+  __esModule: true,
+  default: require('./native/notifications').notificationModules.TopicSubscriptionModule,
+}));
+jest.mock('expo-notifications/build/NotificationChannelGroupManager', () => ({
+  __esModule: true,
+  default: require('./native/notifications').notificationModules.NotificationChannelGroupManager,
+}));
+
+jest.mock('expo-secure-store/build/ExpoSecureStore', () => ({
+  __esModule: true,
+  default: require('./native/secure_store').nativeSecureStore.module,
+}));
+
+// the camera view's other functions stay jest-expo's generated mock
+jest.mock('expo-camera/build/ExpoCameraManager', () => ({
+  __esModule: true,
+  default: {
+    ...jest.requireActual<{ default: object }>('expo-camera/build/ExpoCameraManager').default,
+    ...require('./native/camera').nativeCamera,
+  },
+}));
+
+jest.mock('expo-location/build/ExpoLocation', () => ({
+  __esModule: true,
+  default: {
+    ...jest.requireActual<{ default: object }>('expo-location/build/ExpoLocation').default,
+    ...require('./native/location').nativeLocation.module,
+  },
+}));
+
+jest.mock('expo-image-picker/src/ExponentImagePicker', () => ({
+  __esModule: true,
+  default: require('./native/image').nativeImages.picker,
+}));
+jest.mock('expo-image-manipulator/src/NativeImageManipulatorModule', () => ({
+  __esModule: true,
+  default: require('./native/image').nativeImages.manipulator,
+}));
+
+jest.mock('expo-print/build/ExponentPrint', () => ({
+  __esModule: true,
+  default: require('./native/print').nativePrint.module,
+}));
+
+// the app runs as its own build, never inside Expo Go (whose module jest-expo mocks too)
+delete require('expo-modules-core').NativeModulesProxy.ExpoGo;
+
+// AsyncStorage and react-native-sound find theirs among React Native's native modules (the
+// browser twins' project has no bridge)
+if (typeof document === 'undefined') {
+  const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
+  nativeModules.RNCAsyncStorage = require('./native/async_storage').nativeAsyncStorage.module;
+  nativeModules.RNSound = require('./native/sound').nativeSound.module;
+}
 
 jest.mock('react-native-webview', () => {
   const React = require('react');
@@ -29,25 +100,5 @@ jest.mock('react-native-webview', () => {
   );
   return { __esModule: true, default: WebView, WebView };
 });
-
-jest.mock('expo-notifications', () => ({
-  setNotificationHandler: jest.fn(),
-  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
-  getLastNotificationResponse: jest.fn(() => null),
-  clearLastNotificationResponse: jest.fn(),
-  requestPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
-  getPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
-  setNotificationChannelAsync: jest.fn(async () => null),
-  deleteNotificationChannelAsync: jest.fn(async () => undefined),
-  getNotificationChannelsAsync: jest.fn(async () => []),
-  scheduleNotificationAsync: jest.fn(async () => 'id'),
-  dismissNotificationAsync: jest.fn(async () => undefined),
-  cancelScheduledNotificationAsync: jest.fn(async () => undefined),
-  AndroidImportance: { MAX: 5, HIGH: 4, DEFAULT: 3, LOW: 2, MIN: 1, NONE: 0 },
-  AndroidAudioUsage: { ALARM: 4 },
-  AndroidAudioContentType: { SONIFICATION: 4 },
-  AndroidNotificationPriority: { MAX: 'max' },
-  AndroidNotificationVisibility: { PUBLIC: 1 },
-}));
 
 jest.mock('expo-audio', () => ({}), { virtual: true });
