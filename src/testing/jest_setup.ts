@@ -84,21 +84,13 @@ jest.mock('expo-print/build/ExponentPrint', () => ({
 // the app runs as its own build, never inside Expo Go (whose module jest-expo mocks too)
 delete require('expo-modules-core').NativeModulesProxy.ExpoGo;
 
-// AsyncStorage and react-native-sound find theirs among React Native's native modules (the
+// AsyncStorage, react-native-sound and react-native-webview find theirs among React Native's native modules (the
 // browser twins' project has no bridge)
 if (typeof document === 'undefined') {
   const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
   nativeModules.RNCAsyncStorage = require('./native/async_storage').nativeAsyncStorage.module;
   nativeModules.RNSound = require('./native/sound').nativeSound.module;
+  nativeModules.RNCWebViewModule = require('./native/webview').nativeWebView.module;
 }
-
-jest.mock('react-native-webview', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  const WebView = React.forwardRef((props: object, ref: unknown) =>
-    React.createElement(View, { ...props, ref }),
-  );
-  return { __esModule: true, default: WebView, WebView };
-});
 
 jest.mock('expo-audio', () => ({}), { virtual: true });
