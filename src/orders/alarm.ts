@@ -191,10 +191,15 @@ export class LocalOrderNotifier {
   }
 
   private _tapped(payload: string): void {
-    // only a plain decimal id opens an order
-    if (!DIGITS.test(payload)) return;
-    const orderId = Number(payload);
-    if (!Number.isSafeInteger(orderId)) return;
+    // only a plain decimal id opens an order; the test ring's notification carries none
+    const orderId = DIGITS.test(payload) ? Number(payload) : NaN;
+    if (!Number.isSafeInteger(orderId)) {
+      if (payload !== '')
+        log(
+          `notifications: a tapped notification has no whole-number order id (${JSON.stringify(payload)})`,
+        );
+      return;
+    }
     if (this.tapHook) this.tapHook(orderId);
     else this.earlyTap = orderId;
   }

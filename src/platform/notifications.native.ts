@@ -56,7 +56,6 @@ export function createLocalNotifications(): LocalNotifications {
     hasChannels: Platform.OS === 'android',
 
     async initialize({ onTap }) {
-      // without a handler a notification that arrives in front is not shown at all
       // Without a handler a notification that arrives in front is not shown at all. Push
       // messages come through here too (ExpoHandlingDelegate.handleNotification): in front they
       // only refresh the orders and the alarm rings, so the system shows none of them.
@@ -73,6 +72,8 @@ export function createLocalNotifications(): LocalNotifications {
       });
       subscription?.remove();
       subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+        // a tapped push message is the push client's
+        if (isPushTrigger(response.notification.request.trigger)) return;
         onTap(payloadOf(response) ?? '');
       });
       // the tap that launched the app; push messages carry no payload and stay for the push client

@@ -57,12 +57,12 @@ describe('notifications on the phone', () => {
     ]);
     expect(phone.tray).toHaveLength(1);
     expect(phone.soundsAlone).toEqual([]);
-    // the order tap gives its payload; a push message's tap carries none for this port
+    // the order tap gives its payload; a tapped push message is left to the push client
     phone.tap(phone.tray[0]);
     phone.foreground = false;
     phone.pushArrives({ data: { order_id: '13' }, notification: { title: 't', body: 'b' } });
     phone.tap(phone.tray[0]);
-    expect(onTap.mock.calls).toEqual([['12'], ['']]);
+    expect(onTap.mock.calls).toEqual([['12']]);
   });
 
   it.each<[string, () => void, string[], boolean]>([
