@@ -34,7 +34,7 @@ export function order(id: number, status = 'placed') {
     status,
     items: [{ id: 1, name: 'شاي', qty: 1 }],
     goods_total_iqd: 1000,
-    customer_area: 'الكرادة',
+    customer: { area: 'الكرادة' },
   });
 }
 
