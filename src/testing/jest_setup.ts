@@ -4,46 +4,24 @@ require('react-native-gesture-handler/jestSetup');
 // for (src/testing/native/), each where the module looks its native side up. The states they
 // keep live for one test file; tests that drive them reset them first.
 
-jest.mock('expo-notifications/build/NotificationsEmitterModule', () => ({
-  __esModule: true,
-  default: require('./native/notifications').notificationModules.NotificationsEmitterModule,
-}));
-jest.mock('expo-notifications/build/NotificationsHandlerModule', () => ({
-  __esModule: true,
-  default: require('./native/notifications').notificationModules.NotificationsHandlerModule,
-}));
-jest.mock('expo-notifications/build/PushTokenManager', () => ({
-  __esModule: true,
-  default: require('./native/notifications').notificationModules.PushTokenManager,
-}));
-jest.mock('expo-notifications/build/NotificationScheduler', () => ({
-  __esModule: true,
-  default: require('./native/notifications').notificationModules.NotificationScheduler,
-}));
-jest.mock('expo-notifications/build/NotificationPresenterModule', () => ({
-  __esModule: true,
-  default: require('./native/notifications').notificationModules.NotificationPresenterModule,
-}));
-jest.mock('expo-notifications/build/NotificationChannelManager', () => ({
-  __esModule: true,
-  default: require('./native/notifications').notificationModules.NotificationChannelManager,
-}));
-jest.mock('expo-notifications/build/NotificationPermissionsModule', () => ({
-  __esModule: true,
-  default: require('./native/notifications').notificationModules.NotificationPermissionsModule,
-}));
-jest.mock('expo-notifications/build/ServerRegistrationModule', () => ({
-  __esModule: true,
-  default: require('./native/notifications').notificationModules.ServerRegistrationModule,
-}));
-jest.mock('expo-notifications/build/TopicSubscriptionModule', () => ({
-  __esModule: true,
-  default: require('./native/notifications').notificationModules.TopicSubscriptionModule,
-}));
-jest.mock('expo-notifications/build/NotificationChannelGroupManager', () => ({
-  __esModule: true,
-  default: require('./native/notifications').notificationModules.NotificationChannelGroupManager,
-}));
+// every build/<file>.native.js of expo-notifications that looks up a native module
+for (const mockFile of [
+  'NotificationsEmitterModule',
+  'NotificationsHandlerModule',
+  'PushTokenManager',
+  'NotificationScheduler',
+  'NotificationPresenterModule',
+  'NotificationChannelManager',
+  'NotificationPermissionsModule',
+  'ServerRegistrationModule',
+  'TopicSubscriptionModule',
+  'NotificationChannelGroupManager',
+] as const) {
+  jest.mock(`expo-notifications/build/${mockFile}`, () => ({
+    __esModule: true,
+    default: require('./native/notification_modules').notificationModules[mockFile],
+  }));
+}
 
 jest.mock('expo-secure-store/build/ExpoSecureStore', () => ({
   __esModule: true,
