@@ -311,3 +311,6 @@ const emitters = [emitterModule, handlerModule, pushTokenModule];
 
 /** The modules with events, which the phone above sends on. */
 export const eventModules = { emitterModule, handlerModule, pushTokenModule };
+
+/** Firebase's token side, to hand out a new token (rotate). */
+export const nativePushToken = pushTokenModule;
