@@ -48,8 +48,7 @@ function sourceFiles(dir: string): string[] {
     // src/testing holds test support (the native stand-ins among it), which draws nothing
     if (statSync(p).isDirectory()) {
       if (name !== 'testing') out.push(...sourceFiles(p));
-    }
-    else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name)) out.push(p);
+    } else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name)) out.push(p);
   }
   return out;
 }
