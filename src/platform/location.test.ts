@@ -4,6 +4,7 @@ import { nativeLocation } from '../testing/native/location';
 import { cameraPermission } from '../testing/native/permissions';
 import { createCameraPermission } from './camera_permission.native';
 import { createLocationService } from './location.native';
+import { PositionDenied } from './ports';
 
 beforeEach(() => {
   nativeLocation.reset();
@@ -29,8 +30,11 @@ describe('location on the phone', () => {
     expect(nativeLocation.permission.dialogs).toBe(1);
   });
 
+  it('a fix refused for want of the permission is a PositionDenied', async () => {
+    await expect(createLocationService().currentPosition()).rejects.toBeInstanceOf(PositionDenied);
+  });
+
   it.each<[string, () => void, string]>([
-    ['without the permission', () => undefined, 'ERR_LOCATION_UNAUTHORIZED'],
     [
       'with the location services off',
       () => {

@@ -13,8 +13,11 @@ class LocationNative {
   fix = { latitude: 33.3152, longitude: 44.3661, accuracy: 12 };
   /** the fix waits for this many ms of fake time (never when null) */
   fixAfterMs: number | null = 0;
+  /** the user withdraws the permission in the settings just before the next fix is read */
+  withdrawBeforeFix = false;
 
   reset(): void {
+    this.withdrawBeforeFix = false;
     this.permission.reset();
     this.servicesOn = true;
     this.fix = { latitude: 33.3152, longitude: 44.3661, accuracy: 12 };
@@ -34,6 +37,7 @@ class LocationNative {
       return this.answer();
     },
     getCurrentPositionAsync: (_options: object): Promise<object> => {
+      if (this.withdrawBeforeFix) this.permission.reset('denied');
       if (this.permission.state !== 'granted') {
         return Promise.reject(
           codedError('ERR_LOCATION_UNAUTHORIZED', 'Not authorized to use location services'),
