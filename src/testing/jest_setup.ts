@@ -62,8 +62,8 @@ jest.mock('expo-print/build/ExponentPrint', () => ({
 // the app runs as its own build, never inside Expo Go (whose module jest-expo mocks too)
 delete require('expo-modules-core').NativeModulesProxy.ExpoGo;
 
-// AsyncStorage, react-native-sound and react-native-webview find theirs among React Native's native modules (the
-// browser twins' project has no bridge)
+// AsyncStorage, react-native-sound and react-native-webview find theirs among React Native's
+// native modules (the browser twins' project has no bridge)
 if (typeof document === 'undefined') {
   const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
   nativeModules.RNCAsyncStorage = require('./native/async_storage').nativeAsyncStorage.module;
