@@ -1,6 +1,7 @@
 // A stand-in for expo/fetch's Android module (ExpoFetchModule, following
-// node_modules/expo/android/src/main/java/expo/modules/fetch/NativeResponse.kt), so that tests run expo/fetch's
-// real JavaScript (node_modules/expo/src/winter/fetch) over the states of its Kotlin side:
+// node_modules/expo/android/src/main/java/expo/modules/fetch/NativeResponse.kt), so that tests
+// run expo/fetch's real JavaScript (node_modules/expo/src/winter/fetch) over the states of its
+// Kotlin side:
 // start() settles at the response head or at a failure; text() and arrayBuffer() wait for the
 // whole body; cancel() fails a request that has no head yet, and after the head it leaves those
 // body reads waiting for ever (NativeResponse.kt only resolves them at BODY_COMPLETED).

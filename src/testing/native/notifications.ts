@@ -17,8 +17,8 @@
 // - service/delegates/FirebaseMessagingDelegate.kt: a push message in front reaches the app with a
 //   FirebaseNotificationTrigger; one with a notification part in the back is drawn by Firebase
 //   itself on its channel, or the manifest's default channel.
-// - notifications/channels/NotificationChannelManagerModule.kt, permissions/
-//   NotificationPermissionsModule.kt, tokens/PushTokenModule.kt, scheduling/NotificationScheduler.kt.
+// - tokens/PushTokenModule.kt: the device token, and a new one as an onDevicePushToken event.
+// The modules without events are in notification_modules.ts.
 import { codedError, NativeEmitter } from './emitter';
 
 export type Data = Record<string, unknown>;
@@ -132,7 +132,7 @@ class Phone {
     if (pending.length > 0) this.lastResponse = pending[pending.length - 1];
   }
 
-  /** A push message comes in (FirebaseMessagingDelegate.onMessageReceived, or Firebase's own drawing). */
+  /** A push message comes in (FirebaseMessagingDelegate.onMessageReceived, or Firebase draws it). */
   pushArrives(message: PushMessageInput): void {
     counter += 1;
     const identifier = message.data.tag ?? `fcm-${counter}`;
