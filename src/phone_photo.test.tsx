@@ -3,9 +3,10 @@
 // their Android modules; what the modules refuse reaches the user as the screen's own texts.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { StoreItem } from './api/item_records';
 import { nativeImages } from './testing/native/image';
 import { cameraPermission } from './testing/native/permissions';
-import { resetPhone, serverAnswers, sessionFor, startPhone } from './testing/phone';
+import { api, resetPhone, serverAnswers, sessionFor, startPhone } from './testing/phone';
 import { advance } from './testing/timers';
 import { navigatorKey } from './ui/navigation';
 
@@ -72,8 +73,29 @@ describe('a new item’s photo on the phone', () => {
     await newItem();
     arrange();
     await take(source);
-    expect(await screen.findByText(text, { includeHiddenElements: true })).toBeTruthy();
+    // over the page itself, not on the page it covers
+    await advance(500);
+    expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByTestId('new-photo-image')).toBeNull();
     expect(screen.getByTestId('new-photo')).toBeTruthy();
+  });
+
+  it('sends the photo with the new item and says so on the page it returns to', async () => {
+    const sent = jest
+      .spyOn(api, 'requestNewItem')
+      .mockImplementation(async (r) =>
+        StoreItem.fromJson({ id: 5, name: r.name, price_iqd: r.priceIqd, unit_label: 'قطعة' }),
+      );
+    await newItem();
+    nativeImages.next = PHOTO;
+    await take('gallery');
+    fireEvent.changeText(screen.getByTestId('new-name'), 'شاي كرك');
+    fireEvent.changeText(screen.getByTestId('new-price'), '1500');
+    fireEvent.changeText(screen.getByTestId('new-qty'), '3');
+    fireEvent.press(screen.getByTestId('new-save'));
+    await advance(500);
+    expect(sent.mock.calls[0][0]).toMatchObject({ name: 'شاي كرك', imageBase64: 'AAEC' });
+    expect(screen.queryByTestId('new-item-screen')).toBeNull();
+    expect(screen.getByText('انضافت «شاي كرك» — تظهر للزبائن بعد موافقة نبريك')).toBeTruthy();
   });
 });

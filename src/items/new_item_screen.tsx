@@ -1,6 +1,6 @@
 // The new item request: photo, name, section, unit, price, quantity and barcode.
 import type { StackScreenProps } from '@react-navigation/stack';
-import { createContext, useContext, useEffect, useMemo, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useStore } from 'zustand';
@@ -14,7 +14,7 @@ import { FullScreenPage } from '../ui/full_screen_page';
 import { useMounted } from '../ui/hooks';
 import { ChoiceChip, FieldIcon } from '../ui/inputs';
 import { answer, type RootStackParamList } from '../ui/navigation';
-import { showSnack } from '../ui/snack';
+import { showSnack, SnackHost } from '../ui/snack';
 import { SwitchRow } from '../ui/switch_row';
 import { Label } from '../ui/texts';
 import { priceLabelFor, qtyLabelFor } from './item_forms';
@@ -276,6 +276,12 @@ export function NewItemScreen({ navigation, route }: Props) {
     [form, requestId],
   );
 
+  // the page's messages show over it; the one that comes with its closing shows on the page below
+  const detachOn = useCallback(
+    (detach: () => void) => navigation.addListener('beforeRemove', detach),
+    [navigation],
+  );
+
   return (
     <FormContext.Provider value={form}>
       <View style={[StyleSheet.absoluteFill, styles.fill]}>
@@ -294,6 +300,7 @@ export function NewItemScreen({ navigation, route }: Props) {
             <Fields />
           </ScrollView>
         </FullScreenPage>
+        <SnackHost detachOn={detachOn} />
       </View>
     </FormContext.Provider>
   );

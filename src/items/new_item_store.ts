@@ -130,8 +130,9 @@ export function createNewItemStore(
         });
       }
       if (!open) return;
-      deps.snack(`انضافت «${made.name}» — تظهر للزبائن بعد موافقة نبريك`);
+      // closed first, so that the message shows on the page it returns to
       deps.close(made);
+      deps.snack(`انضافت «${made.name}» — تظهر للزبائن بعد موافقة نبريك`);
     } catch (e) {
       if (open) deps.snack(errorText(e), { error: true });
     } finally {

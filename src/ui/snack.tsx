@@ -32,7 +32,17 @@ export function hideSnack(): void {
  * the bottom of that view (above the tab bar on the home page) and goes when the page goes.
  * The app's `root` host, inside the Paper provider, serves pages without one of their own.
  */
-export function SnackHost({ root = false }: { root?: boolean }) {
+export function SnackHost({
+  root = false,
+  detachOn,
+}: {
+  root?: boolean;
+  /**
+   * Subscribes to the moment the page starts to go (given the function that detaches the host,
+   * answering the unsubscribe): a message shown from then on lands on the page below.
+   */
+  detachOn?: (detach: () => void) => () => void;
+}) {
   const ke = useKe();
   const [entry, setEntry] = useState<SnackEntry | null>(null);
   const [shownId, setShownId] = useState<number | null>(null);
@@ -48,11 +58,16 @@ export function SnackHost({ root = false }: { root?: boolean }) {
     };
     if (root) snackHosts.unshift(sink);
     else snackHosts.push(sink);
-    return () => {
+    const detach = () => {
       const i = snackHosts.lastIndexOf(sink);
       if (i >= 0) snackHosts.splice(i, 1);
     };
-  }, [root]);
+    const stop = detachOn?.(detach);
+    return () => {
+      stop?.();
+      detach();
+    };
+  }, [root, detachOn]);
 
   if (entry === null) return null;
   const id = entry.id;
