@@ -1,8 +1,10 @@
 import { AppOrder } from './api/order_records';
 import { StoreBrief, StoreSession, StoreUser } from './api/session_records';
 import { StoreApi } from './api/store_api';
+import type { Container } from './container';
 import { startApp } from './main';
 import { soundToolsProvider } from './orders/alarm';
+import { tappedOrdersProvider } from './orders/open_order';
 import { ordersProvider, ringerProvider } from './orders/orders_controller';
 import { fakeDevices, type FakeDevices } from './platform/fakes';
 import { pushStatusProvider, pushToggleProvider } from './push/push';
@@ -64,12 +66,15 @@ describe('startApp', () => {
     expect(devices.alarmAudio.playing).toBe(false);
   });
 
-  it('opens a tapped order: acknowledges it and pushes its page', async () => {
+  it('opens a tapped order once the home is up: acknowledges it and pushes its page', async () => {
     const push = jest.spyOn(navigation, 'pushPage').mockReturnValue(true);
-    const { devices, ringer } = await started();
+    const { devices, ringer, container } = await started();
     await ringer.onOrders([order(7)]);
     expect(ringer.playing).toBe(true);
     devices.notifications.tap('7');
+    await flush();
+    expect(push).not.toHaveBeenCalled();
+    homeUp(container);
     await flush();
     expect(ringer.playing).toBe(false);
     expect(push).toHaveBeenCalledWith('OrderDetail', { orderId: 7 });
@@ -109,6 +114,15 @@ describe('startApp', () => {
     expect(container.read(sessionStoreProvider)).toBeDefined();
   });
 });
+
+/** What the home shell says when it is up, over a navigator that is ready. */
+function homeUp(container: Container) {
+  jest.spyOn(navigation, 'whenNavigatorReady').mockImplementation((fn) => {
+    fn();
+    return () => undefined;
+  });
+  container.read(tappedOrdersProvider).homeUp(() => true);
+}
 
 function ownerSession(token = 'tok') {
   return new StoreSession({
@@ -200,6 +214,8 @@ describe('push from start-up on', () => {
     const devices = fakeDevices();
     devices.push.launching = { data: { order_id: '9' } };
     const app = await startWithRecorder(devices, ownerSession());
+    homeUp(app.container);
+    await flush();
     expect(push).toHaveBeenCalledWith('OrderDetail', { orderId: 9 });
     const appOrders = jest.fn(async () => [order(5)]);
     app.api.appOrders = appOrders;

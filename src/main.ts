@@ -8,7 +8,7 @@ import { firstFrameFontAssets, laterFontAssets } from './core/theme/fonts';
 import { log } from './log';
 import { LocalOrderNotifier, SoundAlarm, soundToolsProvider } from './orders/alarm';
 import { makeTestRing, NewOrderRinger } from './orders/new_order_ringer';
-import { openOrder } from './orders/open_order';
+import { tappedOrdersProvider } from './orders/open_order';
 import { ordersProvider, ringerProvider } from './orders/orders_controller';
 import { createDevices } from './platform/devices';
 import type { Devices } from './platform/ports';
@@ -50,7 +50,9 @@ export async function startApp(devices: Devices, options: { loadFonts?: boolean 
     override(devicesProvider, devices),
   ]);
 
-  const open = (orderId: number): Promise<void> => openOrder(ringer, orderId);
+  // a tap opens its order once the home shell is up: at a cold start that is after sign-in
+  const tapped = container.read(tappedOrdersProvider);
+  const open = (orderId: number): Promise<void> => tapped.open(orderId);
 
   // 7. and 8.
   const prefs = container.read(appPrefsProvider);
@@ -92,6 +94,7 @@ export async function startApp(devices: Devices, options: { loadFonts?: boolean 
   session.store.subscribe((next: SessionState, prev: SessionState) => {
     if (!prev.session || next.session) return;
     container.read(ordersProvider).stopPolling();
+    tapped.drop();
     void ringer.reset();
     // one store's cached server values and open pages must never show to the next sign-in
     container.queryClient.clear();

@@ -10,6 +10,7 @@ import { devicesProvider, useContainer, useWatch } from './container';
 import { keTokens } from './core/theme/kestan';
 import { ItemsScreen } from './items/items_screen';
 import { log } from './log';
+import { tappedOrdersProvider } from './orders/open_order';
 import { ringerProvider, ordersProvider } from './orders/orders_controller';
 import { OrdersScreen } from './orders/orders_screen';
 import { useWaitingOrders, useWaitingTitle, WaitingBadge } from './orders/new_orders_banner';
@@ -107,7 +108,14 @@ export function HomeShell() {
       container.read(ordersProvider).startPolling();
     }
     void session.refreshMe();
-    return unsubscribe;
+    // a tapped notification that came before the home (a cold start) opens now
+    const homeGone = container
+      .read(tappedOrdersProvider)
+      .homeUp(() => canPage(session.state.session?.user ?? null, 'app_orders'));
+    return () => {
+      unsubscribe();
+      homeGone();
+    };
   }, [container]);
 
   const shown = shownTabs(user);

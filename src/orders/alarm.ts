@@ -155,7 +155,22 @@ export class LocalOrderNotifier {
   /** Initialisation succeeded; nothing is shown otherwise. */
   ready = false;
   /** Called with the order id when an order's notification is tapped. */
-  onTap: ((orderId: number) => void) | null = null;
+  private tapHook: ((orderId: number) => void) | null = null;
+  /** the tap that launched the app comes during init, before anyone listens */
+  private earlyTap: number | null = null;
+
+  get onTap(): ((orderId: number) => void) | null {
+    return this.tapHook;
+  }
+
+  set onTap(hook: ((orderId: number) => void) | null) {
+    this.tapHook = hook;
+    const early = this.earlyTap;
+    if (hook && early !== null) {
+      this.earlyTap = null;
+      hook(early);
+    }
+  }
 
   constructor(private readonly service: LocalNotifications) {}
 
@@ -176,11 +191,17 @@ export class LocalOrderNotifier {
   }
 
   private _tapped(payload: string): void {
-    // only a plain decimal id opens an order
-    if (!DIGITS.test(payload)) return;
-    const orderId = Number(payload);
-    if (!Number.isSafeInteger(orderId)) return;
-    this.onTap?.(orderId);
+    // only a plain decimal id opens an order; the test ring's notification carries none
+    const orderId = DIGITS.test(payload) ? Number(payload) : NaN;
+    if (!Number.isSafeInteger(orderId)) {
+      if (payload !== '')
+        log(
+          `notifications: a tapped notification has no whole-number order id (${JSON.stringify(payload)})`,
+        );
+      return;
+    }
+    if (this.tapHook) this.tapHook(orderId);
+    else this.earlyTap = orderId;
   }
 
   /** Posts a notification; does nothing when not ready, and ignores failures. */

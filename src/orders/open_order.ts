@@ -1,7 +1,9 @@
 // Opening one order, from the list or from a tapped notification: the same two steps everywhere.
+import { holder } from '../container';
 import { log } from '../log';
-import { pushPage } from '../ui/navigation';
+import { pushPage, whenNavigatorReady } from '../ui/navigation';
 import type { NewOrderRinger } from './new_order_ringer';
+import { ringerProvider } from './orders_controller';
 
 /**
  * Acknowledges the order, then pushes its page. The acknowledgement is awaited, so the bell has
@@ -21,3 +23,57 @@ export async function openOrder(
   if (!stillWanted()) return;
   pushPage('OrderDetail', { orderId });
 }
+
+/**
+ * Orders asked for by a tapped notification. A tap that comes before the home shell is up (the
+ * one that started the app) waits for it and then opens once; a sign-out drops it, and a user who
+ * may not see orders is never shown it.
+ */
+export class TappedOrders {
+  private waitingId: number | null = null;
+  private home: { mayOpen: () => boolean } | null = null;
+  private stopWaiting: () => void = () => undefined;
+
+  constructor(private readonly ringer: Pick<NewOrderRinger, 'acknowledge'>) {}
+
+  open(orderId: number): Promise<void> {
+    this.waitingId = orderId;
+    if (this.home) this.openWaiting();
+    return Promise.resolve();
+  }
+
+  /** The home shell is up with a settled session; the returned function says it has gone. */
+  homeUp(mayOpen: () => boolean): () => void {
+    const home = { mayOpen };
+    this.home = home;
+    this.openWaiting();
+    return () => {
+      if (this.home !== home) return;
+      this.home = null;
+      this.stopWaiting();
+    };
+  }
+
+  /** The session ended: a tap still waiting is not for the next user. */
+  drop(): void {
+    this.waitingId = null;
+    this.stopWaiting();
+  }
+
+  private openWaiting(): void {
+    this.stopWaiting();
+    this.stopWaiting = whenNavigatorReady(() => {
+      const id = this.waitingId;
+      const home = this.home;
+      this.waitingId = null;
+      if (id === null || !home) return;
+      if (home.mayOpen()) void openOrder(this.ringer, id);
+      else log(`orders: a tapped order ${id} is not for this user`);
+    });
+  }
+}
+
+export const tappedOrdersProvider = holder<TappedOrders>(
+  'tappedOrdersProvider',
+  (c) => new TappedOrders(c.read(ringerProvider)),
+);

@@ -92,6 +92,15 @@ describe('OrdersState', () => {
     expect(s.all).not.toBe(s.all);
     expect(ids(OrdersState.initial.copyWith({ done: b }).all)).toEqual([2]);
   });
+
+  it('lists an order that finished between the two reads once, as the open list has it', () => {
+    const preparing = order(7, 'preparing');
+    const s = OrdersState.initial.copyWith({
+      open: [preparing],
+      done: [order(7, 'delivered'), b[0]],
+    });
+    expect(s.all).toEqual([preparing, b[0]]);
+  });
 });
 
 describe('polling', () => {

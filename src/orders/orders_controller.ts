@@ -74,9 +74,14 @@ export class OrdersState {
   }
 }
 
-/** The open orders followed by the finished ones (a new list: callers memoise on the two). */
+/**
+ * The open orders followed by the finished ones (a new list: callers memoise on the two). An
+ * order that finished between the two reads is in both: it is listed once, as the open list,
+ * read on every tick, has it.
+ */
 export function allOrders(open: OrderList | null, done: OrderList | null): AppOrder[] {
-  return [...(open ?? []), ...(done ?? [])];
+  const openIds = new Set((open ?? []).map((o) => o.id));
+  return [...(open ?? []), ...(done ?? []).filter((o) => !openIds.has(o.id))];
 }
 
 /** What the controller needs of the store server. */

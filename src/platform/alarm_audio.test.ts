@@ -1,84 +1,37 @@
-import Sound from 'react-native-sound';
-
+// The phone's alarm: react-native-sound's own JavaScript over the stand-in of its Android module.
+import { nativeSound } from '../testing/native/sound';
 import { createAlarmAudio } from './alarm_audio.native';
-import { createAlarmAudio as createWebAlarmAudio } from './alarm_audio.web';
 
 jest.mock('expo-keep-awake', () => ({
   activateKeepAwakeAsync: jest.fn(async () => undefined),
   deactivateKeepAwake: jest.fn(async () => undefined),
 }));
-jest.mock('expo-asset', () => ({
-  Asset: { fromModule: () => ({ uri: '/assets/new_order.wav' }) },
-}));
 
 const keepAwake: { activateKeepAwakeAsync: jest.Mock; deactivateKeepAwake: jest.Mock } =
   jest.requireMock('expo-keep-awake');
 
-describe('alarm audio on the phone', () => {
-  it('plays on the alarm stream and keeps the phone awake while it rings', async () => {
-    const player = await createAlarmAudio().createPlayer();
-    expect(Sound.setCategory).toHaveBeenCalledWith('Alarm', true);
-    await player.playLooping();
-    expect(keepAwake.activateKeepAwakeAsync).toHaveBeenCalledWith('store-alarm');
-    await player.stop();
-    expect(keepAwake.deactivateKeepAwake).toHaveBeenCalledWith('store-alarm');
-  });
+beforeEach(() => {
+  nativeSound.reset();
+  jest.clearAllMocks();
 });
 
-describe('alarm audio in the browser', () => {
-  class FakeAudio {
-    static made: FakeAudio[] = [];
-    static refuse = false;
-    loop = false;
-    volume = 0.5;
-    preload = '';
-    currentTime = 3;
-    paused = true;
-    constructor(readonly src: string) {
-      FakeAudio.made.push(this);
-    }
-    async play() {
-      if (FakeAudio.refuse) throw new Error('NotAllowedError');
-      this.paused = false;
-    }
-    pause() {
-      this.paused = true;
-    }
-  }
-
-  const g = globalThis as { Audio?: unknown };
-  const saved = g.Audio;
-  beforeEach(() => {
-    FakeAudio.made = [];
-    FakeAudio.refuse = false;
-    g.Audio = FakeAudio;
-  });
-  afterEach(() => {
-    g.Audio = saved;
-  });
-
-  it('loops the bundled sound at full volume and rewinds on stop', async () => {
-    const player = await createWebAlarmAudio().createPlayer();
+describe('alarm audio on the phone', () => {
+  it('loops the raw chime on the alarm stream at full volume and keeps the phone awake while it rings', async () => {
+    const player = await createAlarmAudio().createPlayer();
     await player.playLooping();
-    const [audio] = FakeAudio.made;
-    expect(audio).toMatchObject({
-      src: '/assets/new_order.wav',
-      loop: true,
-      volume: 1,
-      paused: false,
-    });
+    expect(nativeSound.sounding).toEqual([
+      { file: 'new_order', stream: 'alarm', looping: true, volume: 1, playing: true },
+    ]);
+    expect(keepAwake.activateKeepAwakeAsync).toHaveBeenCalledWith('store-alarm');
     await player.stop();
-    expect(audio).toMatchObject({ paused: true, currentTime: 0 });
+    expect(nativeSound.sounding).toEqual([]);
+    expect(keepAwake.deactivateKeepAwake).toHaveBeenCalledWith('store-alarm');
   });
 
-  it('reports a play refused by the autoplay policy as a failure', async () => {
-    FakeAudio.refuse = true;
-    const player = await createWebAlarmAudio().createPlayer();
-    await expect(player.playLooping()).rejects.toThrow('NotAllowedError');
-  });
-
-  it('fails to make a player where there is no audio element', async () => {
-    g.Audio = undefined;
-    await expect(createWebAlarmAudio().createPlayer()).rejects.toThrow();
+  it('fails to make a player when the build lacks the chime', async () => {
+    nativeSound.rawResources.clear();
+    await expect(createAlarmAudio().createPlayer()).rejects.toThrow(
+      'alarm sound not loaded: resource not found',
+    );
   });
 });

@@ -154,6 +154,8 @@ export class FakeNotifications implements LocalNotifications {
   readonly deletedChannels: string[] = [];
   onTap: ((payload: string) => void) | null = null;
   initialized = false;
+  /** the payload of the notification tap that launched the app */
+  launchingPayload: string | null = null;
   /** every step called, in order, including the one that failed */
   readonly calls: string[] = [];
   /** a step name ('initialize', 'createChannel', 'show', 'settings' ...) that throws */
@@ -171,6 +173,10 @@ export class FakeNotifications implements LocalNotifications {
     this.maybeFail('initialize');
     this.onTap = options.onTap;
     this.initialized = true;
+    // as the phone's module does: the tap that launched the app is handed over in initialize
+    const launching = this.launchingPayload;
+    this.launchingPayload = null;
+    if (launching !== null) options.onTap(launching);
   }
   async requestPermission() {
     this.maybeFail('requestPermission');

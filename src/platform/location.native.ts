@@ -2,7 +2,17 @@
 // locator adds one.
 import * as Location from 'expo-location';
 
-import type { LocationPermission, LocationService, PositionReading } from './ports';
+import {
+  PositionDenied,
+  type LocationPermission,
+  type LocationService,
+  type PositionReading,
+} from './ports';
+
+// the module's refusal when the permission was withdrawn after the check (LocationExceptions.kt)
+function isUnauthorized(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === 'ERR_LOCATION_UNAUTHORIZED';
+}
 
 function permissionOf(answer: Location.LocationPermissionResponse): LocationPermission {
   const status =
@@ -20,10 +30,15 @@ export function createLocationService(): LocationService {
     permission: async () => permissionOf(await Location.getForegroundPermissionsAsync()),
     requestPermission: async () => permissionOf(await Location.requestForegroundPermissionsAsync()),
     async currentPosition(): Promise<PositionReading> {
-      const fix = await Location.getCurrentPositionAsync({
-        accuracy: Location.Accuracy.Highest,
-        distanceInterval: 0,
-      });
+      let fix: Location.LocationObject;
+      try {
+        fix = await Location.getCurrentPositionAsync({
+          accuracy: Location.Accuracy.Highest,
+          distanceInterval: 0,
+        });
+      } catch (e) {
+        throw isUnauthorized(e) ? new PositionDenied() : e;
+      }
       return {
         accuracy: fix.coords.accuracy,
         latitude: fix.coords.latitude,

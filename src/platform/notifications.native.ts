@@ -34,6 +34,15 @@ function fromExpoImportance(value: Notifications.AndroidImportance): number {
   return level < 0 ? 3 : level;
 }
 
+/** A push message's notification (FirebaseNotificationTrigger serialises as type "push"). */
+function isPushTrigger(trigger: unknown): boolean {
+  return (
+    typeof trigger === 'object' &&
+    trigger !== null &&
+    (trigger as { type?: unknown }).type === 'push'
+  );
+}
+
 /** The payload text of a tapped notification; null when it carries none. */
 function payloadOf(response: Notifications.NotificationResponse): string | null {
   const payload = response.notification.request.content.data?.payload;
@@ -47,17 +56,24 @@ export function createLocalNotifications(): LocalNotifications {
     hasChannels: Platform.OS === 'android',
 
     async initialize({ onTap }) {
-      // without a handler a notification that arrives in front is not shown at all
+      // Without a handler a notification that arrives in front is not shown at all. Push
+      // messages come through here too (ExpoHandlingDelegate.handleNotification): in front they
+      // only refresh the orders and the alarm rings, so the system shows none of them.
       Notifications.setNotificationHandler({
-        handleNotification: async () => ({
-          shouldShowBanner: true,
-          shouldShowList: true,
-          shouldPlaySound: true,
-          shouldSetBadge: false,
-        }),
+        handleNotification: async (notification) => {
+          const show = !isPushTrigger(notification?.request?.trigger);
+          return {
+            shouldShowBanner: show,
+            shouldShowList: show,
+            shouldPlaySound: show,
+            shouldSetBadge: false,
+          };
+        },
       });
       subscription?.remove();
       subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+        // a tapped push message is the push client's
+        if (isPushTrigger(response.notification.request.trigger)) return;
         onTap(payloadOf(response) ?? '');
       });
       // the tap that launched the app; push messages carry no payload and stay for the push client

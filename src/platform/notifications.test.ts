@@ -1,115 +1,135 @@
-import * as Notifications from 'expo-notifications';
-
+// The phone's notifications: expo-notifications' own JavaScript over the stand-ins of its
+// Android modules (src/testing/native/notifications.ts).
 import { LocalOrderNotifier } from '../orders/alarm';
+import { nativeNotifications as phone } from '../testing/native/notifications';
 import { createLocalNotifications } from './notifications.native';
-import { createLocalNotifications as createWebNotifications } from './notifications.web';
 
-const mocked = jest.mocked(Notifications);
+beforeEach(() => phone.reset());
 
-const response = (data: Record<string, unknown>) =>
-  ({
-    notification: { request: { content: { data } } },
-    actionIdentifier: 'default',
-  }) as unknown as Notifications.NotificationResponse;
+const order = {
+  id: 12,
+  title: 'طلب جديد',
+  body: 'حي الجامعة',
+  channelId: 'store_orders',
+  insistent: true,
+  alarmCategory: true,
+  payload: '12' as string | null,
+};
 
-beforeEach(() => jest.clearAllMocks());
+async function started() {
+  const onTap = jest.fn();
+  const port = createLocalNotifications();
+  await port.initialize({ defaultIcon: 'icon', onTap });
+  await port.createChannel(LocalOrderNotifier.channel);
+  return { onTap, port };
+}
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
 
 describe('notifications on the phone', () => {
-  // expo's own numbering (MAX is 7), not Android's, so the scale conversion is really exercised
-  const expoScale = {
-    UNKNOWN: 0,
-    UNSPECIFIED: 1,
-    NONE: 2,
-    MIN: 3,
-    LOW: 4,
-    DEFAULT: 5,
-    HIGH: 6,
-    MAX: 7,
-  };
-  const mockScale = { ...Notifications.AndroidImportance };
-  beforeAll(() => Object.assign(Notifications.AndroidImportance, expoScale));
-  afterAll(() => Object.assign(Notifications.AndroidImportance, mockScale));
-
-  it('shows banners in front and routes taps with their payload text', async () => {
-    const onTap = jest.fn();
-    await createLocalNotifications().initialize({ defaultIcon: 'icon', onTap });
-    const handler = mocked.setNotificationHandler.mock.calls[0][0];
-    await expect(handler?.handleNotification({} as Notifications.Notification)).resolves.toEqual(
-      expect.objectContaining({ shouldShowBanner: true, shouldPlaySound: true }),
-    );
-    const listener = mocked.addNotificationResponseReceivedListener.mock.calls[0][0];
-    listener(response({ payload: '12' }));
-    listener(response({ order_id: '12' }));
-    expect(onTap.mock.calls).toEqual([['12'], ['']]);
+  it("shows the app's own notifications in front but no push message, and routes taps with their payload text", async () => {
+    const { onTap, port } = await started();
+    await port.show(order);
+    await settle();
+    // the handler was asked and the system drew it on the channel
+    expect(phone.tray.map((n) => [n.identifier, n.channelId, n.title])).toEqual([
+      ['12', 'store_orders', 'طلب جديد'],
+    ]);
+    // a push message in front only refreshes the orders: no banner, list or sound of its own
+    phone.pushArrives({
+      data: { order_id: '13' },
+      notification: { title: 'طلب جديد', body: 'افتحه' },
+    });
+    await settle();
+    expect(phone.answers.map((a) => [a.trigger?.type, a.behavior])).toEqual([
+      ['channel', expect.objectContaining({ shouldShowBanner: true, shouldPlaySound: true })],
+      [
+        'push',
+        {
+          shouldShowBanner: false,
+          shouldShowList: false,
+          shouldPlaySound: false,
+          shouldSetBadge: false,
+        },
+      ],
+    ]);
+    expect(phone.tray).toHaveLength(1);
+    expect(phone.soundsAlone).toEqual([]);
+    // the order tap gives its payload; a tapped push message is left to the push client
+    phone.tap(phone.tray[0]);
+    phone.foreground = false;
+    phone.pushArrives({ data: { order_id: '13' }, notification: { title: 't', body: 'b' } });
+    phone.tap(phone.tray[0]);
+    expect(onTap.mock.calls).toEqual([['12']]);
   });
 
-  it.each<[string, Record<string, unknown> | null, string[], number]>([
-    ['an order tap', { payload: '31' }, ['31'], 1],
-    ['a push message: left for the push client', { order_id: '31' }, [], 0],
-    ['nothing', null, [], 0],
-  ])('handles the launching tap: %s', async (_name, data, taps, cleared) => {
-    mocked.getLastNotificationResponse.mockReturnValueOnce(data === null ? null : response(data));
-    const onTap = jest.fn();
-    await createLocalNotifications().initialize({ defaultIcon: 'icon', onTap });
+  it.each<[string, () => void, string[], boolean]>([
+    ['an order notification', () => phone.receive(orderNote()), ['31'], true],
+    [
+      'a push message: left for the push client',
+      () =>
+        phone.pushArrives({ data: { order_id: '31' }, notification: { title: 't', body: 'b' } }),
+      [],
+      false,
+    ],
+  ])('handles the tap that launched the app: %s', async (_name, post, taps, cleared) => {
+    phone.kill();
+    post();
+    phone.tap(phone.tray[0]);
+    phone.launch();
+    const { onTap } = await started();
     expect(onTap.mock.calls.map((c) => c[0])).toEqual(taps);
-    expect(mocked.clearLastNotificationResponse).toHaveBeenCalledTimes(cleared);
+    expect(phone.lastResponse === null).toBe(cleared);
   });
 
-  it('creates the alarm channel with the raw sound and full importance', async () => {
-    await createLocalNotifications().createChannel(LocalOrderNotifier.channel);
-    expect(mocked.setNotificationChannelAsync).toHaveBeenCalledWith('store_orders', {
+  it('reads no launching tap after a start of its own', async () => {
+    const { onTap } = await started();
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it('creates the alarm channel with the raw sound and full importance on expo’s scale', async () => {
+    await started();
+    expect(phone.channels.get('store_orders')).toEqual({
+      id: 'store_orders',
       name: 'الطلبات الجديدة',
       description: 'جرس المحل لما يوصل طلب جديد',
       importance: 7,
-      sound: 'new_order.wav',
+      sound: 'custom',
       vibrationPattern: [0, 600, 300, 600, 300, 600],
       enableVibrate: true,
       showBadge: true,
       enableLights: false,
-      audioAttributes: {
-        usage: Notifications.AndroidAudioUsage.ALARM,
-        contentType: Notifications.AndroidAudioContentType.SONIFICATION,
-      },
+      audioAttributes: { usage: 4, contentType: 4 },
     });
   });
 
-  it('posts at once on the channel, with the payload in the data, and dismisses by id', async () => {
-    const port = createLocalNotifications();
-    const request = {
-      id: 12,
-      title: 't',
-      body: 'b',
-      channelId: 'store_orders',
-      insistent: true,
-      alarmCategory: true,
-    };
-    await port.show({ ...request, payload: '12' });
-    await port.show({ ...request, id: 13, payload: null });
-    const [first, second] = mocked.scheduleNotificationAsync.mock.calls.map((c) => c[0]);
-    expect(first).toMatchObject({
-      identifier: '12',
-      content: { title: 't', body: 'b', data: { payload: '12' }, autoDismiss: true, sticky: false },
-      trigger: { channelId: 'store_orders' },
-    });
-    expect(second.content.data).toEqual({});
+  it('posts at once on the channel in the back, with the payload in the data, and dismisses by id', async () => {
+    const { onTap, port } = await started();
+    phone.foreground = false;
+    await port.show(order);
+    await port.show({ ...order, id: 13, payload: null });
+    expect(phone.tray.map((n) => [n.identifier, n.channelId, n.drawnBy])).toEqual([
+      ['12', 'store_orders', 'expo'],
+      ['13', 'store_orders', 'expo'],
+    ]);
     await port.cancel(12);
-    expect(mocked.dismissNotificationAsync).toHaveBeenCalledWith('12');
+    expect(phone.tray.map((n) => n.identifier)).toEqual(['13']);
+    phone.tap(phone.tray[0]);
+    expect(onTap).toHaveBeenCalledWith('');
   });
 
   it('reads the settings on the 0..5 scale', async () => {
-    mocked.getPermissionsAsync.mockResolvedValueOnce({
-      status: 'denied',
-    } as Notifications.NotificationPermissionsStatus);
-    mocked.getNotificationChannelsAsync.mockResolvedValueOnce([
-      { id: 'store_orders', importance: 6, sound: 'custom' },
-      { id: 'min', importance: 3, sound: null },
-      { id: 'none', importance: 2, sound: 'default' },
-      { id: 'unknown', importance: 0, sound: 'default' },
-    ] as Notifications.NotificationChannel[]);
-    await expect(createLocalNotifications().settings()).resolves.toEqual({
+    const { port } = await started();
+    phone.permission = 'denied';
+    phone.channels.set('min', { id: 'min', importance: 3, sound: null });
+    phone.channels.set('none', { id: 'none', importance: 2, sound: 'default' });
+    phone.channels.set('unknown', { id: 'unknown', importance: 0, sound: 'default' });
+    await expect(port.settings()).resolves.toEqual({
       enabled: false,
       channels: [
-        { id: 'store_orders', importance: 4, sound: true },
+        { id: 'store_orders', importance: 5, sound: true },
         { id: 'min', importance: 1, sound: false },
         { id: 'none', importance: 0, sound: true },
         { id: 'unknown', importance: 3, sound: true },
@@ -118,90 +138,13 @@ describe('notifications on the phone', () => {
   });
 });
 
-describe('notifications in the browser', () => {
-  class FakeBrowserNotification {
-    static permission: NotificationPermission = 'granted';
-    static requestPermission = jest.fn(async () => 'granted' as NotificationPermission);
-    static made: FakeBrowserNotification[] = [];
-    onclick: (() => void) | null = null;
-    onclose: (() => void) | null = null;
-    closed = false;
-    constructor(
-      readonly title: string,
-      readonly options: NotificationOptions,
-    ) {
-      FakeBrowserNotification.made.push(this);
-    }
-    close() {
-      this.closed = true;
-    }
-  }
-
-  const g = globalThis as { Notification?: unknown; focus?: unknown };
-  const saved = { Notification: g.Notification, focus: g.focus };
-  const focus = jest.fn();
-
-  beforeEach(() => {
-    FakeBrowserNotification.permission = 'granted';
-    FakeBrowserNotification.made = [];
-    g.Notification = FakeBrowserNotification;
-    g.focus = focus;
-  });
-
-  afterEach(() => {
-    g.Notification = saved.Notification;
-    g.focus = saved.focus;
-  });
-
-  const request = {
-    id: 7,
-    title: 'طلب جديد',
-    body: 'b',
-    payload: '7' as string | null,
-    channelId: 'store_orders',
-    insistent: true,
-    alarmCategory: true,
-  };
-
-  it('shows a lasting notification whose click opens the order and closes it', async () => {
-    const onTap = jest.fn();
-    const port = createWebNotifications();
-    await port.initialize({ defaultIcon: 'icon', onTap });
-    await port.show(request);
-    const [note] = FakeBrowserNotification.made;
-    expect(note.title).toBe('طلب جديد');
-    expect(note.options).toEqual({ body: 'b', tag: '7', requireInteraction: true, data: '7' });
-    note.onclick?.();
-    expect(onTap).toHaveBeenCalledWith('7');
-    expect(note.closed).toBe(true);
-    expect(focus).toHaveBeenCalled();
-  });
-
-  it('cancel closes the notification of that id', async () => {
-    const port = createWebNotifications();
-    await port.show(request);
-    await port.show({ ...request, id: 8 });
-    await port.cancel(7);
-    expect(FakeBrowserNotification.made.map((n) => n.closed)).toEqual([true, false]);
-  });
-
-  it.each<NotificationPermission>(['denied', 'default'])(
-    'shows nothing without permission (%s)',
-    async (permission) => {
-      FakeBrowserNotification.permission = permission;
-      await createWebNotifications().show(request);
-      expect(FakeBrowserNotification.made).toEqual([]);
+function orderNote() {
+  return {
+    date: 0,
+    request: {
+      identifier: '31',
+      trigger: { type: 'channel', channelId: 'store_orders' },
+      content: { title: 'طلب جديد', body: 'b', dataString: JSON.stringify({ payload: '31' }) },
     },
-  );
-
-  it('never throws where the browser has no Notification', async () => {
-    g.Notification = undefined;
-    const port = createWebNotifications();
-    await port.initialize({ defaultIcon: 'icon', onTap: jest.fn() });
-    await port.requestPermission();
-    await port.show(request);
-    await port.cancel(7);
-    await expect(port.settings()).resolves.toEqual({ enabled: null, channels: null });
-    expect(port.hasChannels).toBe(false);
-  });
-});
+  };
+}

@@ -1,9 +1,19 @@
-// The phone's pick page host: react-native-webview (mocked as a View that keeps its props).
-import { fireEvent, screen } from '@testing-library/react-native';
+// The phone's pick page host: react-native-webview's own JavaScript over the stand-in of its
+// Android side (src/testing/native/webview.ts).
+import { act, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { WebViewPickHost } from '../orders/pick_screen';
+import { cameraPermission } from '../testing/native/permissions';
+import { nativeWebView as native } from '../testing/native/webview';
 import { renderScreen, testContainer } from '../testing/render';
 import { frames } from '../testing/timers';
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  native.reset();
+  cameraPermission.reset();
+});
 
 const ORIGIN = 'http://127.0.0.1:8787';
 const PAGE = `${ORIGIN}/store/orders/7/pick?t=abc`;
@@ -38,8 +48,13 @@ describe('the pick web view on the phone', () => {
   it('shows the page at once, locked down, and leaves the camera prompt to the page', async () => {
     const calls = setup();
     const view = await web();
-    // the web view asks for the app's camera permission itself when the page requests capture
+    // the web view asks for the app's camera permission itself, only when the page requests capture
     expect(calls.grants).toBe(0);
+    expect(cameraPermission.dialogs).toBe(0);
+    act(() => void native.requestCapture());
+    act(() => void native.requestCapture());
+    expect(cameraPermission.dialogs).toBe(1);
+    expect(native.captureAnswers).toEqual([true, true]);
     expect(view.props).toMatchObject({
       source: { uri: PAGE },
       setSupportMultipleWindows: false,
@@ -70,7 +85,8 @@ describe('the pick web view on the phone', () => {
     ['the same host on another port', 'http://127.0.0.1:8788/store/orders/7/pick', 1],
   ])('a main frame that reaches %s fails the page %i times', async (_name, url, failures) => {
     const calls = setup();
-    fireEvent(await web(), 'loadStart', { nativeEvent: { url } });
+    const view = await web();
+    act(() => native.addressChanged(view, url));
     expect(calls.failed).toBe(failures);
   });
 
@@ -94,7 +110,8 @@ describe('the pick web view on the phone', () => {
     ['no address', false, ''],
   ])('a message from %s is passed on: %s', async (_name, passed, url) => {
     const calls = setup();
-    fireEvent(await web(), 'message', { nativeEvent: { data: 'hello', url } });
+    const view = await web();
+    act(() => native.message(view, 'hello', url));
     expect(calls.messages).toEqual(passed ? ['hello'] : []);
   });
 
@@ -106,9 +123,9 @@ describe('the pick web view on the phone', () => {
     ['an address that does not parse', false, 'http://'],
   ])('navigation to %s is allowed: %s', async (_name, allowed, url) => {
     const view = await (setup(), web());
-    expect(view.props.onShouldStartLoadWithRequest({ url })).toBe(allowed);
-    // the library would hand a refused address to another app: its list must not refuse first
-    expect(view.props.originWhitelist).toEqual(['*']);
+    expect(native.navigate(view, url)).toBe(allowed);
+    // the library hands an address its own list refuses to another app: that never happens
+    expect(Linking.canOpenURL).not.toHaveBeenCalled();
   });
 
   it.each<[string, string, number, number]>([
@@ -121,16 +138,16 @@ describe('the pick web view on the phone', () => {
     'an HTTP answer for %s (%s, status %i) fails the page %i times',
     async (_name, url, statusCode, failures) => {
       const calls = setup();
-      fireEvent(await web(), 'httpError', { nativeEvent: { url, statusCode } });
+      const view = await web();
+      act(() => native.httpError(view, url, statusCode));
       expect(calls.failed).toBe(failures);
     },
   );
 
   it('fails the page on a load error of the main frame', async () => {
     const calls = setup();
-    fireEvent(await web(), 'error', {
-      nativeEvent: { code: -2, description: 'net::ERR', url: PAGE },
-    });
+    const view = await web();
+    act(() => native.loadError(view, PAGE, -2, 'net::ERR_NAME_NOT_RESOLVED'));
     expect(calls.failed).toBe(1);
   });
 
@@ -138,9 +155,9 @@ describe('the pick web view on the phone', () => {
     setup();
     const view = await web();
     expect(screen.getByTestId('pick-progress').props.accessibilityValue).toEqual({});
-    fireEvent(view, 'loadProgress', { nativeEvent: { progress: 0.4 } });
+    act(() => native.progress(view, 0.4));
     expect(screen.getByTestId('pick-progress').props.accessibilityValue).toMatchObject({ now: 40 });
-    fireEvent(view, 'loadProgress', { nativeEvent: { progress: 1 } });
+    act(() => native.progress(view, 1));
     expect(screen.queryByTestId('pick-progress')).toBeNull();
   });
 });

@@ -48,8 +48,9 @@ function setup(pageUrl = PAGE) {
   return { calls, view };
 }
 
+// react-native-web draws DOM elements, so the frame is found by its element type
 const frame = (): ReactTestInstance | null =>
-  screen.getByTestId('pick-web').findAll((n) => n.type === 'iframe')[0] ?? null;
+  screen.UNSAFE_root.findAll((n) => n.type === 'iframe')[0] ?? null;
 
 function post(data: unknown, origin: string, source: object) {
   act(() => {

@@ -1,10 +1,12 @@
+// AsyncStorage's own JavaScript over the stand-in of its Android module.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { nativeAsyncStorage } from '../testing/native/async_storage';
 import { FakePrefsStore } from './fakes';
 import { createPrefsStore } from './prefs_store.native';
 
 describe('preferences on AsyncStorage', () => {
-  beforeEach(() => AsyncStorage.clear());
+  beforeEach(() => nativeAsyncStorage.reset());
 
   it('writes booleans and text lists as JSON and reads them back', async () => {
     const prefs = createPrefsStore();
@@ -31,10 +33,11 @@ describe('preferences on AsyncStorage', () => {
     expect(await prefs.getStringList('k')).toEqual(list);
   });
 
-  it('a failed read counts as absent', async () => {
-    const spy = jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
-    await expect(createPrefsStore().getStringList('k')).resolves.toBeNull();
-    spy.mockRestore();
+  it('a failed read counts as absent; a failed write reaches the caller', async () => {
+    nativeAsyncStorage.failure = 'database or disk is full (code 13 SQLITE_FULL)';
+    const prefs = createPrefsStore();
+    await expect(prefs.getStringList('k')).resolves.toBeNull();
+    await expect(prefs.setBool('store.bell', false)).rejects.toThrow('SQLITE_FULL');
   });
 
   it('the fake stores what the real one stores', async () => {

@@ -1,18 +1,17 @@
 // The phone's print port on the modules it drives: fonts become data addresses read once, and
-// pages go to expo-print at the roll's width in points.
+// pages go to expo-print (its own JavaScript over the stand-in of its Android module) at the
+// roll's width in points.
 import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
-import { printAsync } from 'expo-print';
 
+import { nativePrint } from '../testing/native/print';
 import { createPrintService } from './print_service.native';
 
-jest.mock('expo-print', () => ({ printAsync: jest.fn(async () => undefined) }));
 jest.mock('expo-asset', () => ({ Asset: { fromModule: jest.fn() } }));
 jest.mock('expo-file-system', () => ({ File: jest.fn() }));
 
 const fromModule = jest.mocked(Asset.fromModule);
 const FileMock = jest.mocked(File);
-const print = jest.mocked(printAsync);
 
 function assetWith(localUri: string | null, type = 'ttf') {
   const asset = { localUri, type, name: 'Font', downloadAsync: jest.fn() };
@@ -22,6 +21,7 @@ function assetWith(localUri: string | null, type = 'ttf') {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  nativePrint.reset();
   FileMock.mockImplementation(
     (uri) => ({ base64: jest.fn(async () => `b64(${String(uri)})`) }) as unknown as File,
   );
@@ -49,8 +49,10 @@ describe('the phone print service', () => {
   it('prints the page at the roll width in points, and passes a failure on', async () => {
     const service = createPrintService();
     await service.printHtml('<p>x</p>', { widthMm: 80 });
-    expect(print).toHaveBeenCalledWith({ html: '<p>x</p>', width: 227 });
-    print.mockRejectedValueOnce(new Error('Cannot find the PrintManager'));
-    await expect(service.printHtml('<p>x</p>', { widthMm: 80 })).rejects.toThrow('PrintManager');
+    expect(nativePrint.jobs).toEqual([{ html: '<p>x</p>', width: 227, height: undefined }]);
+    nativePrint.failure = 'the PDF render failed';
+    await expect(service.printHtml('<p>x</p>', { widthMm: 80 })).rejects.toMatchObject({
+      code: 'ERR_UNEXPECTED_PRINT',
+    });
   });
 });

@@ -1,7 +1,8 @@
-// The push port on expo-notifications, against the shapes that module hands out on Android.
-import * as Notifications from 'expo-notifications';
+// The push port: expo-notifications' own JavaScript over the stand-ins of its Android modules
+// (src/testing/native/notifications.ts), with the shapes they hand out on Android.
 import { Platform } from 'react-native';
 
+import { nativePushToken, nativeNotifications as phone } from '../testing/native/notifications';
 import { createPushMessaging } from './push.native';
 
 jest.mock('expo-constants', () => ({
@@ -9,43 +10,24 @@ jest.mock('expo-constants', () => ({
   default: { expoConfig: { extra: { pushConfigured: true } } },
 }));
 
-type Listener<T> = (value: T) => void;
-const mockListeners: Record<string, Listener<unknown>> = {};
-let mockLastResponse: unknown = null;
+beforeEach(() => phone.reset());
 
-jest.mock('expo-notifications', () => ({
-  requestPermissionsAsync: jest.fn(async () => ({ status: 'granted', canAskAgain: true })),
-  getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: 'fcm-1' })),
-  addPushTokenListener: jest.fn((l: Listener<unknown>) => {
-    mockListeners.token = l;
-    return { remove: jest.fn() };
-  }),
-  addNotificationReceivedListener: jest.fn((l: Listener<unknown>) => {
-    mockListeners.received = l;
-    return { remove: jest.fn() };
-  }),
-  addNotificationResponseReceivedListener: jest.fn((l: Listener<unknown>) => {
-    mockListeners.response = l;
-    return { remove: jest.fn() };
-  }),
-  getLastNotificationResponse: jest.fn(() => mockLastResponse),
-  clearLastNotificationResponse: jest.fn(() => {
-    mockLastResponse = null;
-  }),
-}));
+const orderPush = (id: string) => ({
+  data: { order_id: id },
+  notification: { title: 'طلب جديد', body: 'افتحه' },
+});
 
-function notification(trigger: unknown, data: unknown) {
-  return { request: { identifier: 'x', content: { data }, trigger } };
-}
-const fromPush = (data: unknown) =>
-  notification({ type: 'push', remoteMessage: { data: { order_id: 'from-remote' } } }, data);
-const local = (data: unknown) => notification({ type: 'channel', channelId: 'store_orders' }, data);
+const localOrder = (id: string) => ({
+  date: 0,
+  request: {
+    identifier: id,
+    trigger: { type: 'channel', channelId: 'store_orders' },
+    content: { title: 'طلب جديد', body: 'b', dataString: JSON.stringify({ payload: id }) },
+  },
+});
 
 describe('the push port on expo-notifications', () => {
   const os = Platform.OS;
-  beforeEach(() => {
-    Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true });
-  });
   afterEach(() => {
     Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
   });
@@ -60,11 +42,18 @@ describe('the push port on expo-notifications', () => {
     const push = createPushMessaging();
     const seen: string[] = [];
     push.onTokenRefresh((t) => seen.push(t));
-    expect(await push.getToken()).toBe('fcm-1');
-    mockListeners.token({ type: 'android', data: 'fcm-1' });
-    mockListeners.token({ type: 'android', data: 'fcm-2' });
-    mockListeners.token({ type: 'android', data: '' });
-    expect(seen).toEqual(['fcm-2']);
+    expect(await push.getToken()).toBe('fcm-token-1');
+    nativePushToken.rotate('fcm-token-1');
+    nativePushToken.rotate('fcm-token-2');
+    nativePushToken.rotate('');
+    expect(seen).toEqual(['fcm-token-2']);
+  });
+
+  it('reads no token when Firebase cannot give one', async () => {
+    phone.token = null;
+    await expect(createPushMessaging().getToken()).rejects.toMatchObject({
+      code: 'E_REGISTRATION_FAILED',
+    });
   });
 
   it('hands on push messages only, never the app’s own order notifications', () => {
@@ -73,30 +62,45 @@ describe('the push port on expo-notifications', () => {
     const opened: unknown[] = [];
     push.onMessage((m) => received.push(m.data));
     push.onOpened((m) => opened.push(m.data));
-    mockListeners.received(fromPush({ order_id: '12' }));
-    mockListeners.received(local({ payload: '12' }));
-    mockListeners.response({ notification: fromPush({ order_id: '13' }), actionIdentifier: 'x' });
-    mockListeners.response({ notification: local({ payload: '13' }), actionIdentifier: 'x' });
-    // data missing on the content: the remote message's data stands in
-    mockListeners.response({ notification: fromPush(null), actionIdentifier: 'x' });
-    expect(received).toEqual([{ order_id: '12' }]);
-    expect(opened).toEqual([{ order_id: '13' }, { order_id: 'from-remote' }]);
+    // in front, a data-only message as well as one with a notification part
+    phone.pushArrives(orderPush('12'));
+    phone.pushArrives({ data: { order_id: '14' } });
+    phone.receive(localOrder('12'));
+    // in the back: a push drawn by Firebase and the app's own notification, both tapped
+    phone.foreground = false;
+    phone.pushArrives(orderPush('13'));
+    phone.receive(localOrder('13'));
+    for (const n of [...phone.tray]) phone.tap(n);
+    expect(received).toEqual([{ order_id: '12' }, { order_id: '14' }]);
+    expect(opened).toEqual([expect.objectContaining({ order_id: '13' })]);
   });
 
   it('gives the launching push message once and leaves a local one to the notifier', async () => {
+    phone.kill();
+    phone.receive(localOrder('5'));
+    phone.tap(phone.tray[0]);
+    phone.launch();
+    await expect(createPushMessaging().initialMessage()).resolves.toBeNull();
+    expect(phone.lastResponse).not.toBeNull();
+
+    phone.kill();
+    phone.pushArrives(orderPush('6'));
+    phone.tap(phone.tray[0]);
+    phone.launch();
     const push = createPushMessaging();
-    mockLastResponse = { notification: local({ payload: '5' }) };
-    await expect(push.initialMessage()).resolves.toBeNull();
-    expect(Notifications.clearLastNotificationResponse).not.toHaveBeenCalled();
-    mockLastResponse = { notification: fromPush({ order_id: '6' }) };
-    await expect(push.initialMessage()).resolves.toEqual({ data: { order_id: '6' } });
+    await expect(push.initialMessage()).resolves.toEqual({
+      data: expect.objectContaining({ order_id: '6' }),
+    });
     await expect(push.initialMessage()).resolves.toBeNull();
   });
 
-  it('reads a refused permission as denied', async () => {
-    jest
-      .mocked(Notifications.requestPermissionsAsync)
-      .mockResolvedValueOnce({ status: 'denied' } as never);
-    await expect(createPushMessaging().requestPermission()).resolves.toBe('denied');
+  it.each<[string, 'granted' | 'denied' | 'undetermined', boolean, string]>([
+    ['a granted permission', 'granted', true, 'granted'],
+    ['a refused permission', 'denied', false, 'denied'],
+    ['one asked for the first time', 'undetermined', true, 'granted'],
+  ])('reads %s', async (_name, state, canAskAgain, answer) => {
+    phone.permission = state;
+    phone.canAskAgain = canAskAgain;
+    await expect(createPushMessaging().requestPermission()).resolves.toBe(answer);
   });
 });

@@ -69,6 +69,11 @@ export function orderIdOf(message: PushMessage): number | null {
   return _in(typeof value === 'string' ? value : String(value));
 }
 
+function describeId(message: PushMessage): string {
+  const value = message.data.order_id;
+  return value === undefined ? 'none' : JSON.stringify(value);
+}
+
 export class StorePush {
   private token: string | null = null;
   private refresh: PushSubscription | null = null;
@@ -137,8 +142,10 @@ export class StorePush {
   /** Tapped notifications, in the back and the one that launched the app, by order id. */
   onOpened(onOrder: (orderId: number) => void): void {
     const open = (message: PushMessage | null) => {
-      const id = message ? orderIdOf(message) : null;
+      if (message === null) return;
+      const id = orderIdOf(message);
       if (id !== null) onOrder(id);
+      else log(`push: a tapped message has no whole-number order id (${describeId(message)})`);
     };
     this.push.onOpened(open);
     this.push

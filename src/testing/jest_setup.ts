@@ -1,53 +1,80 @@
 require('react-native-gesture-handler/jestSetup');
 
-// Native modules that cannot even be imported under jest; tests reach devices through the fakes.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+// the web preset renders through react-test-renderer too; React Native's own jest setup marks
+// its environment so that React does not call the renderer deprecated, and the web twins' tests
+// render the same way
+(globalThis as { IS_REACT_NATIVE_TEST_ENVIRONMENT?: boolean }).IS_REACT_NATIVE_TEST_ENVIRONMENT =
+  true;
 
-jest.mock('react-native-sound', () => {
-  class Sound {
-    static setCategory = jest.fn();
-    static MAIN_BUNDLE = '';
-    constructor(_name: string, _base: string, done?: (e: unknown) => void) {
-      if (done) setTimeout(() => done(null), 0);
-    }
-    setNumberOfLoops = jest.fn(() => this);
-    setVolume = jest.fn(() => this);
-    play = jest.fn();
-    stop = jest.fn((cb?: () => void) => cb?.());
-    release = jest.fn();
-  }
-  return { __esModule: true, default: Sound };
-});
+// The device modules' own JavaScript runs in every test; only their native halves are stood in
+// for (src/testing/native/), each where the module looks its native side up. The states they
+// keep live for one test file; tests that drive them reset them first.
 
-jest.mock('react-native-webview', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  const WebView = React.forwardRef((props: object, ref: unknown) =>
-    React.createElement(View, { ...props, ref }),
-  );
-  return { __esModule: true, default: WebView, WebView };
-});
+// every build/<file>.native.js of expo-notifications that looks up a native module
+for (const mockFile of [
+  'NotificationsEmitterModule',
+  'NotificationsHandlerModule',
+  'PushTokenManager',
+  'NotificationScheduler',
+  'NotificationPresenterModule',
+  'NotificationChannelManager',
+  'NotificationPermissionsModule',
+  'ServerRegistrationModule',
+  'TopicSubscriptionModule',
+  'NotificationChannelGroupManager',
+] as const) {
+  jest.mock(`expo-notifications/build/${mockFile}`, () => ({
+    __esModule: true,
+    default: require('./native/notification_modules').notificationModules[mockFile],
+  }));
+}
 
-jest.mock('expo-notifications', () => ({
-  setNotificationHandler: jest.fn(),
-  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
-  getLastNotificationResponse: jest.fn(() => null),
-  clearLastNotificationResponse: jest.fn(),
-  requestPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
-  getPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
-  setNotificationChannelAsync: jest.fn(async () => null),
-  deleteNotificationChannelAsync: jest.fn(async () => undefined),
-  getNotificationChannelsAsync: jest.fn(async () => []),
-  scheduleNotificationAsync: jest.fn(async () => 'id'),
-  dismissNotificationAsync: jest.fn(async () => undefined),
-  cancelScheduledNotificationAsync: jest.fn(async () => undefined),
-  AndroidImportance: { MAX: 5, HIGH: 4, DEFAULT: 3, LOW: 2, MIN: 1, NONE: 0 },
-  AndroidAudioUsage: { ALARM: 4 },
-  AndroidAudioContentType: { SONIFICATION: 4 },
-  AndroidNotificationPriority: { MAX: 'max' },
-  AndroidNotificationVisibility: { PUBLIC: 1 },
+jest.mock('expo-secure-store/build/ExpoSecureStore', () => ({
+  __esModule: true,
+  default: require('./native/secure_store').nativeSecureStore.module,
 }));
+
+// the camera view's other functions stay jest-expo's generated mock
+jest.mock('expo-camera/build/ExpoCameraManager', () => ({
+  __esModule: true,
+  default: {
+    ...jest.requireActual<{ default: object }>('expo-camera/build/ExpoCameraManager').default,
+    ...require('./native/camera').nativeCamera,
+  },
+}));
+
+jest.mock('expo-location/build/ExpoLocation', () => ({
+  __esModule: true,
+  default: {
+    ...jest.requireActual<{ default: object }>('expo-location/build/ExpoLocation').default,
+    ...require('./native/location').nativeLocation.module,
+  },
+}));
+
+jest.mock('expo-image-picker/src/ExponentImagePicker', () => ({
+  __esModule: true,
+  default: require('./native/image').nativeImages.picker,
+}));
+jest.mock('expo-image-manipulator/src/NativeImageManipulatorModule', () => ({
+  __esModule: true,
+  default: require('./native/image').nativeImages.manipulator,
+}));
+
+jest.mock('expo-print/build/ExponentPrint', () => ({
+  __esModule: true,
+  default: require('./native/print').nativePrint.module,
+}));
+
+// the app runs as its own build, never inside Expo Go (whose module jest-expo mocks too)
+delete require('expo-modules-core').NativeModulesProxy.ExpoGo;
+
+// AsyncStorage, react-native-sound and react-native-webview find theirs among React Native's
+// native modules (the browser twins' project has no bridge)
+if (typeof document === 'undefined') {
+  const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
+  nativeModules.RNCAsyncStorage = require('./native/async_storage').nativeAsyncStorage.module;
+  nativeModules.RNSound = require('./native/sound').nativeSound.module;
+  nativeModules.RNCWebViewModule = require('./native/webview').nativeWebView.module;
+}
 
 jest.mock('expo-audio', () => ({}), { virtual: true });

@@ -82,3 +82,22 @@ export function resetToHome(): void {
   if (!navigatorKey.isReady()) return;
   navigatorKey.reset({ index: 0, routes: [{ name: 'Home' }] });
 }
+
+/** Runs `fn` once the navigator can take pages; gives a way to cancel the wait. */
+export function whenNavigatorReady(fn: () => void): () => void {
+  if (navigatorKey.isReady()) {
+    fn();
+    return () => undefined;
+  }
+  let waiting = true;
+  const stop = navigatorKey.addListener('ready', () => {
+    if (!waiting) return;
+    waiting = false;
+    stop();
+    fn();
+  });
+  return () => {
+    waiting = false;
+    stop();
+  };
+}

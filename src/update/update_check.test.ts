@@ -1,7 +1,7 @@
 import { fetch as expoFetch } from 'expo/fetch';
 
 import { FakePackageInfo } from '../platform/fakes';
-import { nativeFetch, type NativeScript } from '../testing/expo_fetch_native';
+import { nativeFetch, type NativeScript } from '../testing/native/expo_fetch';
 import { tick } from '../testing/timers';
 import { webOrigin } from '../config';
 import {
@@ -13,7 +13,7 @@ import {
 } from './update_check';
 
 jest.mock('expo/src/winter/fetch/ExpoFetchModule', () => ({
-  ExpoFetchModule: require('../testing/expo_fetch_native').fakeExpoFetchModule,
+  ExpoFetchModule: require('../testing/native/expo_fetch').fakeExpoFetchModule,
 }));
 
 const URL_OK = 'https://nabrik.iq/downloads/nabrik-store-13.apk';

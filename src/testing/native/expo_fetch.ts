@@ -1,5 +1,7 @@
-// A stand-in for expo/fetch's Android module (ExpoFetchModule), so that tests run expo/fetch's
-// real JavaScript (node_modules/expo/src/winter/fetch) over the states of its Kotlin side:
+// A stand-in for expo/fetch's Android module (ExpoFetchModule, following
+// node_modules/expo/android/src/main/java/expo/modules/fetch/NativeResponse.kt), so that tests
+// run expo/fetch's real JavaScript (node_modules/expo/src/winter/fetch) over the states of its
+// Kotlin side:
 // start() settles at the response head or at a failure; text() and arrayBuffer() wait for the
 // whole body; cancel() fails a request that has no head yet, and after the head it leaves those
 // body reads waiting for ever (NativeResponse.kt only resolves them at BODY_COMPLETED).
@@ -97,7 +99,7 @@ export class FakeNativeResponse extends Emitter {
 /** The requests the fake module was asked to start, with their scripts. */
 export const nativeFetch = {
   script: (_url: string): NativeScript => ({ status: 404 }),
-  started: [] as { url: string; headers: [string, string][] }[],
+  started: [] as { url: string; method: string; headers: [string, string][] }[],
   cancelled: 0,
   reset(): void {
     this.script = () => ({ status: 404 });
@@ -113,10 +115,10 @@ export class FakeNativeRequest {
 
   start(
     url: string,
-    init: { headers?: [string, string][] },
+    init: { headers?: [string, string][]; method?: string },
     _body: Uint8Array | null,
   ): Promise<void> {
-    nativeFetch.started.push({ url, headers: init.headers ?? [] });
+    nativeFetch.started.push({ url, method: init.method ?? 'GET', headers: init.headers ?? [] });
     const r = this.response;
     const script = nativeFetch.script(url);
     r.setState('started');
