@@ -13,6 +13,7 @@ import { log } from './log';
 import { ringerProvider, ordersProvider } from './orders/orders_controller';
 import { OrdersScreen } from './orders/orders_screen';
 import { useWaitingOrders, useWaitingTitle, WaitingBadge } from './orders/new_orders_banner';
+import { guardLeaving } from './platform/leave_guard';
 import { canPage } from './session/perms';
 import { sessionProvider } from './session/session';
 import { SettingsScreen } from './settings/settings_screen';
@@ -107,7 +108,12 @@ export function HomeShell() {
       container.read(ordersProvider).startPolling();
     }
     void session.refreshMe();
-    return unsubscribe;
+    // signed in, leaving the page (a closed tab, a stray Back) would silence the bell: ask first
+    const release = guardLeaving();
+    return () => {
+      release();
+      unsubscribe();
+    };
   }, [container]);
 
   const shown = shownTabs(user);
