@@ -142,7 +142,7 @@ describe('showSnack across pages', () => {
 
   it("raised under a dialog's step shows on the page below once the step has gone", async () => {
     setup(false);
-    let release = () => undefined;
+    let release: () => void = () => undefined;
     act(() => {
       release = holdLayer(() => true);
     });
