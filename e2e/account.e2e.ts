@@ -177,6 +177,11 @@ describe('the account with the platform', () => {
     await byTestId(page, 'pay-by').fill('حيدر كاظم');
     await byTestId(page, 'pay-save').click();
     await byTestId(page, 'pay-amount').waitFor({ state: 'detached' });
+    // the result is told on the account page, once the dialog is gone
+    await waitText(page, 'snack', 'انسجّلت دفعة 12,500 د.ع — تنحسب بعد موافقة نبريك');
+    await page.locator('[data-testid="home-body"] [data-testid="snack"]').waitFor();
+    await page.waitForTimeout(400); // the bar slides in
+    await shot(page, 'account-paid-snack');
     assert.equal(sent.length, 1);
     assert.equal(sent[0].amount_iqd, 12500);
     assert.match(sent[0].local_id, /^phone-\d{16}$/);

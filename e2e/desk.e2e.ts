@@ -183,6 +183,72 @@ describe('the counter PC', () => {
     await at(page, `/orders/${order.id}`);
   });
 
+  it("walks the tabs chosen with Back, a dialog's step first, and asks before leaving the app", async () => {
+    await signIn(page, accounts.owner);
+    await byTestId(page, 'orders-screen').waitFor();
+    // a bucket changes its tab's address in place; a tab chosen is a step of the history
+    await byTestId(page, 'tab-preparing').click();
+    await at(page, '/orders?bucket=preparing');
+    const start = await page.evaluate(() => window.history.length);
+    await byTestId(page, 'nav-items').click();
+    await at(page, '/items');
+    await byTestId(page, 'nav-account').click();
+    await at(page, '/account');
+    await byTestId(page, 'pay-nabrik').click();
+    await byTestId(page, 'pay-amount').fill('5000');
+    assert.equal(await page.evaluate(() => window.history.length), start + 3);
+
+    /** The tab's address, and its page the one shown. */
+    const shows = async (address: string, view: string) => {
+      await at(page, address);
+      await page.locator(`[data-testid="${view}"]:visible`).first().waitFor();
+    };
+    await page.goBack();
+    await byTestId(page, 'pay-dialog').waitFor({ state: 'detached' });
+    await shows('/account', 'pay-nabrik');
+    await page.goBack();
+    await shows('/items', 'items-screen');
+    await page.goBack();
+    await shows('/orders?bucket=preparing', 'orders-screen');
+    await page.goForward();
+    await shows('/items', 'items-screen');
+    await page.goBack();
+    await shows('/orders?bucket=preparing', 'orders-screen');
+
+    // one Back more would leave the app: the browser asks, and staying keeps the app as it was
+    const asked: string[] = [];
+    page.on('dialog', (d) => {
+      asked.push(d.type());
+      void d.dismiss();
+    });
+    await page.goBack({ timeout: 5_000 }).catch(() => undefined);
+    assert.deepEqual(asked, ['beforeunload']);
+    await shows('/orders?bucket=preparing', 'orders-screen');
+    // so does closing the tab
+    await page.close({ runBeforeUnload: true });
+    for (let i = 0; i < 50 && asked.length < 2; i++) await new Promise((r) => setTimeout(r, 100));
+    assert.deepEqual(asked, ['beforeunload', 'beforeunload']);
+    assert.equal(page.isClosed(), false);
+    await byTestId(page, 'orders-screen').waitFor();
+  });
+
+  it('lets a signed-out page close without asking', async () => {
+    await signIn(page, accounts.owner);
+    await byTestId(page, 'nav-settings').click();
+    await page.locator('[data-testid="signout"]:visible').click();
+    await byTestId(page, 'signout-confirm').click();
+    await byTestId(page, 'signin').waitFor();
+    const asked: string[] = [];
+    page.on('dialog', (d) => {
+      asked.push(d.type());
+      void d.accept();
+    });
+    const closed = new Promise((resolve) => page.once('close', resolve));
+    await page.close({ runBeforeUnload: true });
+    await closed;
+    assert.deepEqual(asked, []);
+  });
+
   it('takes a role from an address he may not open to a page he may see, before asking for it', async () => {
     const order = (await control('place-order')) as OrderJson;
     const asked: string[] = [];

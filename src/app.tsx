@@ -24,6 +24,7 @@ import { navigatorKey, type RootStackParamList } from './ui/navigation';
 import { ScannerScreen } from './ui/scanner_screen';
 import { SheetHost } from './ui/bottom_sheet';
 import { SnackHost } from './ui/snack';
+import { withTabSteps } from './ui/tab_steps';
 import { NewBuildPrompt } from './update/new_build_prompt';
 import { UpdateGate } from './update/update_gate';
 
@@ -80,6 +81,8 @@ export function NabrikStoreApp() {
             documentTitle={{ enabled: false }}
           >
             <Stack.Navigator
+              // the home's tabs are steps of the browser's history
+              UNSTABLE_router={withTabSteps}
               screenOptions={{
                 headerShown: false,
                 gestureEnabled: true,

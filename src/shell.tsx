@@ -14,6 +14,7 @@ import { tappedOrdersProvider } from './orders/open_order';
 import { ringerProvider, ordersProvider } from './orders/orders_controller';
 import { OrdersScreen } from './orders/orders_screen';
 import { useWaitingOrders, useWaitingTitle, WaitingBadge } from './orders/new_orders_banner';
+import { guardLeaving } from './platform/leave_guard';
 import { canPage } from './session/perms';
 import { sessionProvider } from './session/session';
 import { SettingsScreen } from './settings/settings_screen';
@@ -112,7 +113,10 @@ export function HomeShell() {
     const homeGone = container
       .read(tappedOrdersProvider)
       .homeUp(() => canPage(session.state.session?.user ?? null, 'app_orders'));
+    // signed in, leaving the page (a closed tab, a stray Back) would silence the bell: ask first
+    const release = guardLeaving();
     return () => {
+      release();
       unsubscribe();
       homeGone();
     };

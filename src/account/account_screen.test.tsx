@@ -323,6 +323,10 @@ describe('payment dialog', () => {
     await advance(500);
     expect(screen.queryByTestId('pay-amount')).toBeNull();
     expect(account).toHaveBeenCalledTimes(2);
+    // the dialog went: its result is told on the page
+    expect(
+      screen.getByText('انسجّلت دفعة 12,500 د.ع — تنحسب بعد موافقة نبريك', byWords),
+    ).toBeOnTheScreen();
   });
 
   it('keeps the texts after a failure and sends the same local id again', async () => {
@@ -389,6 +393,10 @@ describe('payment dialog', () => {
       await settle();
       expect(screen.queryByTestId('pay-amount')).toBeNull();
       expect(navigatorKey.canGoBack()).toBe(false);
+      // the message outlives the dialog's step of the history
+      expect(
+        screen.getByText('انسجّلت دفعة 5,000 د.ع — تنحسب بعد موافقة نبريك', byWords),
+      ).toBeOnTheScreen();
     } finally {
       mockBrowser = false;
     }

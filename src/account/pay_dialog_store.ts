@@ -4,9 +4,11 @@
 import { createStore, type StoreApi as Store } from 'zustand/vanilla';
 
 import type { Container } from '../container';
+import { Money } from '../core/theme/money';
 import { storeApiProvider } from '../session/session';
 import { createBusyGuard } from '../ui/busy_guard';
 import { errorText } from '../ui/error_text';
+import { showSnack } from '../ui/snack';
 import { payLocalId, readAmount } from './account_rules';
 
 export interface PayDialogState {
@@ -62,6 +64,8 @@ export function createPayDialogStore(container: Container, now = Date.now): PayD
         const recorded = await sending.run(async () => {
           try {
             await container.read(storeApiProvider).payToNabrik(amount, localId, by);
+            // the dialog closes in this step: the message goes with it to the account page
+            if (open) showSnack(`انسجّلت دفعة ${Money.iqd(amount)} — تنحسب بعد موافقة نبريك`);
             return true;
           } catch (e) {
             // the texts and the local id stay, so sending again books the same payment

@@ -1,5 +1,6 @@
 // Twin of new_build.native.ts: the service worker (sw.js, made by scripts/web_worker.ts)
 // precaches the build; a new deployment installs beside it and waits for the reload button.
+import { leaveOnPurpose } from './leave_guard';
 import type { NewBuildWatch } from './ports';
 
 // An open counter PC tab can stay for days: look for a new build this often and on returns.
@@ -21,7 +22,11 @@ export const newBuildWatch: NewBuildWatch = {
       if (stopped || !sw.controller || offered.has(worker)) return;
       offered.add(worker);
       onReady(() => {
-        sw.addEventListener('controllerchange', () => window.location.reload(), { once: true });
+        const reload = () => {
+          leaveOnPurpose();
+          window.location.reload();
+        };
+        sw.addEventListener('controllerchange', reload, { once: true });
         worker.postMessage({ type: 'SKIP_WAITING' });
       });
     };

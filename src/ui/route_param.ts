@@ -2,12 +2,17 @@
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
+import { backWalksHistory } from '../platform/back_hold';
+import { stepParams } from './tab_steps';
+
 /**
- * A text parameter of the route the view sits in; changing it replaces the address rather than
- * adding a step to the browser's history. Without a navigator (views tested alone) it is local
- * state.
+ * A text parameter of the route the view sits in. Changing it replaces the address; with `step`
+ * (the user's own choice, in the browser) it adds a step to the history instead, which Back
+ * takes away again. Without a navigator (views tested alone) it is local state.
  */
-export function useRouteParam(name: string): [string | null, (value: string) => void] {
+export function useRouteParam(
+  name: string,
+): [string | null, (value: string, step?: boolean) => void] {
   const route = useContext(NavigationRouteContext);
   const navigation = useContext(NavigationContext);
   const [local, setLocal] = useState<string | null>(null);
@@ -15,9 +20,10 @@ export function useRouteParam(name: string): [string | null, (value: string) => 
   const raw = route ? params?.[name] : local;
   const value = typeof raw === 'string' ? raw : null;
   const set = useCallback(
-    (next: string) => {
-      if (navigation && route) navigation.setParams({ [name]: next });
-      else setLocal(next);
+    (next: string, step = false) => {
+      if (!navigation || !route) setLocal(next);
+      else if (step && backWalksHistory) navigation.dispatch(stepParams({ [name]: next }));
+      else navigation.setParams({ [name]: next });
     },
     [navigation, route, name],
   );
@@ -26,8 +32,8 @@ export function useRouteParam(name: string): [string | null, (value: string) => 
 
 /**
  * The selected tab among `shown`, as an index that stays put when tabs go away (limited to the
- * tabs there are). The address follows the selection; a new tab in the address (a reload, a
- * page of the history) selects that tab.
+ * tabs there are). The address follows the selection, each tab chosen a step of the history;
+ * a new tab in the address (a reload, a page of the history) selects that tab.
  */
 export function useTabAddress(
   shown: readonly { key: string }[],
@@ -49,7 +55,7 @@ export function useTabAddress(
     (at: number) => {
       index.current = at;
       const next = shown[at]?.key;
-      if (next !== undefined) setParam(next);
+      if (next !== undefined) setParam(next, true);
     },
     [shown, setParam],
   );

@@ -9,8 +9,15 @@ import { fontAssets } from '../core/theme/fonts';
 import { buildKestanTheme } from '../core/theme/kestan';
 import { renderScreen, testContainer } from '../testing/render';
 import { advance } from '../testing/timers';
+import { holdLayer } from './back_layer';
 import { navigatorKey } from './navigation';
 import { showSnack, SnackHost } from './snack';
+
+// the browser: a dialog takes a step of the history
+jest.mock('../platform/back_hold', () => ({
+  backWalksHistory: true,
+  holdBack: () => () => undefined,
+}));
 
 // Icons draw nothing until their font is known, as in the app after its start-up load.
 beforeAll(() => Font.loadAsync(fontAssets));
@@ -131,6 +138,21 @@ describe('showSnack across pages', () => {
     await advance(0);
     expect(snackOn('form')).toBeNull();
     expect(snackOn('home')).toHaveTextContent('على الرئيسية');
+  });
+
+  it("raised under a dialog's step shows on the page below once the step has gone", async () => {
+    setup(false);
+    let release: () => void = () => undefined;
+    act(() => {
+      release = holdLayer(() => true);
+    });
+    await advance(0);
+    act(() => showSnack('انسجّلت'));
+    // the message's step ends with the dialog still up; it closes in a later one
+    await advance(0);
+    act(() => release());
+    await advance(0);
+    expect(snackOn('home')).toHaveTextContent('انسجّلت');
   });
 
   it('a message of a page without a host of its own stays off a page opened in a later step', async () => {

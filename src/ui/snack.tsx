@@ -34,6 +34,10 @@ function focusedPage(): string | undefined {
   return navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.key : undefined;
 }
 
+function underLayer(): boolean {
+  return navigatorKey.isReady() && navigatorKey.getCurrentRoute()?.name === 'Layer';
+}
+
 function topHost(): Host | undefined {
   for (let i = snackHosts.length - 1; i >= 0; i -= 1) {
     if (snackHosts[i].active()) return snackHosts[i];
@@ -92,6 +96,11 @@ export function showSnack(message: string, { error = false }: { error?: boolean 
   travelling = null;
   place(entry, host, false);
   const page = focusedPage();
+  // raised under a dialog's step of the history (the browser): the page the step covers has the
+  // message once the step is gone, which may be after this step ends
+  if (host === snackHosts[0] && underLayer()) {
+    travelling = { entry, until: Date.now() + TRAVEL_MS };
+  }
   setTimeout(() => settle(entry, page), 0);
 }
 
@@ -134,7 +143,10 @@ export function SnackHost({
     if (root) snackHosts.unshift(host);
     else snackHosts.push(host);
     arrived(host);
+    // a page on top again (the step over it went) may have a message coming to it
+    const unfocus = navigationRef.current?.addListener('focus', () => arrived(host));
     return () => {
+      unfocus?.();
       const i = snackHosts.lastIndexOf(host);
       if (i >= 0) snackHosts.splice(i, 1);
       departed(host);
