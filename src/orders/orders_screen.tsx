@@ -215,8 +215,10 @@ export function OrdersScreen() {
   );
   // a wide window shows the chosen order beside the list, and the list takes the whole width
   const split = useSplitLayout();
+  // the tab is the home's own parameter (none yet: the first tab, this one)
   const [tab] = useRouteParam('tab');
-  useFullWidthClaim(split && tab === 'orders');
+  const tabShown = tab === null || tab === 'orders';
+  useFullWidthClaim(split && tabShown);
   const [chosenId, choose] = useChosenOrder();
   const chosen = split ? chosenId : null;
   const ringer = useCallback(() => container.read(ringerProvider), [container]);
@@ -236,10 +238,10 @@ export function OrdersScreen() {
   );
   // narrowed below the split: the order shown goes on a page of its own, as a tap opens it there
   useEffect(() => {
-    if (split || chosenId === null || tab !== 'orders') return;
+    if (split || chosenId === null || !tabShown) return;
     choose(null);
     pushPage('OrderDetail', { orderId: chosenId });
-  }, [split, chosenId, tab, choose]);
+  }, [split, chosenId, tabShown, choose]);
   const renderTile = useCallback(
     ({ item }: { item: AppOrder }) => (
       <OrderTile order={item} onPress={onTile} chosen={item.id === chosen} />
