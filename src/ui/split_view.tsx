@@ -9,8 +9,8 @@ import { keTokens } from '../core/theme/kestan';
 /** The narrowest window that shows a list beside its detail. */
 export const SPLIT_MIN_WIDTH = 1024;
 
-// the list pane: a tile's width on a large phone, so its lines read the same as there
-const LIST_PANE_WIDTH = 420;
+// the list pane: about a large phone's width, so its tiles read as there and a row of chips fits
+const LIST_PANE_WIDTH = 480;
 
 export const isSplitWidth = (width: number): boolean => width >= SPLIT_MIN_WIDTH;
 
