@@ -82,7 +82,7 @@ async function firstTwoTiles(page: Page): Promise<{ id: string; number: string }
   )].slice(0, 2).map((el) => ({
     id: el.getAttribute('data-testid').slice('order-'.length, -'-no'.length),
     number: el.textContent.replace(/[^0-9]/g, ''),
-  })))`)) as { id: string; number: string }[];
+  }))`)) as { id: string; number: string }[];
 }
 
 export async function firstText(page: Page, selector: string): Promise<string | null> {

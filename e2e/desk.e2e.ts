@@ -426,5 +426,10 @@ describe('the counter PC', () => {
     await page.locator('[data-testid="panel-accept"]:visible').waitFor();
     await at(page, `/orders/${first.id}`);
     await shot(page, 'desk-detail-412');
+    // and widened again, the order's page gives way to the two panes, at the same address
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await byTestId(page, 'orders-split').waitFor();
+    await shows(first);
+    await shot(page, 'desk-split-1024');
   });
 });
