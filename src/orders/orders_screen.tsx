@@ -331,7 +331,9 @@ export function OrdersScreen() {
       list={list}
       detail={
         chosen === null ? (
-          <EmptyNote testID="orders-unchosen" title="اختار طلب من القائمة حتى يطلع هنا" />
+          <View style={styles.unchosen}>
+            <EmptyNote testID="orders-unchosen" title="اختار طلب من القائمة حتى يطلع هنا" />
+          </View>
         ) : (
           <OrderDetailPane orderId={chosen} seed={seed} ownSnacks={false} fill={false} />
         )
@@ -352,4 +354,5 @@ const styles = StyleSheet.create({
   tileHead: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   delivery: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   chosen: { borderColor: keTokens.ink, borderWidth: 2 },
+  unchosen: { flex: 1, justifyContent: 'center', backgroundColor: keTokens.page },
 });
