@@ -1,6 +1,8 @@
 // The orders tab with few and with many orders: from opening the app with a stored session to the
 // first tile, and from tapping a bucket chip to the first tile of that bucket (median of 7 each).
-// Switching with 500 orders should take at most 1.5 times as long as with 50.
+// Switching with 500 orders should take at most 1.5 times as long as with 50. On the counter PC's
+// 1366 × 768, from tapping a tile to its order's detail beside the list: under 100 ms, and with
+// 500 orders at most 1.2 times as long as with 50.
 import type { Page } from 'playwright-core';
 
 import {
@@ -55,13 +57,44 @@ export function armSwitch(selector: string, label: string): string {
   })()`;
 }
 
+/** Arms a watch: from the next release of a press to the frame after the detail shows `number`. */
+function armDetail(number: string): string {
+  return `(() => {
+    window.__detailMs = undefined;
+    let start = null;
+    document.addEventListener('pointerup', () => { start = performance.now(); }, { capture: true, once: true });
+    const tick = () => {
+      const header = document.querySelector('[data-testid="orders-split-detail"] [data-testid="detail-header"]');
+      if (start !== null && header && header.textContent.includes('${number}')) {
+        requestAnimationFrame(() => { window.__detailMs = performance.now() - start; });
+        return;
+      }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`;
+}
+
+/** The first two tiles of the list shown: their ids and order numbers. */
+async function firstTwoTiles(page: Page): Promise<{ id: string; number: string }[]> {
+  return (await page.evaluate(`[...document.querySelectorAll(
+    '[data-testid="orders-list"] [data-testid^="order-"][data-testid$="-no"]'
+  )].slice(0, 2).map((el) => ({
+    id: el.getAttribute('data-testid').slice('order-'.length, -'-no'.length),
+    number: el.textContent.replace(/[^0-9]/g, ''),
+  }))`)) as { id: string; number: string }[];
+}
+
 export async function firstText(page: Page, selector: string): Promise<string | null> {
   return (await page.evaluate(`document.querySelector('${selector}')?.textContent ?? null`)) as
     | string
     | null;
 }
 
-export async function valueOf(page: Page, name: '__firstTileAt' | '__switchMs'): Promise<number> {
+export async function valueOf(
+  page: Page,
+  name: '__firstTileAt' | '__switchMs' | '__detailMs',
+): Promise<number> {
   const handle = await page.waitForFunction(`window.${name}`, undefined, { timeout: 30_000 });
   return Math.round((await handle.jsonValue()) as number);
 }
@@ -69,7 +102,7 @@ export async function valueOf(page: Page, name: '__firstTileAt' | '__switchMs'):
 /** One server with `count` seeded orders: the two timings. */
 async function ordersWith(
   count: number,
-): Promise<{ showOrdersMs: number; switchBucketMs: number }> {
+): Promise<{ showOrdersMs: number; switchBucketMs: number; switchDetailMs: number }> {
   const server = await startDemoServer();
   const web = await serveWeb();
   const browser = await launch();
@@ -107,8 +140,26 @@ async function ordersWith(
       await byTestId(page, target.chip).click();
       switches.push(await valueOf(page, '__switchMs'));
     }
+
+    // the counter PC: the two newest orders, shown beside the list in turn
+    await page.setViewportSize({ width: 1366, height: 768 });
+    await byTestId(page, 'tab-fresh').click();
+    await byTestId(page, 'orders-split').waitFor({ timeout: 30_000 });
+    const tiles = await firstTwoTiles(page);
+    if (tiles.length < 2) throw new Error('fewer than two new orders to switch between');
+    const details: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const tile = tiles[i % 2];
+      await page.evaluate(armDetail(tile.number));
+      await byTestId(page, `order-${tile.id}`).click();
+      details.push(await valueOf(page, '__detailMs'));
+    }
     await context.close();
-    return { showOrdersMs: median(show), switchBucketMs: median(switches) };
+    return {
+      showOrdersMs: median(show),
+      switchBucketMs: median(switches),
+      switchDetailMs: median(details),
+    };
   } finally {
     await browser.close();
     web.close();
@@ -127,6 +178,9 @@ export async function ordersListBench() {
     [`switch${FEW}Ms`]: few.switchBucketMs,
     [`switch${MANY}Ms`]: many.switchBucketMs,
     switchRatio: ratio(many.switchBucketMs, few.switchBucketMs),
+    [`detail${FEW}Ms`]: few.switchDetailMs,
+    [`detail${MANY}Ms`]: many.switchDetailMs,
+    detailRatio: ratio(many.switchDetailMs, few.switchDetailMs),
   };
 }
 

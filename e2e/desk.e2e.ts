@@ -382,16 +382,18 @@ describe('the counter PC', () => {
     await search('catalog-search', 'desk-search-ring-catalog-412');
   });
 
-  it('lays the pages out in a column at 1366 × 768', async () => {
+  it('lays the pages out in a column at 1366 × 768, but for the orders beside their detail', async () => {
     await page.setViewportSize({ width: 1366, height: 768 });
     await signIn(page, accounts.owner);
     await byTestId(page, 'orders-screen').waitFor();
-    const box = await byTestId(page, 'orders-screen').boundingBox();
-    assert.ok(box !== null && box.width <= 960, `the list is ${box?.width} wide`);
-    assert.ok(box.x > 100, 'the column sits in the middle');
+    const split = await byTestId(page, 'orders-split').boundingBox();
+    assert.ok(split !== null && split.width === 1366, `the two panes are ${split?.width} wide`);
     await byTestId(page, 'nav-settings').click();
     await at(page, '/settings');
     await shot(page, 'desk-settings-1366');
+    const settings = await page.locator('[data-testid="settings-list"]:visible').boundingBox();
+    assert.ok(settings !== null && settings.width <= 960, `settings are ${settings?.width} wide`);
+    assert.ok(settings.x > 100, 'the column sits in the middle');
     await page.reload();
     // the settings page is the one shown after the reload
     await page.locator('[data-testid="signout"]:visible').waitFor();
@@ -408,5 +410,92 @@ describe('the counter PC', () => {
     await at(page, '/settings');
     await byTestId(page, 'nav-account').click();
     await at(page, '/account');
+  });
+
+  it('shows the chosen order beside the list at 1366 × 768, and on a page of its own at 412', async () => {
+    const accepted: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (r.method() === 'POST' && path.endsWith('/accept')) accepted.push(path);
+    });
+    await page.setViewportSize({ width: 1366, height: 768 });
+    await signIn(page, accounts.owner);
+    await byTestId(page, 'orders-unchosen').waitFor();
+    const first = (await control('place-order')) as OrderJson;
+    const second = (await control('place-order')) as OrderJson;
+    const header = byTestId(page, 'detail-header');
+    const shows = async (order: OrderJson) => {
+      await page.waitForFunction(
+        (n) => document.querySelector('[data-testid="detail-header"]')?.textContent?.includes(n),
+        String(order.number),
+        { timeout: 15_000 },
+      );
+      await at(page, `/orders/${order.id}`);
+      assert.equal(await byTestId(page, 'order-detail').count(), 1, 'one detail, in place');
+      assert.equal(await byTestId(page, 'orders-screen').count(), 1, 'the list stays');
+    };
+
+    await byTestId(page, `order-${first.id}`).click({ timeout: 25_000 });
+    await shows(first);
+    // the list on the start side, the right of a right-to-left page
+    const list = await byTestId(page, 'orders-split-list').boundingBox();
+    const pane = await byTestId(page, 'orders-split-detail').boundingBox();
+    assert.ok(list !== null && pane !== null && list.x > pane.x, 'the list is on the right');
+    await shot(page, 'desk-split-1366');
+
+    // a quantity stays by its item's name, an amount by its label
+    const [name, qty, label, value] = await page.evaluate(() =>
+      [
+        '[data-testid^="line-name-"]',
+        '[data-testid^="line-qty-"]',
+        '[data-testid="money-goods-label"]',
+        '[data-testid="money-goods-value"]',
+      ].map((sel) => {
+        const r = document.querySelector(sel)!.getBoundingClientRect();
+        return { left: r.left, right: r.right };
+      }),
+    );
+    const near = { qty: name.right - qty.left, money: label.right - value.left };
+    assert.ok(near.qty < 600 && near.money < 600, JSON.stringify(near));
+
+    await byTestId(page, `order-${second.id}`).click();
+    await shows(second);
+    await page.reload();
+    await header.waitFor();
+    await shows(second);
+
+    // accepting from the side acts on the order shown, and its pick page is a page of its own
+    await byTestId(page, 'act-accept').click();
+    await byTestId(page, 'pick-screen').waitFor();
+    await at(page, `/orders/${second.id}/pick`);
+    assert.deepEqual(accepted, [`/store/api/v1/app-orders/${second.id}/accept`]);
+    await byTestId(page, 'pick-close').click();
+    await page.waitForFunction(() => !document.querySelector('[data-testid="pick-screen"]'));
+    await shows(second);
+    await page.waitForFunction(
+      () => !document.querySelector('[data-testid="panel-accept"]'),
+      undefined,
+      { timeout: 15_000 },
+    );
+    await byTestId(page, `order-${first.id}`).waitFor();
+
+    // the phone's width: the order shown goes on its own page, and Back goes to the list
+    await page.setViewportSize({ width: 412, height: 860 });
+    await page.locator('[data-testid="order-detail"]:visible').waitFor();
+    await at(page, `/orders/${second.id}`);
+    assert.equal(await page.locator('[data-testid="orders-split"]').count(), 0);
+    await shot(page, 'desk-split-narrowed-412');
+    await page.goBack();
+    await page.locator('[data-testid="orders-screen"]:visible').waitFor();
+    await at(page, '/orders');
+    await page.locator(`[data-testid="order-${first.id}"]:visible`).click();
+    await page.locator('[data-testid="panel-accept"]:visible').waitFor();
+    await at(page, `/orders/${first.id}`);
+    await shot(page, 'desk-detail-412');
+    // and widened again, the order's page gives way to the two panes, at the same address
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await byTestId(page, 'orders-split').waitFor();
+    await shows(first);
+    await shot(page, 'desk-split-1024');
   });
 });

@@ -2,7 +2,7 @@ import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useMemo } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Dimensions, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { create } from 'zustand';
@@ -23,6 +23,7 @@ import { LayerPage } from './ui/back_layer';
 import { navigatorKey, type RootStackParamList } from './ui/navigation';
 import { ScannerScreen } from './ui/scanner_screen';
 import { SheetHost } from './ui/bottom_sheet';
+import { isSplitWidth, useFullWidthClaimed } from './ui/split_view';
 import { SnackHost } from './ui/snack';
 import { withTabSteps } from './ui/tab_steps';
 import { NewBuildPrompt } from './update/new_build_prompt';
@@ -62,16 +63,25 @@ export function NabrikStoreApp() {
   const theme = useMemo(() => buildKestanTheme(), []);
   const container = useContainer();
   useEffect(() => showFocusRing(keTokens.ink), []);
-  // the counter PC: the pages in a readable column rather than stretched edge to edge
+  // the counter PC: the pages in a readable column rather than stretched edge to edge, but for
+  // a page that shows a list beside its detail
   const wide = useWindowDimensions().width >= WIDE_SCREEN;
+  const fullWidth = useFullWidthClaimed();
   const linking = useMemo(
-    () => linkingFor(() => container.read(sessionProvider).state.session !== null),
+    () =>
+      linkingFor(
+        () => container.read(sessionProvider).state.session !== null,
+        () => isSplitWidth(Dimensions.get('window').width),
+      ),
     [container],
   );
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
-        <UpdateGate navigatorKey={navigatorKey} style={[styles.root, wide ? styles.column : null]}>
+        <UpdateGate
+          navigatorKey={navigatorKey}
+          style={[styles.root, wide && !fullWidth ? styles.column : null]}
+        >
           <NavigationContainer
             ref={navigatorKey}
             linking={linking}

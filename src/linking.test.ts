@@ -40,6 +40,30 @@ describe('addresses', () => {
     expect(names(path)).toEqual(expected);
   });
 
+  it.each([
+    ['/orders/12', [['Home', { tab: 'orders', order: '12' }]]],
+    ['/orders/12?bucket=ready', [['Home', { tab: 'orders', bucket: 'ready', order: '12' }]]],
+    [
+      '/orders/12/pick',
+      [
+        ['Home', { tab: 'orders', order: '12' }],
+        ['Pick', { orderId: 12 }],
+      ],
+    ],
+    ['/orders?bucket=out', [['Home', { tab: 'orders', bucket: 'out' }]]],
+  ])('%s on a window with the order beside the list', (path, expected) => {
+    const state = stateFromPath(path, true);
+    expect(state.routes.map((r) => [r.name, r.params ?? null])).toEqual(expected);
+    // and back to the same address, so a reload keeps the order chosen
+    expect(pathFromState(state)).toBe(path);
+  });
+
+  it('leaves a cleared order out of the address', () => {
+    expect(
+      pathFromState({ routes: [{ name: 'Home', params: { tab: 'orders', order: '' } }] }),
+    ).toBe('/orders');
+  });
+
   it('writes the address of the page on top, and reads it back to the same pages', () => {
     for (const path of [
       '/orders?bucket=done',

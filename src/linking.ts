@@ -23,8 +23,11 @@ const subPages: Record<string, { path: string; tab: string; restore: boolean }> 
   NewItem: { path: 'items/new', tab: 'items', restore: false },
 };
 
-/** The pages an address stands for: the page, on top of those it is reached from. */
-export function stateFromPath(path: string): StackState {
+/**
+ * The pages an address stands for: the page, on top of those it is reached from. On a `split`
+ * window an order is shown beside the list, in the home's own parameters.
+ */
+export function stateFromPath(path: string, split = false): StackState {
   const url = new URL(path, 'http://app.invalid');
   const parts = url.pathname.split('/').filter((p) => p !== '');
   const bucket = url.searchParams.get('bucket');
@@ -35,9 +38,12 @@ export function stateFromPath(path: string): StackState {
   const id = parts[1] !== undefined && /^\d{1,15}$/.test(parts[1]) ? Number(parts[1]) : null;
   if (parts[0] === 'orders' && id !== null) {
     const detail = { name: 'OrderDetail', params: { orderId: id } };
-    if (parts.length === 2) return stack([home('orders'), detail]);
+    const below: Routes = split
+      ? [{ name: 'Home', params: { ...home('orders').params, order: String(id) } }]
+      : [home('orders'), detail];
+    if (parts.length === 2) return stack(below);
     if (parts.length === 3 && parts[2] === 'pick') {
-      return stack([home('orders'), detail, { name: 'Pick', params: { orderId: id } }]);
+      return stack([...below, { name: 'Pick', params: { orderId: id } }]);
     }
   }
   if (parts[0] === 'items' && id !== null && parts.length === 2) {
@@ -77,20 +83,29 @@ export function pathFromState(state: AnyState): string {
       const tab = typeof params.tab === 'string' ? params.tab : null;
       if (tab === null) return '/';
       const bucket = typeof params.bucket === 'string' ? params.bucket : null;
-      return tab === 'orders' && bucket !== null ? `/orders?bucket=${bucket}` : `/${tab}`;
+      if (tab !== 'orders') return `/${tab}`;
+      const order = typeof params.order === 'string' && params.order !== '' ? params.order : null;
+      const base = order === null ? '/orders' : `/orders/${order}`;
+      return bucket !== null ? `${base}?bucket=${bucket}` : base;
     }
     default:
       return `/${subPages[top.name]?.path ?? top.name.toLowerCase()}`;
   }
 }
 
-/** The linking of the one navigator; signed out, every address opens the sign-in page. */
-export const linkingFor = (signedIn: () => boolean): LinkingOptions<RootStackParamList> => ({
+/**
+ * The linking of the one navigator; signed out, every address opens the sign-in page. `split`
+ * tells whether the window shows an order beside the list now.
+ */
+export const linkingFor = (
+  signedIn: () => boolean,
+  split: () => boolean = () => false,
+): LinkingOptions<RootStackParamList> => ({
   // the phone opens no addresses of its own
   enabled: Platform.OS === 'web',
   prefixes: [],
   getStateFromPath: (path) =>
-    (signedIn() ? stateFromPath(path) : stack([{ name: 'Home' }])) as ReturnType<
+    (signedIn() ? stateFromPath(path, split()) : stack([{ name: 'Home' }])) as ReturnType<
       NonNullable<LinkingOptions<RootStackParamList>['getStateFromPath']>
     >,
   getPathFromState: (state) => pathFromState(state as AnyState),

@@ -1,3 +1,5 @@
+import { Dimensions } from 'react-native';
+
 import * as navigation from '../ui/navigation';
 import { flush } from '../testing/timers';
 import { openOrder } from './open_order';
@@ -28,5 +30,20 @@ describe('openOrder', () => {
   ])('%s', async (_name, acknowledge, wanted, pushes) => {
     await openOrder({ acknowledge }, 7, { stillWanted: () => wanted });
     expect(push).toHaveBeenCalledTimes(pushes);
+  });
+
+  it('shows the order beside the list on a wide window', async () => {
+    const beside = jest.spyOn(navigation, 'showBesideList').mockReturnValue(true);
+    const phone = Dimensions.get('window');
+    const wide = { width: 1366, height: 768, scale: 1, fontScale: 1 };
+    Dimensions.set({ window: wide, screen: wide });
+    try {
+      await openOrder({ acknowledge: () => Promise.resolve() }, 7);
+      expect(beside).toHaveBeenCalledWith(7);
+      expect(push).not.toHaveBeenCalled();
+    } finally {
+      Dimensions.set({ window: phone, screen: phone });
+      beside.mockRestore();
+    }
   });
 });

@@ -123,7 +123,11 @@ function LineRow({
           {details.join(' · ')}
         </Label>
       </View>
-      <Label variant="figure" color={gone ? keTokens.muted : null}>{`×${line.qty}`}</Label>
+      <Label
+        variant="figure"
+        color={gone ? keTokens.muted : null}
+        testID={`line-qty-${line.id}`}
+      >{`×${line.qty}`}</Label>
       {marking && !line.isMissing ? (
         <View style={styles.mark}>
           <CheckBox

@@ -88,6 +88,22 @@ describe('_load', () => {
   });
 });
 
+describe("the list's copy of the order", () => {
+  it.each<[string, number, number | null]>([
+    ['shows the copy of its own order at once', 7, 1007],
+    ["leaves another order's copy out", 8, null],
+  ])('%s', async (_name, seedId, shown) => {
+    const order = orderOf({ status: 'ready' });
+    const { container } = testContainer({ api: fakeApi(order) });
+    const seed = orderOf({ id: seedId, number: seedId + 1000, status: 'placed' });
+    const store = createOrderDetailStore(container, order.id, seed);
+    expect(store.getState().order?.number ?? null).toBe(shown);
+    // the order's own load takes over from the copy
+    await store.getState()._load();
+    expect(store.getState().order?.status).toBe('ready');
+  });
+});
+
 describe('_run', () => {
   it('runs once for two quick starts, merges the answer and clears the marked lines', async () => {
     const { api, state, container } = setup(orderOf({ status: 'preparing' }));

@@ -129,8 +129,15 @@ export function chosenActiveDriver(
   return activeDrivers.some((d) => d.id === chosen) ? chosen : null;
 }
 
-/** One store for one open detail screen of `orderId`. */
-export function createOrderDetailStore(container: Container, orderId: number): OrderDetailStore {
+/**
+ * One store for one open detail screen of `orderId`; `seed` (the list's copy of the order) is
+ * shown until the first load answers.
+ */
+export function createOrderDetailStore(
+  container: Container,
+  orderId: number,
+  seed: AppOrder | null = null,
+): OrderDetailStore {
   let open = true;
   let scanning = false;
   let unfollow = () => {};
@@ -367,7 +374,7 @@ export function createOrderDetailStore(container: Container, orderId: number): O
         questions.close();
       },
     };
-    return { ...initial, ...ops };
+    return { ...initial, order: seed !== null && seed.id === orderId ? seed : null, ...ops };
   });
   return store;
 }

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
@@ -13,7 +13,9 @@ import { EmptyNote, ErrorNote, StatusPill, StoreCard } from '../ui/cards';
 import { ChipRow } from '../ui/chip_row';
 import { useMounted } from '../ui/hooks';
 import { useKeyCommand } from '../ui/keys';
+import { pushPage } from '../ui/navigation';
 import { useRouteParam } from '../ui/route_param';
+import { SplitView, useFullWidthClaim, useSplitLayout } from '../ui/split_view';
 import { moveFocus } from '../platform/keys';
 import { Spinner } from '../ui/progress';
 import { SearchBox } from '../ui/search_box';
@@ -30,6 +32,7 @@ import {
 } from './order_logic';
 import { deliveryCaption, statusColors, tileFill } from './order_look';
 import { openOrder } from './open_order';
+import { OrderDetailPane } from './order_detail_pane';
 import { orderQuery, searchOrders } from './order_search';
 import { allOrders, ordersProvider, ringerProvider } from './orders_controller';
 import { TodayLine } from './today_line';
@@ -52,10 +55,16 @@ function tileDetails(order: AppOrder): string {
 export type OrderTileProps = {
   order: AppOrder;
   onPress?: ((orderId: number) => void) | null;
+  /** The order shown beside the list. */
+  chosen?: boolean;
 };
 
 /** Memoised: a list change rebuilds only the tiles whose order record changed. */
-export const OrderTile = memo(function OrderTile({ order, onPress = null }: OrderTileProps) {
+export const OrderTile = memo(function OrderTile({
+  order,
+  onPress = null,
+  chosen = false,
+}: OrderTileProps) {
   const colors = statusColors(order);
   const delivery = deliveryCaption(order);
   const id = `order-${order.id}`;
@@ -64,6 +73,7 @@ export const OrderTile = memo(function OrderTile({ order, onPress = null }: Orde
       testID={id}
       fill={tileFill(order)}
       onPress={onPress ? () => onPress(order.id) : null}
+      style={chosen ? styles.chosen : null}
     >
       <View style={styles.tileRow}>
         <View style={styles.tileBody}>
@@ -145,6 +155,17 @@ function useBucketAddress(): [OrderBucket, (bucket: OrderBucket) => void] {
   return [bucket, setParam];
 }
 
+/** The order shown beside the list, kept in the address; anything but an id is none. */
+function useChosenOrder(): [number | null, (orderId: number | null) => void] {
+  const [param, setParam] = useRouteParam('order');
+  const id = param !== null && /^\d{1,15}$/.test(param) ? Number(param) : null;
+  const choose = useCallback(
+    (orderId: number | null) => setParam(orderId === null ? '' : String(orderId)),
+    [setParam],
+  );
+  return [id, choose];
+}
+
 function Separator() {
   return <View style={styles.separator} />;
 }
@@ -192,10 +213,40 @@ export function OrdersScreen() {
       openOrder(container.read(ringerProvider), orderId, { stillWanted: mounted }),
     [container, mounted],
   );
-  const onTile = useCallback((orderId: number) => void open(orderId), [open]);
+  // a wide window shows the chosen order beside the list, and the list takes the whole width
+  const split = useSplitLayout();
+  // the tab is the home's own parameter (none yet: the first tab, this one)
+  const [tab] = useRouteParam('tab');
+  const tabShown = tab === null || tab === 'orders';
+  useFullWidthClaim(split && tabShown);
+  const [chosenId, choose] = useChosenOrder();
+  const chosen = split ? chosenId : null;
+  const ringer = useCallback(() => container.read(ringerProvider), [container]);
+  const onTile = useCallback(
+    (orderId: number) => {
+      if (!split) {
+        void open(orderId);
+        return;
+      }
+      // shown at once; the bell stops when the acknowledgement is done
+      choose(orderId);
+      ringer()
+        .acknowledge(orderId)
+        .catch((e: unknown) => log(`orders: acknowledge failed (${String(e)})`));
+    },
+    [split, open, choose, ringer],
+  );
+  // narrowed below the split: the order shown goes on a page of its own, as a tap opens it there
+  useEffect(() => {
+    if (split || chosenId === null || !tabShown) return;
+    choose(null);
+    pushPage('OrderDetail', { orderId: chosenId });
+  }, [split, chosenId, tabShown, choose]);
   const renderTile = useCallback(
-    ({ item }: { item: AppOrder }) => <OrderTile order={item} onPress={onTile} />,
-    [onTile],
+    ({ item }: { item: AppOrder }) => (
+      <OrderTile order={item} onPress={onTile} chosen={item.id === chosen} />
+    ),
+    [onTile, chosen],
   );
 
   // the counter PC's keyboard: arrows walk the tiles (Enter opens the one in focus)
@@ -207,7 +258,7 @@ export function OrdersScreen() {
   const neverLoaded = openList === null;
   const waiting = neverLoaded && error === null;
 
-  return (
+  const list = (
     <View style={styles.page} testID="orders-screen">
       <AppBar title="الطلبات" />
       <ChipRow
@@ -240,6 +291,7 @@ export function OrdersScreen() {
         style={styles.list}
         contentContainerStyle={styles.listContent}
         data={neverLoaded ? [] : shown}
+        extraData={chosen}
         keyExtractor={(order) => String(order.id)}
         renderItem={renderTile}
         initialNumToRender={INITIAL_TILES}
@@ -271,6 +323,23 @@ export function OrdersScreen() {
       />
     </View>
   );
+  if (!split) return list;
+  const seed = chosen === null ? null : (all.find((o) => o.id === chosen) ?? null);
+  return (
+    <SplitView
+      testID="orders-split"
+      list={list}
+      detail={
+        chosen === null ? (
+          <View style={styles.unchosen}>
+            <EmptyNote testID="orders-unchosen" title="اختار طلب من القائمة حتى يطلع هنا" />
+          </View>
+        ) : (
+          <OrderDetailPane orderId={chosen} seed={seed} ownSnacks={false} fill={false} />
+        )
+      }
+    />
+  );
 }
 
 const styles = StyleSheet.create({
@@ -284,4 +353,6 @@ const styles = StyleSheet.create({
   tileBody: { flex: 1, gap: 6 },
   tileHead: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   delivery: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  chosen: { borderColor: keTokens.ink, borderWidth: 2 },
+  unchosen: { flex: 1, justifyContent: 'center', backgroundColor: keTokens.page },
 });

@@ -1,13 +1,15 @@
 // The counter's additions to the orders tab: the prepare-by countdown on the tiles, the search
-// through every bucket and the line of today's deliveries.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+// through every bucket, the line of today's deliveries and the order beside the list on a wide
+// window.
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, Text } from 'react-native';
 
 import type { AppOrder } from '../api/order_records';
 import type { StoreApi } from '../api/store_api';
 import { renderScreen, signInAs, testContainer } from '../testing/render';
 import { advance } from '../testing/timers';
 import { CLOCK_TICK_MS } from '../ui/shared_clock';
-import { fakeRinger, orderOf, owner } from './order_test_fixtures';
+import { deferred, fakeRinger, orderOf, owner } from './order_test_fixtures';
 import { ordersProvider } from './orders_controller';
 import { OrdersScreen } from './orders_screen';
 import { byWords } from '../testing/words';
@@ -188,5 +190,86 @@ describe("today's line on the done bucket", () => {
     );
     await advance(CLOCK_TICK_MS);
     expect(screen.getByTestId('orders-today')).toHaveTextContent('اليوم: 0 طلب · 0 د.ع', byWords);
+  });
+});
+
+describe('the order beside the list on a wide window', () => {
+  const phone = Dimensions.get('window');
+  const sized = (width: number, height: number) =>
+    act(() => {
+      const size = { width, height, scale: 1, fontScale: 1 };
+      Dimensions.set({ window: size, screen: size });
+    });
+  afterEach(() => sized(phone.width, phone.height));
+
+  const first = orderOf({ id: 1, number: 1001, status: 'placed' });
+  const second = orderOf({ id: 2, number: 1002, status: 'placed' });
+  function DetailPage() {
+    return <Text testID="detail-page">page</Text>;
+  }
+
+  async function showWide(api: Partial<StoreApi> = {}) {
+    sized(1366, 768);
+    const { ringer, override } = fakeRinger();
+    const full: Partial<StoreApi> = {
+      appOrders: (async (options: { status?: string | null } = {}) =>
+        options.status ? [] : [first, second]) as StoreApi['appOrders'],
+      // the order's own load stays out, so what shows first is the list's copy
+      appOrder: jest.fn(() => new Promise<AppOrder>(() => {})) as StoreApi['appOrder'],
+      ...api,
+    };
+    const app = testContainer({ api: full, overrides: [override] });
+    signInAs(app.container, owner());
+    renderScreen(<OrdersScreen />, app, { OrderDetail: DetailPage });
+    await act(async () => {
+      await app.container.read(ordersProvider).refresh({ withDone: true });
+    });
+    return { ringer };
+  }
+  const detail = () => within(screen.getByTestId('orders-split-detail'));
+  const tap = async (testID: string) => {
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(testID));
+      await Promise.resolve();
+    });
+  };
+
+  it('shows the tapped order in place, at once, and the next tapped one instead', async () => {
+    const { ringer } = await showWide();
+    expect(screen.getByTestId('orders-unchosen')).toBeTruthy();
+    await tap('order-1');
+    expect(detail().getByTestId('detail-header')).toHaveTextContent(/1001/);
+    expect(ringer.acknowledge).toHaveBeenCalledWith(1);
+    await tap('order-2');
+    expect(detail().getByTestId('detail-header')).toHaveTextContent(/1002/);
+    expect(screen.queryAllByTestId('order-detail')).toHaveLength(1);
+    expect(screen.queryByTestId('detail-page')).toBeNull();
+  });
+
+  it('keeps an accept still running for the order shown before off the next one', async () => {
+    const gate = deferred<AppOrder>();
+    const accept = jest.fn(() => gate.promise);
+    await showWide({ accept: accept as StoreApi['accept'] });
+    await tap('order-1');
+    await tap('act-accept');
+    expect(screen.getByTestId('act-accept')).toBeDisabled();
+    await tap('order-2');
+    // the second order's own button, not the first one's busy state
+    expect(screen.getByTestId('act-accept')).toBeEnabled();
+    await act(async () => gate.resolve(first.copyWith({ status: 'preparing' })));
+    await advance(0);
+    expect(accept).toHaveBeenCalledWith(1, expect.anything());
+    expect(detail().getByTestId('detail-header')).toHaveTextContent(/1002/);
+    expect(detail().getByTestId('detail-status')).toHaveTextContent(/جديد/);
+    expect(screen.queryByTestId('snack')).toBeNull();
+  });
+
+  it('puts the order shown on a page of its own when the window narrows', async () => {
+    await showWide();
+    await tap('order-2');
+    sized(800, 700);
+    await advance(0);
+    expect(screen.getByTestId('detail-page')).toBeTruthy();
+    expect(screen.queryByTestId('orders-split')).toBeNull();
   });
 });

@@ -30,7 +30,9 @@ export function PinnedActionBar({ shown }: { shown: boolean }) {
       testID="pinned-action"
       style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 10) }]}
     >
-      <Button />
+      <View style={styles.inner}>
+        <Button />
+      </View>
     </View>
   );
 }
@@ -43,4 +45,6 @@ const styles = StyleSheet.create({
     borderTopColor: keTokens.line,
     backgroundColor: keTokens.card,
   },
+  // as wide as the detail's cards above it
+  inner: { width: '100%', maxWidth: 576, alignSelf: 'center' },
 });

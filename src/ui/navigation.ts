@@ -2,8 +2,11 @@ import { createNavigationContainerRef, StackActions } from '@react-navigation/na
 
 /** The stack's pages and what each is given: ids and texts, never objects. */
 export type RootStackParamList = {
-  /** The home's chosen tab and orders bucket, kept in the address. */
-  Home: { tab?: string; bucket?: string } | undefined;
+  /**
+   * The home's chosen tab and orders bucket, kept in the address, and on a wide window the order
+   * shown beside the list.
+   */
+  Home: { tab?: string; bucket?: string; order?: string } | undefined;
   OrderDetail: { orderId: number };
   /** Opened from an address (a reload, the browser's Forward) it has only the order id. */
   Pick: { requestId?: string; orderId: number; title?: string; origin?: string; url?: string };
@@ -74,6 +77,18 @@ export function pushPage<P extends keyof RootStackParamList>(
 ): boolean {
   if (!navigatorKey.isReady()) return false;
   navigatorKey.dispatch(StackActions.push(page, params));
+  return true;
+}
+
+/**
+ * Shows an order beside the orders list (a wide window): back to the home, on its orders tab,
+ * keeping the bucket. False when there is no navigator yet.
+ */
+export function showBesideList(orderId: number): boolean {
+  if (!navigatorKey.isReady()) return false;
+  navigatorKey.dispatch(
+    StackActions.popTo('Home', { tab: 'orders', order: String(orderId) }, { merge: true }),
+  );
   return true;
 }
 

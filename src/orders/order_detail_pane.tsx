@@ -1,0 +1,174 @@
+// One order's detail with its actions: the detail page, or the pane beside the orders list.
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useState, type ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import type { AppOrder } from '../api/order_records';
+import { pollMs } from '../config';
+import { useContainer } from '../container';
+import { keTokens } from '../core/theme/kestan';
+import { AppBar } from '../ui/app_bar';
+import { ErrorNote } from '../ui/cards';
+import { ConfirmDialog } from '../ui/confirm_dialog';
+import { Spinner } from '../ui/progress';
+import { SnackHost } from '../ui/snack';
+import { ReachProvider, useActionReach } from './action_reach';
+import { OrderActions } from './order_actions';
+import { HeaderCard, LinesCard, MoneyCard } from './order_detail_cards';
+import {
+  createOrderDetailStore,
+  OrderDetailProvider,
+  useOrderDetail,
+  type OrderDetailStore,
+} from './order_detail_store';
+import { orderNo } from './order_logic';
+import { appOrderProvider } from './order_queries';
+import { PinnedActionBar } from './pinned_action_bar';
+import { PrintSlipAction } from './slip_print';
+
+type Reach = ReturnType<typeof useActionReach>;
+
+function DetailBody({ listRef, recheck }: Pick<Reach, 'listRef' | 'recheck'>) {
+  const order = useOrderDetail((s) => s.order);
+  const error = useOrderDetail((s) => s.error);
+  const pulling = useOrderDetail((s) => s.pulling);
+  const load = useOrderDetail((s) => s._load);
+  const pull = useOrderDetail((s) => s.pull);
+
+  if (order === null) {
+    return error === null ? (
+      <View style={styles.centre}>
+        <Spinner testID="detail-loading" />
+      </View>
+    ) : (
+      <ErrorNote testID="detail-error" message={error} onRetry={() => void load()} />
+    );
+  }
+  return (
+    // the list's window, measured against the next step's button
+    <View
+      ref={listRef}
+      testID="detail-window"
+      collapsable={false}
+      style={styles.grow}
+      onLayout={recheck}
+    >
+      <ScrollView
+        testID="detail-list"
+        style={styles.grow}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
+        onScroll={recheck}
+        scrollEventThrottle={50}
+        onContentSizeChange={recheck}
+      >
+        <View style={styles.after}>
+          <HeaderCard order={order} />
+        </View>
+        <View style={styles.after}>
+          <LinesCard />
+        </View>
+        <View style={styles.after}>
+          <MoneyCard order={order} />
+        </View>
+        <OrderActions />
+      </ScrollView>
+    </View>
+  );
+}
+
+function DetailQuestion() {
+  const question = useOrderDetail((s) => s.question);
+  const answer = useOrderDetail((s) => s.answer);
+  return <ConfirmDialog question={question} onAnswer={answer} />;
+}
+
+/** Loads the order with a reload every poll period and hands each answer to the store. */
+function useOrderLoad(store: OrderDetailStore, orderId: number): void {
+  const container = useContainer();
+  const query = useQuery({
+    ...appOrderProvider(container, orderId),
+    refetchInterval: pollMs,
+    // the page reloads whether or not the browser tab is in front, as the phone does
+    refetchIntervalInBackground: true,
+  });
+  const { data, error, dataUpdatedAt, errorUpdatedAt } = query;
+  useEffect(() => {
+    if (data !== undefined) store.getState().received(data);
+  }, [store, data, dataUpdatedAt]);
+  useEffect(() => {
+    if (error !== null) store.getState().failed(error);
+  }, [store, error, errorUpdatedAt]);
+}
+
+export type OrderDetailPaneProps = {
+  orderId: number;
+  /** The title bar's leading action: the page's Back; a pane beside the list has none. */
+  leading?: ReactNode;
+  /** The list's copy of the order, shown at once until the order's own load answers. */
+  seed?: AppOrder | null;
+  /** A page keeps its messages over its own list; a pane leaves them to the page it sits in. */
+  ownSnacks?: boolean;
+  /** Fills its page (see below) or flexes in a pane. */
+  fill?: boolean;
+};
+
+function DetailPane({
+  orderId,
+  leading,
+  seed = null,
+  ownSnacks = true,
+  fill = true,
+}: OrderDetailPaneProps) {
+  const container = useContainer();
+  const [store] = useState(() => createOrderDetailStore(container, orderId, seed));
+  useEffect(() => () => store.getState().close(), [store]);
+  useOrderLoad(store, orderId);
+  const number = useStore(store, (s) => s.order?.number ?? null);
+  const { reach, listRef, recheck, outOfView } = useActionReach();
+
+  return (
+    <OrderDetailProvider value={store}>
+      <ReachProvider reach={reach}>
+        {/* Filled rather than flexed: in the browser the stack lets a page grow past the window (the
+          document would scroll the title bar away); a filled page keeps the scrolling in the list. */}
+        <View
+          style={[fill ? StyleSheet.absoluteFill : styles.grow, styles.page]}
+          testID="order-detail"
+        >
+          <AppBar
+            title={number === null ? 'الطلب' : `الطلب ${orderNo(number)}`}
+            leading={leading}
+            actions={<PrintSlipAction />}
+          />
+          {/* messages float over the bottom of the list, above the pinned bar */}
+          <View style={styles.grow}>
+            <DetailBody listRef={listRef} recheck={recheck} />
+            {ownSnacks ? <SnackHost /> : null}
+          </View>
+          <PinnedActionBar shown={outOfView} />
+          <DetailQuestion />
+        </View>
+      </ReachProvider>
+    </OrderDetailProvider>
+  );
+}
+
+/**
+ * One order's detail with its actions. A new order is a new pane with a store of its own, so
+ * nothing still running for the order shown before (an action, a question, a load) reaches it.
+ */
+export function OrderDetailPane(props: OrderDetailPaneProps) {
+  return <DetailPane key={props.orderId} {...props} />;
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: keTokens.page },
+  grow: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // a wide pane keeps a phone's line length, so a quantity or an amount stays by its name
+  list: { padding: 12, paddingBottom: 32, width: '100%', maxWidth: 600, alignSelf: 'center' },
+  after: { marginBottom: 10 },
+});

@@ -1,0 +1,69 @@
+// The counter PC's two panes: a list on the start side and what was chosen in it beside it. From
+// `SPLIT_MIN_WIDTH` up; a narrower window (every phone) keeps one page at a time.
+import { useEffect, type ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { create } from 'zustand';
+
+import { keTokens } from '../core/theme/kestan';
+
+/** The narrowest window that shows a list beside its detail. */
+export const SPLIT_MIN_WIDTH = 1024;
+
+// the list pane: about a large phone's width, so its tiles read as there and a row of chips fits
+const LIST_PANE_WIDTH = 480;
+
+export const isSplitWidth = (width: number): boolean => width >= SPLIT_MIN_WIDTH;
+
+/** Whether the window is wide enough for two panes now. */
+export function useSplitLayout(): boolean {
+  return isSplitWidth(useWindowDimensions().width);
+}
+
+// Pages sit in a readable column on a wide window; a page showing two panes needs the whole width.
+const fullWidth = create<{ claims: number }>(() => ({ claims: 0 }));
+
+/** While `active`, the app's frame gives the whole window width to the pages. */
+export function useFullWidthClaim(active: boolean): void {
+  useEffect(() => {
+    if (!active) return;
+    fullWidth.setState((s) => ({ claims: s.claims + 1 }));
+    return () => fullWidth.setState((s) => ({ claims: s.claims - 1 }));
+  }, [active]);
+}
+
+/** Whether some page shown now wants the whole window width. */
+export function useFullWidthClaimed(): boolean {
+  return fullWidth((s) => s.claims > 0);
+}
+
+export type SplitViewProps = {
+  /** The list, on the start side (the right in a right-to-left layout). */
+  list: ReactNode;
+  /** What was chosen in the list, or a note to choose something. */
+  detail: ReactNode;
+  testID?: string;
+};
+
+/** A list pane of a fixed width and the chosen thing's pane filling the rest. */
+export function SplitView({ list, detail, testID }: SplitViewProps) {
+  return (
+    <View style={styles.row} testID={testID}>
+      <View style={styles.list} testID={testID ? `${testID}-list` : undefined}>
+        {list}
+      </View>
+      <View style={styles.detail} testID={testID ? `${testID}-detail` : undefined}>
+        {detail}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flex: 1, flexDirection: 'row' },
+  list: {
+    width: LIST_PANE_WIDTH,
+    borderEndWidth: 1,
+    borderColor: keTokens.line,
+  },
+  detail: { flex: 1 },
+});
