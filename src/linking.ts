@@ -4,6 +4,7 @@ import type { LinkingOptions, NavigationState, PartialState } from '@react-navig
 import { Platform } from 'react-native';
 
 import type { RootStackParamList } from './ui/navigation';
+import { twoPaneWindow } from './ui/two_pane';
 
 type Routes = PartialState<NavigationState>['routes'];
 type StackState = PartialState<NavigationState>;
@@ -23,8 +24,11 @@ const subPages: Record<string, { path: string; tab: string; restore: boolean }> 
   NewItem: { path: 'items/new', tab: 'items', restore: false },
 };
 
-/** The pages an address stands for: the page, on top of those it is reached from. */
-export function stateFromPath(path: string): StackState {
+/**
+ * The pages an address stands for: the page, on top of those it is reached from. On a `wide`
+ * window a product is shown beside the items list rather than as a page over it.
+ */
+export function stateFromPath(path: string, wide = false): StackState {
   const url = new URL(path, 'http://app.invalid');
   const parts = url.pathname.split('/').filter((p) => p !== '');
   const bucket = url.searchParams.get('bucket');
@@ -41,6 +45,7 @@ export function stateFromPath(path: string): StackState {
     }
   }
   if (parts[0] === 'items' && id !== null && parts.length === 2) {
+    if (wide) return stack([{ name: 'Home', params: { tab: 'items', item: String(id) } }]);
     return stack([home('items'), { name: 'Item', params: { productId: id } }]);
   }
   if (parts.length === 1 && TABS.includes(parts[0])) return stack([home(parts[0])]);
@@ -77,6 +82,8 @@ export function pathFromState(state: AnyState): string {
       const tab = typeof params.tab === 'string' ? params.tab : null;
       if (tab === null) return '/';
       const bucket = typeof params.bucket === 'string' ? params.bucket : null;
+      const item = typeof params.item === 'string' ? params.item : null;
+      if (tab === 'items' && item !== null && /^\d{1,15}$/.test(item)) return `/items/${item}`;
       return tab === 'orders' && bucket !== null ? `/orders?bucket=${bucket}` : `/${tab}`;
     }
     default:
@@ -90,7 +97,7 @@ export const linkingFor = (signedIn: () => boolean): LinkingOptions<RootStackPar
   enabled: Platform.OS === 'web',
   prefixes: [],
   getStateFromPath: (path) =>
-    (signedIn() ? stateFromPath(path) : stack([{ name: 'Home' }])) as ReturnType<
+    (signedIn() ? stateFromPath(path, twoPaneWindow()) : stack([{ name: 'Home' }])) as ReturnType<
       NonNullable<LinkingOptions<RootStackParamList>['getStateFromPath']>
     >,
   getPathFromState: (state) => pathFromState(state as AnyState),

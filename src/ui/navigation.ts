@@ -2,8 +2,11 @@ import { createNavigationContainerRef, StackActions } from '@react-navigation/na
 
 /** The stack's pages and what each is given: ids and texts, never objects. */
 export type RootStackParamList = {
-  /** The home's chosen tab and orders bucket, kept in the address. */
-  Home: { tab?: string; bucket?: string } | undefined;
+  /**
+   * The home's chosen tab and orders bucket, kept in the address; on a wide window the product
+   * shown beside the items list too.
+   */
+  Home: { tab?: string; bucket?: string; item?: string } | undefined;
   OrderDetail: { orderId: number };
   /** Opened from an address (a reload, the browser's Forward) it has only the order id. */
   Pick: { requestId?: string; orderId: number; title?: string; origin?: string; url?: string };

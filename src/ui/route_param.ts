@@ -5,9 +5,9 @@ import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 /**
  * A text parameter of the route the view sits in; changing it replaces the address rather than
  * adding a step to the browser's history. Without a navigator (views tested alone) it is local
- * state.
+ * state. Null takes the parameter away.
  */
-export function useRouteParam(name: string): [string | null, (value: string) => void] {
+export function useRouteParam(name: string): [string | null, (value: string | null) => void] {
   const route = useContext(NavigationRouteContext);
   const navigation = useContext(NavigationContext);
   const [local, setLocal] = useState<string | null>(null);
@@ -15,8 +15,8 @@ export function useRouteParam(name: string): [string | null, (value: string) => 
   const raw = route ? params?.[name] : local;
   const value = typeof raw === 'string' ? raw : null;
   const set = useCallback(
-    (next: string) => {
-      if (navigation && route) navigation.setParams({ [name]: next });
+    (next: string | null) => {
+      if (navigation && route) navigation.setParams({ [name]: next ?? undefined });
       else setLocal(next);
     },
     [navigation, route, name],
