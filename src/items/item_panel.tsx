@@ -12,7 +12,7 @@ import { IconAction } from '../ui/app_bar';
 import { EmptyNote, ErrorNote } from '../ui/cards';
 import { Spinner } from '../ui/progress';
 import { showSnack } from '../ui/snack';
-import { tellItemFollowers } from './item_navigation';
+import { followLeftItems, tellItemFollowers } from './item_navigation';
 import { createItemPageStore } from './item_page_store';
 import { ItemSheet } from './item_sheet';
 import { PAGE_SIZE } from './items_store';
@@ -63,6 +63,8 @@ export function ItemPanel({ productId, given, onClose }: ItemPanelProps) {
             onScanNext={null}
             answer={onClose}
             onChange={tellItemFollowers}
+            // an answer for this product that reached an earlier panel of it, now gone
+            follow={followLeftItems}
           />
         ) : error !== null ? (
           <ErrorNote testID="item-page-error" message={error} onRetry={() => void ops.find()} />

@@ -328,12 +328,7 @@ export function ItemsScreen() {
           <Status />
         </>,
       )}
-      <ItemsList
-        write={write}
-        scroll={scroll}
-        chosen={chosen}
-        choose={wide ? choose : null}
-      />
+      <ItemsList write={write} scroll={scroll} chosen={chosen} choose={wide ? choose : null} />
     </QuickReturnFrame>
   );
   return (
