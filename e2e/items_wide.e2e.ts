@@ -131,40 +131,47 @@ describe('the items tab on a wide window', () => {
     const [first] = await shownProducts(1);
     await tile(page, first.id).click();
     await byTestId(page, 'item-sheet').waitFor();
+    await page.waitForTimeout(400); // the sheet slides in
     await at(page, `/items/${first.id}`);
     assert.equal(await byTestId(page, 'item-panel').count(), 0);
     await shot(page, 'items-narrow-sheet-412');
   });
 
-  it('scrolls the header away with the list and brings it back on a scroll up', async () => {
-    assert.ok((await searchTop(page)) > 0, 'the search box shows at first');
-    const before = await boxOf(page, 'items-list');
-    await page.mouse.move(before.x + before.width / 2, before.y + before.height - 40);
-    await page.mouse.wheel(0, 600);
-    await page.waitForFunction(() => {
-      const box = document.querySelector('[data-testid="items-search"]')?.getBoundingClientRect();
-      const list = document.querySelector('[data-testid="items-list"]')?.getBoundingClientRect();
-      return box !== undefined && list !== undefined && box.bottom <= list.top + 1;
-    });
-    // the room it left goes to the tiles
-    const tiles = await page.evaluate(() => {
-      const list = document.querySelector('[data-testid="items-list"]')!.getBoundingClientRect();
-      return Array.from(document.querySelectorAll('[data-testid^="item-"][data-testid$="-pill"]'))
-        .map((n) => n.getBoundingClientRect())
-        .filter((r) => r.top >= list.top && r.bottom <= list.bottom).length;
-    });
-    assert.ok(tiles >= 6, `${tiles} tiles show with the header away`);
-    await shot(page, 'items-wide-header-away-1366');
+  for (const [width, height, least] of [
+    [1366, 768, 6],
+    [412, 860, 7],
+  ] as const) {
+    it(`scrolls the header away with the list and back on a scroll up at ${width} × ${height}`, async () => {
+      await page.setViewportSize({ width, height });
+      assert.ok((await searchTop(page)) > 0, 'the search box shows at first');
+      const before = await boxOf(page, 'items-list');
+      await page.mouse.move(before.x + before.width / 2, before.y + before.height - 40);
+      await page.mouse.wheel(0, 600);
+      await page.waitForFunction(() => {
+        const box = document.querySelector('[data-testid="items-search"]')?.getBoundingClientRect();
+        const list = document.querySelector('[data-testid="items-list"]')?.getBoundingClientRect();
+        return box !== undefined && list !== undefined && box.bottom <= list.top + 1;
+      });
+      // the room it left goes to the tiles
+      const tiles = await page.evaluate(() => {
+        const list = document.querySelector('[data-testid="items-list"]')!.getBoundingClientRect();
+        return Array.from(document.querySelectorAll('[data-testid^="item-"][data-testid$="-pill"]'))
+          .map((n) => n.getBoundingClientRect())
+          .filter((r) => r.top >= list.top && r.bottom <= list.bottom).length;
+      });
+      assert.ok(tiles >= least, `${tiles} tiles show with the header away`);
+      await shot(page, `items-header-away-${width}`);
 
-    await page.mouse.wheel(0, -200);
-    await page.waitForFunction(() => {
-      const box = document.querySelector('[data-testid="items-search"]')?.getBoundingClientRect();
-      const list = document.querySelector('[data-testid="items-list"]')?.getBoundingClientRect();
-      return box !== undefined && list !== undefined && box.top >= list.top - 1;
+      await page.mouse.wheel(0, -200);
+      await page.waitForFunction(() => {
+        const box = document.querySelector('[data-testid="items-search"]')?.getBoundingClientRect();
+        const list = document.querySelector('[data-testid="items-list"]')?.getBoundingClientRect();
+        return box !== undefined && list !== undefined && box.top >= list.top - 1;
+      });
+      await byTestId(page, 'items-search').fill('حليب');
+      await shot(page, `items-header-back-${width}`);
     });
-    await byTestId(page, 'items-search').fill('حليب');
-    await shot(page, 'items-wide-header-back-1366');
-  });
+  }
 
   it('moves a chip row to its last chip with a plain mouse wheel', async () => {
     await byTestId(page, 'catalog-add').click();
