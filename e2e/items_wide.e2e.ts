@@ -35,14 +35,14 @@ async function panelShows(page: Page, product: ProductJson): Promise<void> {
   );
 }
 
-/** Where the search box's middle is, from the top of the window; negative when hidden above. */
-async function searchTop(page: Page): Promise<number> {
-  return page.evaluate(() => {
+/** Waits until the search box shows at the list's top, or has gone above it with the header. */
+async function searchBox(page: Page, where: 'shown' | 'away'): Promise<void> {
+  await page.waitForFunction((away) => {
     const box = document.querySelector('[data-testid="items-search"]')?.getBoundingClientRect();
     const list = document.querySelector('[data-testid="items-list"]')?.getBoundingClientRect();
-    if (!box || !list) throw new Error('no search box or list');
-    return box.top + box.height / 2 - list.top;
-  });
+    if (box === undefined || list === undefined) return false;
+    return away ? box.bottom <= list.top + 1 : box.top >= list.top - 1;
+  }, where === 'away');
 }
 
 describe('the items tab on a wide window', () => {
@@ -143,15 +143,11 @@ describe('the items tab on a wide window', () => {
   ] as const) {
     it(`scrolls the header away with the list and back on a scroll up at ${width} × ${height}`, async () => {
       await page.setViewportSize({ width, height });
-      assert.ok((await searchTop(page)) > 0, 'the search box shows at first');
+      await searchBox(page, 'shown');
       const before = await boxOf(page, 'items-list');
       await page.mouse.move(before.x + before.width / 2, before.y + before.height - 40);
       await page.mouse.wheel(0, 600);
-      await page.waitForFunction(() => {
-        const box = document.querySelector('[data-testid="items-search"]')?.getBoundingClientRect();
-        const list = document.querySelector('[data-testid="items-list"]')?.getBoundingClientRect();
-        return box !== undefined && list !== undefined && box.bottom <= list.top + 1;
-      });
+      await searchBox(page, 'away');
       // the room it left goes to the tiles
       const tiles = await page.evaluate(() => {
         const list = document.querySelector('[data-testid="items-list"]')!.getBoundingClientRect();
@@ -161,13 +157,14 @@ describe('the items tab on a wide window', () => {
       });
       assert.ok(tiles >= least, `${tiles} tiles show with the header away`);
       await shot(page, `items-header-away-${width}`);
+      // a key that reaches the header brings it back
+      await byTestId(page, 'items-search').focus();
+      await searchBox(page, 'shown');
+      await page.mouse.wheel(0, 600);
+      await searchBox(page, 'away');
 
       await page.mouse.wheel(0, -200);
-      await page.waitForFunction(() => {
-        const box = document.querySelector('[data-testid="items-search"]')?.getBoundingClientRect();
-        const list = document.querySelector('[data-testid="items-list"]')?.getBoundingClientRect();
-        return box !== undefined && list !== undefined && box.top >= list.top - 1;
-      });
+      await searchBox(page, 'shown');
       await byTestId(page, 'items-search').fill('حليب');
       await shot(page, `items-header-back-${width}`);
     });

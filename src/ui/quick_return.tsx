@@ -27,35 +27,42 @@ const inPlace: QuickReturn = {
   contentInset: null,
 };
 
-/** The header and list parts; wrap both in a view with `quickReturnFrame`'s style. */
+/** The header and list parts; wrap both in a `QuickReturnFrame`. */
 export function useQuickReturn(): QuickReturn {
   const [height, setHeight] = useState(0);
-  const scrolled = useRef(new Animated.Value(0)).current;
+  const shift = useRef(new Animated.Value(0)).current;
+  // where the list was, and how far up the header is (0 to its height): not state, nothing else
+  // renders from them
+  const track = useRef({ y: 0, up: 0 });
   return useMemo(() => {
     if (Platform.OS !== 'web') return inPlace;
-    const room = Math.max(height, 1);
-    // every scroll down hides as much of the header, every scroll up shows as much again
-    const shift = Animated.diffClamp(scrolled, 0, room).interpolate({
-      inputRange: [0, room],
-      outputRange: [0, -room],
-      extrapolate: 'clamp',
-    });
+    const move = (up: number) => {
+      if (up === track.current.up) return;
+      track.current.up = up;
+      shift.setValue(-up);
+    };
     return {
       header: (children) => (
         <Animated.View
           style={[styles.header, { transform: [{ translateY: shift }] }]}
           onLayout={(e) => setHeight(Math.round(e.nativeEvent.layout.height))}
+          // a key that reaches the header (Tab, a shortcut to the search) brings it back
+          onFocus={() => move(0)}
         >
           {children}
         </Animated.View>
       ),
-      onScroll: Animated.event([{ nativeEvent: { contentOffset: { y: scrolled } } }], {
-        useNativeDriver: false,
-      }),
+      onScroll: (e) => {
+        const y = e.nativeEvent.contentOffset.y;
+        const step = y - track.current.y;
+        track.current.y = y;
+        // every scroll down hides as much of the header, every scroll up shows as much again
+        move(y <= 0 ? 0 : Math.min(height, Math.max(0, track.current.up + step)));
+      },
       scrollEventThrottle: 16,
       contentInset: { paddingTop: height },
     };
-  }, [height, scrolled]);
+  }, [height, shift]);
 }
 
 /** The view around the header and its list: the header leaves it when it scrolls away. */
