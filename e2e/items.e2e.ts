@@ -141,7 +141,11 @@ describe('the items tab', () => {
     await scrollItems('pageDown');
     await shot(page, 'items-end-1366');
 
-    // the catalog draws its pages one after another as it is scrolled, to its last item
+    // the catalog draws its pages one after another as it is scrolled, to its last item; its
+    // button comes back with the header on a scroll up
+    const list = (await byTestId(page, 'items-list').boundingBox())!;
+    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    await page.mouse.wheel(0, -400);
     await byTestId(page, 'catalog-add').click();
     await page.locator('[data-testid="catalog-list"] [data-testid^="cat-"]').first().waitFor();
     const chips = await page

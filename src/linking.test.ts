@@ -102,4 +102,21 @@ describe('addresses', () => {
       }),
     ).toBe('/items/41');
   });
+
+  it('keeps a product chosen beside the items list on a wide window in the address', () => {
+    const wide = (path: string) =>
+      stateFromPath(path, true).routes.map((r) => [r.name, r.params ?? null] as const);
+    expect(wide('/items/326')).toEqual([['Home', { tab: 'items', item: '326' }]]);
+    // the other pages open as on a narrow window
+    expect(wide('/orders/12')).toEqual(names('/orders/12'));
+    expect(wide('/items/new')).toEqual(names('/items/new'));
+    expect(pathFromState(stateFromPath('/items/41', true))).toBe('/items/41');
+    // another tab shows its own address; an odd product id is not an address
+    for (const [params, path] of [
+      [{ tab: 'orders', item: '41' }, '/orders'],
+      [{ tab: 'items', item: 'x1' }, '/items'],
+    ] as const) {
+      expect(pathFromState({ routes: [{ name: 'Home', params }] })).toBe(path);
+    }
+  });
 });

@@ -24,10 +24,10 @@ const subPages: Record<string, { path: string; tab: string; restore: boolean }> 
 };
 
 /**
- * The pages an address stands for: the page, on top of those it is reached from. On a `split`
- * window an order is shown beside the list, in the home's own parameters.
+ * The pages an address stands for: the page, on top of those it is reached from. On a `wide`
+ * window an order or a product is shown beside its list, in the home's own parameters.
  */
-export function stateFromPath(path: string, split = false): StackState {
+export function stateFromPath(path: string, wide = false): StackState {
   const url = new URL(path, 'http://app.invalid');
   const parts = url.pathname.split('/').filter((p) => p !== '');
   const bucket = url.searchParams.get('bucket');
@@ -38,7 +38,7 @@ export function stateFromPath(path: string, split = false): StackState {
   const id = parts[1] !== undefined && /^\d{1,15}$/.test(parts[1]) ? Number(parts[1]) : null;
   if (parts[0] === 'orders' && id !== null) {
     const detail = { name: 'OrderDetail', params: { orderId: id } };
-    const below: Routes = split
+    const below: Routes = wide
       ? [{ name: 'Home', params: { ...home('orders').params, order: String(id) } }]
       : [home('orders'), detail];
     if (parts.length === 2) return stack(below);
@@ -47,6 +47,7 @@ export function stateFromPath(path: string, split = false): StackState {
     }
   }
   if (parts[0] === 'items' && id !== null && parts.length === 2) {
+    if (wide) return stack([{ name: 'Home', params: { tab: 'items', item: String(id) } }]);
     return stack([home('items'), { name: 'Item', params: { productId: id } }]);
   }
   if (parts.length === 1 && TABS.includes(parts[0])) return stack([home(parts[0])]);
@@ -83,6 +84,10 @@ export function pathFromState(state: AnyState): string {
       const tab = typeof params.tab === 'string' ? params.tab : null;
       if (tab === null) return '/';
       const bucket = typeof params.bucket === 'string' ? params.bucket : null;
+      if (tab === 'items') {
+        const item = typeof params.item === 'string' ? params.item : null;
+        return item !== null && /^\d{1,15}$/.test(item) ? `/items/${item}` : '/items';
+      }
       if (tab !== 'orders') return `/${tab}`;
       const order = typeof params.order === 'string' && params.order !== '' ? params.order : null;
       const base = order === null ? '/orders' : `/orders/${order}`;
@@ -95,7 +100,7 @@ export function pathFromState(state: AnyState): string {
 
 /**
  * The linking of the one navigator; signed out, every address opens the sign-in page. `split`
- * tells whether the window shows an order beside the list now.
+ * tells whether the window shows an order or a product beside its list now.
  */
 export const linkingFor = (
   signedIn: () => boolean,

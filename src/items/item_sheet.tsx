@@ -243,9 +243,18 @@ export type ItemSheetProps = {
   onCloseRequest?: SheetControls<StoreItem>['onCloseRequest'];
   /** Hears every change of the product, so a sheet removed from outside still hands it back. */
   onChange?: (item: StoreItem) => void;
+  /** Hands the sheet the product as changed elsewhere; answers the undoing. */
+  follow?: (listener: (item: StoreItem) => void) => () => void;
 };
 
-export function ItemSheet({ item, onScanNext, answer, onCloseRequest, onChange }: ItemSheetProps) {
+export function ItemSheet({
+  item,
+  onScanNext,
+  answer,
+  onCloseRequest,
+  onChange,
+  follow,
+}: ItemSheetProps) {
   const container = useContainer();
   const mounted = useMounted();
   const user = useWatch(sessionProvider, (s) => s.session?.user ?? null);
@@ -275,6 +284,7 @@ export function ItemSheet({ item, onScanNext, answer, onCloseRequest, onChange }
           }),
     [sheet, onChange],
   );
+  useEffect(() => follow?.(sheet.follow), [sheet, follow]);
 
   const write = canPage(user, 'stock', 'write');
   const prices = hasFlag(user, 'edit_prices');

@@ -132,6 +132,37 @@ describe('price and stock', () => {
   });
 });
 
+describe('a product changed elsewhere', () => {
+  it('goes on from the newer product; a typed price stays, another product is not its own', async () => {
+    const price = deferred<number>();
+    const setPrice = jest.fn(() => price.promise);
+    const setListed = jest.fn(async () => {});
+    const first = setup({ setPrice, setListed });
+    first.sheet.typePrice('4250');
+    const saving = first.sheet.savePrice();
+    first.sheet.dispose();
+    // a second sheet of the same product opens before the first one's answer
+    const second = setup({ setPrice, setListed }, first.state().item, {
+      late: jest.fn(),
+    });
+    const late = first.deps.late as jest.Mock;
+    late.mockImplementation((item: StoreItem) => second.sheet.follow(item));
+    price.resolve(4250);
+    await saving;
+    expect(second.state().item.priceIqd).toBe(4250);
+    expect(second.state().price).toBe('4250');
+    await second.sheet.setListed(false);
+    expect(second.state().item).toMatchObject({ priceIqd: 4250, inApp: false });
+
+    second.sheet.typePrice('5000');
+    second.sheet.follow(second.state().item.copyWith({ priceIqd: 6000 }));
+    expect(second.state()).toMatchObject({ price: '5000', item: { priceIqd: 6000 } });
+    const shown = second.state().item;
+    second.sheet.follow(product({ id: 2, price_iqd: 9000 }));
+    expect(second.state().item).toBe(shown);
+  });
+});
+
 describe('switches', () => {
   it('lists, hides and marks always available through the server, without a snack', async () => {
     const setListed = jest.fn(async () => undefined);

@@ -230,6 +230,16 @@ export function createItemSheetStore(item: StoreItem, deps: ItemSheetDeps) {
     deps.close(get().item);
   }
 
+  /**
+   * The product as changed elsewhere (an answer that came after an earlier sheet of it was
+   * left): the sheet goes on from it. A price the user has typed over stays typed.
+   */
+  function follow(next: StoreItem): void {
+    const { item: now, price } = get();
+    if (!open || next.id !== now.id || next === now) return;
+    set({ item: next, price: price === String(now.priceIqd) ? String(next.priceIqd) : price });
+  }
+
   /** Back, a tap outside or a drag: the sheet closes itself answering the current product. */
   function requestClose(): void {
     deps.close(get().item);
@@ -253,6 +263,7 @@ export function createItemSheetStore(item: StoreItem, deps: ItemSheetDeps) {
     renameDialog,
     changePhoto,
     scanNext,
+    follow,
     requestClose,
     dispose,
   };

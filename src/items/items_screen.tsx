@@ -1,6 +1,6 @@
 // The items tab: the store's products with search, filter, pages, and the ways to add more.
 import { createContext, memo, useCallback, useContext, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import type { StoreItem } from '../api/item_records';
@@ -14,10 +14,15 @@ import { EmptyNote, ErrorNote, ItemThumb, StatusPill, StoreCard } from '../ui/ca
 import { SearchBox } from '../ui/search_box';
 import { ChipRow } from '../ui/chip_row';
 import { LinearProgress, Spinner } from '../ui/progress';
+import { QuickReturnFrame, useQuickReturn, type QuickReturn } from '../ui/quick_return';
+import { useRouteParam } from '../ui/route_param';
 import { showSnack } from '../ui/snack';
 import { Label } from '../ui/texts';
+import { useFullWidthClaim } from '../ui/split_view';
+import { TwoPane, useTwoPane } from '../ui/two_pane';
 import { openCatalogAddSheet } from './catalog_add_sheet';
 import { hiddenPill, listedPill, tileCaption } from './item_captions';
+import { ItemPanel, NoItemChosen } from './item_panel';
 import {
   followLeftItems,
   openCatalogAdd,
@@ -41,13 +46,23 @@ function useItemsState<U>(selector: (s: ItemsState) => U): U {
 
 // ---------------------------------------------------------------- tile
 
-type TileProps = { item: StoreItem; onOpen: (item: StoreItem) => void };
+type TileProps = {
+  item: StoreItem;
+  onOpen: (item: StoreItem) => void;
+  /** shown in the panel beside the list */
+  chosen?: boolean;
+};
 
-export const ItemTile = memo(function ItemTile({ item, onOpen }: TileProps) {
+export const ItemTile = memo(function ItemTile({ item, onOpen, chosen = false }: TileProps) {
   const pill = item.inApp ? listedPill : hiddenPill;
   const id = `item-${item.id}`;
   return (
-    <StoreCard testID={id} onPress={() => onOpen(item)}>
+    <StoreCard
+      testID={id}
+      onPress={() => onOpen(item)}
+      fill={chosen ? keTokens.saffronPale : null}
+      style={chosen ? styles.chosen : null}
+    >
       <View style={styles.tileRow}>
         <ItemThumb testID={`${id}-thumb`} url={item.imageUrl} size={52} />
         <View style={styles.grow}>
@@ -219,19 +234,35 @@ function Separator() {
 
 const keyOf = (item: StoreItem) => String(item.id);
 
-function ItemsList({ write }: { write: boolean }) {
+type ListProps = {
+  write: boolean;
+  scroll: QuickReturn;
+  /** the product in the panel beside the list, or null */
+  chosen: number | null;
+  /** on a wide window a tile shows its product beside the list; else it opens its sheet */
+  choose: ((item: StoreItem) => void) | null;
+};
+
+function ItemsList({ write, scroll, chosen, choose }: ListProps) {
   const items = useItems();
   const products = useItemsState((s) => s.page?.products ?? none);
-  const open = useCallback((item: StoreItem) => void items.openItem(item), [items]);
+  const open = useCallback(
+    (item: StoreItem) => (choose !== null ? choose(item) : void items.openItem(item)),
+    [items, choose],
+  );
   const renderItem = useCallback(
-    ({ item }: { item: StoreItem }) => <ItemTile item={item} onOpen={open} />,
-    [open],
+    ({ item }: { item: StoreItem }) => (
+      <ItemTile item={item} onOpen={open} chosen={item.id === chosen} />
+    ),
+    [open, chosen],
   );
   return (
-    <FlatList
+    <Animated.FlatList
       testID="items-list"
       style={styles.grow}
-      contentContainerStyle={styles.listContent}
+      contentContainerStyle={[styles.listContent, scroll.contentInset]}
+      onScroll={scroll.onScroll}
+      scrollEventThrottle={scroll.scrollEventThrottle}
       data={products}
       keyExtractor={keyOf}
       renderItem={renderItem}
@@ -277,18 +308,60 @@ export function ItemsScreen() {
     };
   }, [items]);
 
+  const scroll = useQuickReturn();
+  const wide = useTwoPane();
+  // beside its panel the list wants the whole window, not the pages' reading column
+  const [tab] = useRouteParam('tab');
+  useFullWidthClaim(wide && tab === 'items');
+  const [param, setChosen] = useRouteParam('item');
+  const chosen = wide && param !== null && /^\d{1,15}$/.test(param) ? Number(param) : null;
+  const choose = useCallback((item: StoreItem) => setChosen(String(item.id)), [setChosen]);
+  const unchoose = useCallback(() => setChosen(null), [setChosen]);
+  // a window narrowed under a chosen product: its address goes back to the tab's own
+  useEffect(() => {
+    if (!wide && param !== null) setChosen(null);
+  }, [wide, param, setChosen]);
+
+  const list = (
+    <QuickReturnFrame>
+      {scroll.header(
+        <>
+          <Actions write={write} />
+          <ItemsSearch />
+          <FilterChips />
+          <Status />
+        </>,
+      )}
+      <ItemsList write={write} scroll={scroll} chosen={chosen} choose={wide ? choose : null} />
+    </QuickReturnFrame>
+  );
   return (
     <ItemsContext.Provider value={items}>
       <View style={styles.page} testID="items-screen">
         <AppBar title="المواد" />
-        <Actions write={write} />
-        <ItemsSearch />
-        <FilterChips />
-        <Status />
-        <ItemsList write={write} />
+        {wide ? (
+          <TwoPane
+            list={list}
+            side={
+              chosen === null ? (
+                <NoItemChosen />
+              ) : (
+                <ChosenItem key={chosen} productId={chosen} onClose={unchoose} />
+              )
+            }
+          />
+        ) : (
+          list
+        )}
       </View>
     </ItemsContext.Provider>
   );
+}
+
+/** The panel of the chosen product, handed the product as the list holds it. */
+function ChosenItem({ productId, onClose }: { productId: number; onClose: () => void }) {
+  const given = useItemsState((s) => s.page?.products.find((p) => p.id === productId) ?? null);
+  return <ItemPanel productId={productId} given={given} onClose={onClose} />;
 }
 
 const styles = StyleSheet.create({
@@ -303,4 +376,5 @@ const styles = StyleSheet.create({
   more: { alignItems: 'center', paddingVertical: 8 },
   tileRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   tileName: { fontWeight: '600' },
+  chosen: { borderColor: keTokens.saffron },
 });

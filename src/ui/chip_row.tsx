@@ -2,6 +2,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { Platform, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { wheelScrollsSideways } from '../platform/wheel';
 import { ChoiceChip } from './inputs';
 
 export interface Chip<T extends string> {
@@ -47,6 +48,8 @@ export function ChipRow<T extends string>({ chips, selected, onSelect }: ChipRow
   }, [selected]);
 
   useEffect(reveal, [reveal]);
+  // the row shows no scroll bar: a mouse reaches the chips past the edge with its wheel
+  useEffect(() => wheelScrollsSideways(scroll.current?.getScrollableNode()), []);
 
   const measure = (value: T) => (e: LayoutChangeEvent) => {
     const { x, width } = e.nativeEvent.layout;

@@ -4,9 +4,9 @@ import { createNavigationContainerRef, StackActions } from '@react-navigation/na
 export type RootStackParamList = {
   /**
    * The home's chosen tab and orders bucket, kept in the address, and on a wide window the order
-   * shown beside the list.
+   * or the product shown beside its list.
    */
-  Home: { tab?: string; bucket?: string; order?: string } | undefined;
+  Home: { tab?: string; bucket?: string; order?: string; item?: string } | undefined;
   OrderDetail: { orderId: number };
   /** Opened from an address (a reload, the browser's Forward) it has only the order id. */
   Pick: { requestId?: string; orderId: number; title?: string; origin?: string; url?: string };

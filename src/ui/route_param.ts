@@ -8,11 +8,12 @@ import { stepParams } from './tab_steps';
 /**
  * A text parameter of the route the view sits in. Changing it replaces the address; with `step`
  * (the user's own choice, in the browser) it adds a step to the history instead, which Back
- * takes away again. Without a navigator (views tested alone) it is local state.
+ * takes away again. Without a navigator (views tested alone) it is local state. Null takes the
+ * parameter away.
  */
 export function useRouteParam(
   name: string,
-): [string | null, (value: string, step?: boolean) => void] {
+): [string | null, (value: string | null, step?: boolean) => void] {
   const route = useContext(NavigationRouteContext);
   const navigation = useContext(NavigationContext);
   const [local, setLocal] = useState<string | null>(null);
@@ -20,10 +21,11 @@ export function useRouteParam(
   const raw = route ? params?.[name] : local;
   const value = typeof raw === 'string' ? raw : null;
   const set = useCallback(
-    (next: string, step = false) => {
+    (next: string | null, step = false) => {
       if (!navigation || !route) setLocal(next);
-      else if (step && backWalksHistory) navigation.dispatch(stepParams({ [name]: next }));
-      else navigation.setParams({ [name]: next });
+      else if (step && backWalksHistory)
+        navigation.dispatch(stepParams({ [name]: next ?? undefined }));
+      else navigation.setParams({ [name]: next ?? undefined });
     },
     [navigation, route, name],
   );

@@ -14,7 +14,7 @@ type State = StackNavigationState<ParamListBase>;
 /** The action of a step: the params change, and Back brings the params before it again. */
 export const STEP_PARAMS = 'STEP_PARAMS';
 
-export function stepParams(params: Record<string, string>): NavigationAction {
+export function stepParams(params: Record<string, string | undefined>): NavigationAction {
   return { type: STEP_PARAMS, payload: { params } };
 }
 
