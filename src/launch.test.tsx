@@ -8,6 +8,7 @@ import { AppRoot, attachApp } from './app';
 import { startApp } from './main';
 import { fakeDevices, type FakeDevices } from './platform/fakes';
 import { SecureSessionStore, sessionProvider } from './session/session';
+import { advance } from './testing/timers';
 import { navigatorKey } from './ui/navigation';
 
 function order(id: number) {
@@ -60,6 +61,9 @@ async function launch(devices: FakeDevices, stored: StoreSession | null) {
   const app = await startApp(devices, { loadFonts: false });
   attachApp(app.container);
   render(<AppRoot />);
+  // what the first frame started (the session's refresh, the first poll, the stack's opening)
+  // lands inside act
+  await advance(0);
   return app;
 }
 
@@ -114,10 +118,17 @@ describe('a tap that started the app', () => {
     await screen.findByTestId('signin');
     const session = app.container.read(sessionProvider);
     // a session that ends before anyone saw the home
-    session.store.setState({ session: sessionFor('owner'), restoring: true, expired: false }, true);
+    act(() =>
+      session.store.setState(
+        { session: sessionFor('owner'), restoring: true, expired: false },
+        true,
+      ),
+    );
     await act(async () => {
       await session.expire();
     });
+    // the sign-out put a fresh first page in place of the old one, drawn until its slide ends
+    await advance(1000);
     await act(async () => {
       session.store.setState(
         { session: sessionFor('owner'), restoring: false, expired: false },

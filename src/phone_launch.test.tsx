@@ -14,6 +14,7 @@ import {
 } from './testing/phone';
 import { captureLogs } from './testing/log_capture';
 import { sessionProvider } from './session/session';
+import { advance } from './testing/timers';
 import { navigatorKey } from './ui/navigation';
 
 // the provider draws nothing until the phone reports its insets
@@ -109,10 +110,17 @@ describe('a tap that started the app', () => {
     const { app } = await startPhone(null);
     await screen.findByTestId('signin');
     const session = app.container.read(sessionProvider);
-    session.store.setState({ session: sessionFor('owner'), restoring: true, expired: false }, true);
+    act(() =>
+      session.store.setState(
+        { session: sessionFor('owner'), restoring: true, expired: false },
+        true,
+      ),
+    );
     await act(async () => {
       await session.expire();
     });
+    // the sign-out put a fresh first page in place of the old one, drawn until its slide ends
+    await advance(1000);
     jest.spyOn(api, 'login').mockResolvedValue(sessionFor('owner'));
     await act(async () => {
       await session.signIn('07700000001', 'nabrik123');

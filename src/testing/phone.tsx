@@ -24,6 +24,7 @@ import { nativePrint } from './native/print';
 import { nativeSecureStore } from './native/secure_store';
 import { nativeSound } from './native/sound';
 import { nativeWebView } from './native/webview';
+import { advance } from './timers';
 
 export const api = StoreApi.prototype;
 
@@ -94,6 +95,9 @@ export async function startPhone(stored: StoreSession | null): Promise<Phone> {
   const app = await startApp({ ...createDevices(), lifecycle }, { loadFonts: false });
   attachApp(app.container);
   render(<AppRoot />);
+  // what the first frame started (the session's refresh, the first poll, the stack's opening)
+  // lands inside act
+  await advance(0);
   return {
     app,
     lifecycle,
