@@ -107,8 +107,8 @@ describe('addresses', () => {
     const wide = (path: string) =>
       stateFromPath(path, true).routes.map((r) => [r.name, r.params ?? null] as const);
     expect(wide('/items/326')).toEqual([['Home', { tab: 'items', item: '326' }]]);
-    // the other pages open as on a narrow window
-    expect(wide('/orders/12')).toEqual(names('/orders/12'));
+    // an order sits beside its list too; the other pages open as on a narrow window
+    expect(wide('/orders/12')).toEqual([['Home', { tab: 'orders', order: '12' }]]);
     expect(wide('/items/new')).toEqual(names('/items/new'));
     expect(pathFromState(stateFromPath('/items/41', true))).toBe('/items/41');
     // another tab shows its own address; an odd product id is not an address
