@@ -44,6 +44,16 @@ export function moveFocus(within: string, selector: string, step: number): boole
   return true;
 }
 
+/** Gives the focus to the first focusable view that matches `selector`; false when none shows. */
+export function focusOn(selector: string): boolean {
+  const el = document.querySelector<HTMLElement>(selector);
+  // a view of a page that is not shown has no box
+  if (el === null || el.offsetParent === null) return false;
+  el.focus();
+  el.scrollIntoView({ block: 'nearest' });
+  return document.activeElement === el;
+}
+
 let ringShown = false;
 
 /** A clear ring around the focused control while the keyboard moves the focus: dark with a white
