@@ -166,7 +166,8 @@ describe('the counter PC keyboard', () => {
     await byTestId(page, `order-${second.id}`).click({ timeout: 25_000 });
     await byTestId(page, 'panel-accept').waitFor();
     // the order opened is seen; the others still wait, over this page as over the tabs
-    const banner = byTestId(page, 'page-orders-banner');
+    // the page on top is the last; the pages under it keep theirs
+    const banner = page.locator('[data-testid="page-orders-banner"]:visible').last();
     await banner.waitFor();
     const told = await text(page, 'page-orders-text');
     assert.match(told, /طلب|طلبات|طلبين/);

@@ -20,8 +20,9 @@ export function onKeyPress(listener: (press: KeyPress) => boolean): () => void {
       e.preventDefault();
     }
   };
-  window.addEventListener('keydown', onKey);
-  return () => window.removeEventListener('keydown', onKey);
+  // heard on the way down: a text field stops its keys on their way back up (Escape too)
+  window.addEventListener('keydown', onKey, true);
+  return () => window.removeEventListener('keydown', onKey, true);
 }
 
 /**

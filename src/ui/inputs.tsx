@@ -132,6 +132,8 @@ export function ChoiceChip({
       disabled={off}
       accessibilityRole="button"
       accessibilityState={{ selected, disabled: off }}
+      // the browser takes the chosen state only in this form
+      aria-selected={selected}
       borderless
       style={styles.chipTarget}
     >
