@@ -52,7 +52,7 @@ const chipsChosen = (page: Page) =>
   page.evaluate(() =>
     ['fresh', 'preparing', 'ready', 'out', 'done'].map((b) => {
       const chip = document.querySelector(`[data-testid="tab-${b}"]`);
-      return chip?.getAttribute('aria-selected') === 'true';
+      return chip?.getAttribute('aria-pressed') === 'true';
     }),
   );
 
@@ -144,6 +144,9 @@ describe('the counter PC keyboard', () => {
     assert.deepEqual(await chipsChosen(page), [true, true, true, true, true]);
     assert.equal(await text(page, 'orders-search-scope'), 'ندوّر بكل الطلبات، مو بس «قيد التجهيز»');
     await shot(page, 'desk-keys-search-every-bucket-1366');
+    await page.setViewportSize({ width: 412, height: 860 });
+    await shot(page, 'desk-keys-search-every-bucket-412');
+    await page.setViewportSize({ width: 1366, height: 768 });
 
     await page.keyboard.press('Escape');
     assert.equal(await byTestId(page, 'orders-search').inputValue(), '');
