@@ -74,7 +74,7 @@ describe('the counter PC keyboard', () => {
     await byTestId(page, 'panel-store-driver').waitFor();
     await tabTo(page, 'driver-pick');
     await page.keyboard.press('Enter');
-    const menu = '[data-testid="driver-pick-menu-view"] [role="menuitem"]';
+    const menu = '[role="menuitem"][data-testid^="driver-"]';
     await page.locator(menu).first().waitFor();
     const names = await page
       .locator(menu)
