@@ -18,10 +18,13 @@ import { OfflineBanner } from './ui/offline_banner';
 export function ShellBanners({
   waiting,
   offlineShown,
+  testID = 'shell',
   children,
 }: {
   waiting: readonly AppOrder[];
   offlineShown: boolean;
+  /** The home's are `shell-banners` and `new-orders-banner`; a page over it has its own. */
+  testID?: string;
   children: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
@@ -34,10 +37,13 @@ export function ShellBanners({
       {/* always there, empty when nothing is told: the banner's tap must outlive its own order */}
       <View
         style={any ? [styles.banners, { paddingTop: insets.top }] : null}
-        testID="shell-banners"
+        testID={`${testID}-banners`}
       >
         {offline ? <OfflineBanner /> : null}
-        <NewOrdersBanner waiting={waiting} />
+        <NewOrdersBanner
+          waiting={waiting}
+          testID={testID === 'shell' ? 'new-orders' : `${testID}-orders`}
+        />
       </View>
       <SafeAreaInsetsContext.Provider value={pageInsets}>{children}</SafeAreaInsetsContext.Provider>
     </>

@@ -31,8 +31,17 @@ export function useWaitingTitle(count: number): void {
   useEffect(() => () => container.read(devicesProvider).windowTitle.set(APP_TITLE), [container]);
 }
 
-/** Over every tab while orders wait; a tap opens the oldest of them. */
-export function NewOrdersBanner({ waiting }: { waiting: readonly AppOrder[] }) {
+/**
+ * Over every tab while orders wait; a tap opens the oldest of them. Its views are
+ * `${testID}-banner` and `${testID}-text`.
+ */
+export function NewOrdersBanner({
+  waiting,
+  testID = 'new-orders',
+}: {
+  waiting: readonly AppOrder[];
+  testID?: string;
+}) {
   const container = useContainer();
   const mounted = useMounted();
   const { run } = useBusyAction();
@@ -41,21 +50,23 @@ export function NewOrdersBanner({ waiting }: { waiting: readonly AppOrder[] }) {
   // two quick taps open one page
   const open = () =>
     void run(() => openOrder(container.read(ringerProvider), oldest.id, { stillWanted: mounted }));
-  return <WaitingBanner waiting={waiting} onPress={open} />;
+  return <WaitingBanner waiting={waiting} onPress={open} testID={testID} />;
 }
 
 // apart, so that only a shown banner follows the clock ("4 minutes ago" moves on by itself)
 function WaitingBanner({
   waiting,
   onPress,
+  testID,
 }: {
   waiting: readonly AppOrder[];
   onPress: () => void;
+  testID: string;
 }) {
   const text = waitingBannerText(waiting, useNow()) ?? '';
   return (
     <Pressable
-      testID="new-orders-banner"
+      testID={`${testID}-banner`}
       accessibilityRole="button"
       accessibilityLabel={text}
       onPress={onPress}
@@ -68,7 +79,7 @@ function WaitingBanner({
           weight={700}
           color={keTokens.ink}
           numberOfLines={2}
-          testID="new-orders-text"
+          testID={`${testID}-text`}
         >
           {text}
         </Label>

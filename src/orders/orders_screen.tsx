@@ -12,7 +12,7 @@ import { AppBar } from '../ui/app_bar';
 import { EmptyNote, ErrorNote, StatusPill, StoreCard } from '../ui/cards';
 import { ChipRow } from '../ui/chip_row';
 import { useMounted } from '../ui/hooks';
-import { useKeyCommand } from '../ui/keys';
+import { useFocusReturn, useKeyCommand } from '../ui/keys';
 import { pushPage } from '../ui/navigation';
 import { useRouteParam } from '../ui/route_param';
 import { SplitView, useFullWidthClaim, useSplitLayout } from '../ui/split_view';
@@ -222,9 +222,13 @@ export function OrdersScreen() {
   const [chosenId, choose] = useChosenOrder();
   const chosen = split ? chosenId : null;
   const ringer = useCallback(() => container.read(ringerProvider), [container]);
+  // Back from the order's page puts the keyboard on its tile again
+  const returnTo = useFocusReturn();
   const onTile = useCallback(
     (orderId: number) => {
       if (!split) {
+        // only a tile that opens a page gets the focus back from it
+        returnTo(`[data-testid="order-${orderId}"]`);
         void open(orderId);
         return;
       }
@@ -234,7 +238,7 @@ export function OrdersScreen() {
         .acknowledge(orderId)
         .catch((e: unknown) => log(`orders: acknowledge failed (${String(e)})`));
     },
-    [split, open, choose, ringer],
+    [split, open, choose, ringer, returnTo],
   );
   // narrowed below the split: the order shown goes on a page of its own, as a tap opens it there
   useEffect(() => {
@@ -253,6 +257,8 @@ export function OrdersScreen() {
   useKeyCommand(['ArrowDown', 'ArrowUp'], (code) =>
     moveFocus(LIST, TILE, code === 'ArrowDown' ? 1 : -1),
   );
+  // Escape empties the search, from its box or from a tile it found
+  useKeyCommand(['Escape'], () => setQuery(''), query !== '');
 
   // until a list has loaded there is nothing to say "no orders" about: a failure shows alone
   const neverLoaded = openList === null;
@@ -268,6 +274,7 @@ export function OrdersScreen() {
           testID: `tab-${b}`,
         }))}
         selected={bucket}
+        every={searching}
         onSelect={(b) => {
           setBucket(b);
           setQuery('');
@@ -280,6 +287,15 @@ export function OrdersScreen() {
           onChangeText={setQuery}
           placeholder="دوّر برقم الطلب أو اسم الزبون"
         />
+        {searching ? (
+          // the chips all show chosen: the results are not the bucket's alone
+          <View style={styles.scope} accessibilityLiveRegion="polite">
+            <Icon source="magnify" size={18} color={keTokens.muted} />
+            <Label variant="hint" testID="orders-search-scope">
+              ندوّر بكل الطلبات، مو بس «{bucketLabels[bucket]}»
+            </Label>
+          </View>
+        ) : null}
       </View>
       {error !== null ? (
         <ErrorNote testID="orders-error" message={error} onRetry={() => void refresh()} />
@@ -347,7 +363,8 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   listContent: { paddingHorizontal: 12, paddingBottom: 24, flexGrow: 1 },
   separator: { height: 8 },
-  search: { paddingHorizontal: 12, paddingBottom: 8 },
+  search: { paddingHorizontal: 12, paddingBottom: 8, gap: 6 },
+  scope: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 4 },
   waiting: { paddingTop: 120, alignItems: 'center' },
   tileRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   tileBody: { flex: 1, gap: 6 },

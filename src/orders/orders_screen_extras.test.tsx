@@ -124,6 +124,27 @@ describe('search on the orders tab', () => {
     expect(tileIds()).toEqual([2]);
   });
 
+  it('shows every chip chosen while searching, and says the search is not the bucket alone', async () => {
+    await showOrders(open, done);
+    const chosen = () =>
+      (['fresh', 'preparing', 'ready', 'out', 'done'] as const).filter(
+        (b) => screen.getByTestId(`tab-${b}`).props.accessibilityState?.selected === true,
+      );
+    fireEvent.press(screen.getByTestId('tab-preparing'));
+    expect(chosen()).toEqual(['preparing']);
+    expect(screen.queryByTestId('orders-search-scope')).toBeNull();
+
+    fireEvent.changeText(screen.getByTestId('orders-search'), 'حسن');
+    expect(chosen()).toEqual(['fresh', 'preparing', 'ready', 'out', 'done']);
+    expect(screen.getByTestId('orders-search-scope')).toHaveTextContent(
+      'ندوّر بكل الطلبات، مو بس «قيد التجهيز»',
+    );
+
+    fireEvent.changeText(screen.getByTestId('orders-search'), ' # ');
+    expect(chosen()).toEqual(['preparing']);
+    expect(screen.queryByTestId('orders-search-scope')).toBeNull();
+  });
+
   it('keeps the bucket while the text is only blanks or a "#"', async () => {
     await showOrders(open, done);
     fireEvent.changeText(screen.getByTestId('orders-search'), ' # ');

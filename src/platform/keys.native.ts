@@ -10,4 +10,8 @@ export function moveFocus(_within: string, _selector: string, _step: number): bo
   return false;
 }
 
+export function focusOn(_selector: string): boolean {
+  return false;
+}
+
 export function showFocusRing(_color: string): void {}

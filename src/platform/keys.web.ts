@@ -20,8 +20,9 @@ export function onKeyPress(listener: (press: KeyPress) => boolean): () => void {
       e.preventDefault();
     }
   };
-  window.addEventListener('keydown', onKey);
-  return () => window.removeEventListener('keydown', onKey);
+  // heard on the way down: a text field stops its keys on their way back up (Escape too)
+  window.addEventListener('keydown', onKey, true);
+  return () => window.removeEventListener('keydown', onKey, true);
 }
 
 /**
@@ -42,6 +43,16 @@ export function moveFocus(within: string, selector: string, step: number): boole
   all[next].focus();
   all[next].scrollIntoView({ block: 'nearest' });
   return true;
+}
+
+/** Gives the focus to the first focusable view that matches `selector`; false when none shows. */
+export function focusOn(selector: string): boolean {
+  const el = document.querySelector<HTMLElement>(selector);
+  // a view of a page that is not shown has no box
+  if (el === null || el.offsetParent === null) return false;
+  el.focus();
+  el.scrollIntoView({ block: 'nearest' });
+  return document.activeElement === el;
 }
 
 let ringShown = false;

@@ -32,9 +32,16 @@ export type ChipRowProps<T extends string> = {
   chips: readonly Chip<T>[];
   selected: T;
   onSelect: (value: T) => void;
+  /** Every chip shows chosen (a search that looks through them all); a press still picks one. */
+  every?: boolean;
 };
 
-export function ChipRow<T extends string>({ chips, selected, onSelect }: ChipRowProps<T>) {
+export function ChipRow<T extends string>({
+  chips,
+  selected,
+  onSelect,
+  every = false,
+}: ChipRowProps<T>) {
   const scroll = useRef<ScrollView>(null);
   // measurements of the laid-out row, not state: nothing renders from them
   const sizes = useRef({ viewport: 0, content: 0, spans: new Map<string, Span>() });
@@ -78,7 +85,7 @@ export function ChipRow<T extends string>({ chips, selected, onSelect }: ChipRow
             <ChoiceChip
               testID={chip.testID}
               label={chip.label}
-              selected={chip.value === selected}
+              selected={every || chip.value === selected}
               onPress={() => onSelect(chip.value)}
             />
           </View>

@@ -4,6 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Icon, Menu, TouchableRipple } from 'react-native-paper';
 
 import { KeText, keTokens } from '../core/theme/kestan';
+import { moveFocus } from '../platform/keys';
+import { useKeyCommand } from './keys';
 
 export interface DropdownItem<T> {
   readonly value: T;
@@ -36,9 +38,22 @@ export function Dropdown<T>({
   const [menu, setMenu] = useState({ open: false, key: 0 });
   const chosen = items.find((item) => item.value === value) ?? null;
   const close = () => setMenu((m) => ({ ...m, open: false }));
+  // the open menu has the focus on its first name; the arrows walk the names
+  const menuId = `${testID ?? 'dropdown'}-menu`;
+  useKeyCommand(
+    ['ArrowDown', 'ArrowUp'],
+    (code) =>
+      moveFocus(
+        `[data-testid="${menuId}-view"]`,
+        '[role="menuitem"]',
+        code === 'ArrowDown' ? 1 : -1,
+      ),
+    menu.open,
+  );
   return (
     <Menu
       key={menu.key}
+      testID={menuId}
       visible={menu.open}
       onDismiss={close}
       anchorPosition="bottom"

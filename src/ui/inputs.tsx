@@ -114,6 +114,9 @@ export type ChoiceChipProps = {
   testID?: string;
 };
 
+/** `aria-pressed`, which react-native-web gives the browser and the phone does without. */
+const pressedState = (pressed: boolean): object => ({ 'aria-pressed': pressed });
+
 export function ChoiceChip({
   label,
   selected,
@@ -132,6 +135,8 @@ export function ChoiceChip({
       disabled={off}
       accessibilityRole="button"
       accessibilityState={{ selected, disabled: off }}
+      // the browser tells a chosen button as pressed (its own state is not said there)
+      {...pressedState(selected)}
       borderless
       style={styles.chipTarget}
     >

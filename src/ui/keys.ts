@@ -1,8 +1,8 @@
 // Keys of the counter PC's keyboard for the page that is in front.
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef } from 'react';
+import { useCallback, useContext, useEffect, useRef } from 'react';
 
-import { onKeyPress } from '../platform/keys';
+import { focusOn, onKeyPress } from '../platform/keys';
 
 /**
  * Runs `action` for a press of one of `codes` (KeyboardEvent codes: KeyA, Escape, ArrowDown)
@@ -29,4 +29,25 @@ export function useKeyCommand(
       return latest.current(press.code) !== false;
     });
   }, [enabled, list, navigation]);
+}
+
+/**
+ * Gives the focus back to a view of this page when the page comes in front again (Back from a
+ * page it opened, by the app bar or the browser): call the answer with the view's selector just
+ * before the other page opens. It is forgotten once used.
+ */
+export function useFocusReturn(): (selector: string) => void {
+  const navigation = useContext(NavigationContext);
+  const target = useRef<string | null>(null);
+  useEffect(() => {
+    if (!navigation) return;
+    return navigation.addListener('focus', () => {
+      const selector = target.current;
+      target.current = null;
+      if (selector !== null) focusOn(selector);
+    });
+  }, [navigation]);
+  return useCallback((selector: string) => {
+    target.current = selector;
+  }, []);
 }
