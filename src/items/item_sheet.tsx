@@ -5,10 +5,11 @@ import { useStore } from 'zustand';
 
 import type { StoreItem } from '../api/item_records';
 import { useContainer, useWatch } from '../container';
-import { KeText, keTokens } from '../core/theme/kestan';
+import { keDialog, KeText, keTokens } from '../core/theme/kestan';
 import { canPage, hasFlag } from '../session/perms';
 import { sessionProvider } from '../session/session';
 import { useBackLayer } from '../ui/back_layer';
+import { SCRIM_LABEL } from '../ui/dialog_frame';
 import type { SheetControls } from '../ui/bottom_sheet';
 import { PrimaryButton, SecondaryButton, TextButton } from '../ui/buttons';
 import { ItemThumb } from '../ui/cards';
@@ -228,7 +229,13 @@ const _RenameDialog = function RenameDialog() {
           </View>
         </View>
         {/* after the dialog, so that the browser's first focus in it is the field; drawn under it */}
-        <Pressable style={StyleSheet.absoluteFill} onPress={sheet.renameDialog.cancel} />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={sheet.renameDialog.cancel}
+          accessibilityRole="button"
+          accessibilityLabel={SCRIM_LABEL}
+          focusable={false}
+        />
       </View>
     </Modal>
   );
@@ -333,7 +340,7 @@ const styles = StyleSheet.create({
   dialog: {
     zIndex: 1,
     width: '100%',
-    maxWidth: 420,
+    maxWidth: keDialog.maxWidth,
     backgroundColor: '#FFFFFF',
     borderRadius: 24,
     padding: 20,

@@ -15,10 +15,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { devicesProvider, useRead } from '../container';
-import { keTokens } from '../core/theme/kestan';
+import { keDialog, keTokens } from '../core/theme/kestan';
 import { holdBack } from '../platform/back_hold';
 import type { RootStackParamList } from '../ui/navigation';
 import { DialogButton } from '../ui/confirm_dialog';
+import { SCRIM_LABEL } from '../ui/dialog_frame';
 import { Label } from '../ui/texts';
 import type { AvailableUpdate } from './update_check';
 import { UpdateGateController, updateCheckProvider } from './update_gate_store';
@@ -115,13 +116,6 @@ export function UpdateDialog({ update, onClose, onUpdate }: UpdateDialogProps) {
           },
         ]}
       >
-        <Pressable
-          testID="update-outside"
-          style={[StyleSheet.absoluteFill, styles.scrim]}
-          onPress={forced ? undefined : requestClose}
-          accessible={false}
-          focusable={false}
-        />
         <View style={styles.card} testID="update-dialog" accessibilityRole="alert">
           <Label variant="pageTitle" style={styles.title} testID="update-title">
             {forced ? 'لازم تحدّث التطبيق' : 'يتوفر تحديث جديد'}
@@ -151,6 +145,16 @@ export function UpdateDialog({ update, onClose, onUpdate }: UpdateDialogProps) {
             <DialogButton testID="update-now" label="حدّث" filled onPress={onUpdate} />
           </View>
         </View>
+        {/* after the card, so that the browser's first focus is in it; drawn under it */}
+        <Pressable
+          testID="update-outside"
+          style={[StyleSheet.absoluteFill, styles.scrim]}
+          onPress={forced ? undefined : requestClose}
+          accessible={!forced}
+          accessibilityRole={forced ? undefined : 'button'}
+          accessibilityLabel={forced ? undefined : SCRIM_LABEL}
+          focusable={false}
+        />
       </View>
     </Modal>
   );
@@ -161,12 +165,13 @@ const OVERLAY_PADDING = 24;
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   overlay: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: OVERLAY_PADDING },
-  // the browser's focus trap starts on the scrim, which is no control: no focus ring for it
+  // the scrim is no control of the keyboard's: no focus ring for it
   scrim: { backgroundColor: 'rgba(26, 23, 20, 0.45)', outlineStyle: 'solid', outlineWidth: 0 },
   // as tall as its content, never taller than the overlay: what is too much scrolls in the notes
   card: {
+    zIndex: 1,
     width: '100%',
-    maxWidth: 420,
+    maxWidth: keDialog.maxWidth,
     maxHeight: '100%',
     backgroundColor: keTokens.card,
     borderRadius: 24,
