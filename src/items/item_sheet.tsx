@@ -1,6 +1,6 @@
 // The item sheet: price, stock, visibility, name and photo of one of the store's products.
 import { createContext, useContext, useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import type { StoreItem } from '../api/item_records';
@@ -9,7 +9,7 @@ import { keDialog, KeText, keTokens } from '../core/theme/kestan';
 import { canPage, hasFlag } from '../session/perms';
 import { sessionProvider } from '../session/session';
 import { useBackLayer } from '../ui/back_layer';
-import { SCRIM_LABEL } from '../ui/dialog_frame';
+import { DialogScrim } from '../ui/dialog_frame';
 import type { SheetControls } from '../ui/bottom_sheet';
 import { PrimaryButton, SecondaryButton, TextButton } from '../ui/buttons';
 import { ItemThumb } from '../ui/cards';
@@ -229,13 +229,7 @@ const _RenameDialog = function RenameDialog() {
           </View>
         </View>
         {/* after the dialog, so that the browser's first focus in it is the field; drawn under it */}
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={sheet.renameDialog.cancel}
-          accessibilityRole="button"
-          accessibilityLabel={SCRIM_LABEL}
-          focusable={false}
-        />
+        <DialogScrim onPress={sheet.renameDialog.cancel} />
       </View>
     </Modal>
   );
@@ -332,7 +326,6 @@ const styles = StyleSheet.create({
   save: { marginTop: 26, minWidth: 84 },
   dialogBackdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,

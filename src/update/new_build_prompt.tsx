@@ -1,13 +1,13 @@
 // The browser's offer of a newly deployed web build, in the update dialog's look.
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, View } from 'react-native';
 
 import { keTokens } from '../core/theme/kestan';
 import { log } from '../log';
 import { newBuildWatch } from '../platform/new_build';
 import type { NewBuildWatch } from '../platform/ports';
 import { DialogButton } from '../ui/confirm_dialog';
-import { SCRIM_LABEL } from '../ui/dialog_frame';
+import { DialogScrim } from '../ui/dialog_frame';
 import { Label } from '../ui/texts';
 import { updateDialogLook as look } from './update_gate';
 
@@ -44,15 +44,7 @@ export function NewBuildPrompt({ watch = newBuildWatch }: NewBuildPromptProps) {
             <DialogButton testID="new-build-reload" label="حدّث" filled onPress={now} />
           </View>
         </View>
-        {/* after the card, so that the browser's first focus is in it; drawn under it */}
-        <Pressable
-          testID="new-build-outside"
-          style={[StyleSheet.absoluteFill, look.scrim]}
-          onPress={later}
-          accessibilityRole="button"
-          accessibilityLabel={SCRIM_LABEL}
-          focusable={false}
-        />
+        <DialogScrim testID="new-build-outside" onPress={later} />
       </View>
     </Modal>
   );

@@ -2,15 +2,7 @@
 
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Modal, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
@@ -19,7 +11,7 @@ import { keDialog, keTokens } from '../core/theme/kestan';
 import { holdBack } from '../platform/back_hold';
 import type { RootStackParamList } from '../ui/navigation';
 import { DialogButton } from '../ui/confirm_dialog';
-import { SCRIM_LABEL } from '../ui/dialog_frame';
+import { DialogScrim } from '../ui/dialog_frame';
 import { Label } from '../ui/texts';
 import type { AvailableUpdate } from './update_check';
 import { UpdateGateController, updateCheckProvider } from './update_gate_store';
@@ -145,16 +137,7 @@ export function UpdateDialog({ update, onClose, onUpdate }: UpdateDialogProps) {
             <DialogButton testID="update-now" label="حدّث" filled onPress={onUpdate} />
           </View>
         </View>
-        {/* after the card, so that the browser's first focus is in it; drawn under it */}
-        <Pressable
-          testID="update-outside"
-          style={[StyleSheet.absoluteFill, styles.scrim]}
-          onPress={forced ? undefined : requestClose}
-          accessible={!forced}
-          accessibilityRole={forced ? undefined : 'button'}
-          accessibilityLabel={forced ? undefined : SCRIM_LABEL}
-          focusable={false}
-        />
+        <DialogScrim testID="update-outside" onPress={forced ? null : requestClose} />
       </View>
     </Modal>
   );
@@ -165,8 +148,6 @@ const OVERLAY_PADDING = 24;
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   overlay: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: OVERLAY_PADDING },
-  // the scrim is no control of the keyboard's: no focus ring for it
-  scrim: { backgroundColor: 'rgba(26, 23, 20, 0.45)', outlineStyle: 'solid', outlineWidth: 0 },
   // as tall as its content, never taller than the overlay: what is too much scrolls in the notes
   card: {
     zIndex: 1,
