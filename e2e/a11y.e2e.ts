@@ -414,3 +414,83 @@ describe('accessibility of the main pages', () => {
     }
   });
 });
+
+/** The test id of the view that has the keyboard focus, and whether it sits in `dialog`. */
+const focusIn = (page: Page, dialog: string) =>
+  page.evaluate((id) => {
+    const at = document.activeElement;
+    return {
+      id: at?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
+      inside: at?.closest(`[data-testid="${id}"]`) != null,
+    };
+  }, dialog);
+
+// On the counter PC's wide window a dialog was a band across the whole page, with the question
+// at one edge and its answers at the other, and Tab walked on into the page behind it.
+describe('dialogs on the counter PC', () => {
+  const stack = useStack();
+  let page: Page;
+
+  beforeEach(async () => {
+    ({ page } = await freshPage(stack));
+    await page.setViewportSize({ width: 1366, height: 768 });
+  });
+
+  const cases: { name: string; tab: string; opener: string; dialog: string; ready: string }[] = [
+    {
+      name: 'the sign-out question',
+      tab: 'nav-settings',
+      opener: 'signout',
+      dialog: 'confirm-dialog',
+      ready: 'confirm-no',
+    },
+    {
+      name: 'the payment to the platform',
+      tab: 'nav-account',
+      opener: 'pay-nabrik',
+      dialog: 'pay-dialog',
+      ready: 'pay-amount',
+    },
+  ];
+
+  for (const c of cases) {
+    it(`keeps ${c.name} to a dialog's width and the keyboard inside it`, async () => {
+      await signIn(page, accounts.owner);
+      await byTestId(page, c.tab).click();
+      const opener = byTestId(page, c.opener);
+      await opener.waitFor();
+      // opened from the keyboard, as a cashier does
+      await opener.focus();
+      await page.keyboard.press('Enter');
+      await byTestId(page, c.ready).waitFor();
+      const card = await byTestId(page, c.dialog).boundingBox();
+      assert.ok(card !== null);
+      assert.ok(card.width <= 420, `${c.dialog} is ${card.width} px wide`);
+      assert.ok(Math.abs(card.x + card.width / 2 - 1366 / 2) <= 2, `${c.dialog} is not centred`);
+      await shot(page, `dialog-${c.dialog}-wide`);
+
+      // the focus went into the dialog and Tab, either way, never leaves it
+      assert.equal((await focusIn(page, c.dialog)).inside, true, 'the focus is not in the dialog');
+      for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+        await page.keyboard.press(key);
+        const at = await focusIn(page, c.dialog);
+        assert.equal(at.inside, true, `${key} reached ${at.id ?? 'the page'} behind the dialog`);
+      }
+      // the scrim a screen reader meets is named in Arabic, as every control is
+      assert.equal(await page.locator('[aria-label="Close modal"]').count(), 0);
+      assert.equal(
+        await byTestId(page, `${c.dialog}-outside`).getAttribute('aria-label'),
+        'سكّر النافذة',
+      );
+
+      await page.keyboard.press('Escape');
+      await byTestId(page, c.dialog).waitFor({ state: 'detached' });
+      // the focus is back on what opened it
+      await page.waitForFunction(
+        (id) =>
+          document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') === id,
+        c.opener,
+      );
+    });
+  }
+});

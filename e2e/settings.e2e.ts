@@ -117,17 +117,36 @@ describe('settings', () => {
     await context.close();
   });
 
-  it('shows the push status under the notifications switch', async () => {
+  // A cashier who trusts a tick closes the tab and misses orders: the page says what holds here.
+  it('says the bell rings while the page is open, with no push switch and no phone words', async () => {
     const { page, context } = await newPage(stack.browser);
     await signIn(page, accounts.manager);
     await byTestId(page, 'home-tabs').waitFor();
     await openSettings(page);
-    const noPush = 'الإشعارات غير مفعّلة بهذه النسخة — الطلبات تتحدث كل 15 ثانية والتطبيق مفتوح';
-    const subtitle = byTestId(page, 'notifications-switch-subtitle');
-    assert.equal(await subtitle.textContent(), noPush);
-    await byTestId(page, 'notifications-switch').click();
-    await switchShows(page, 'notifications-switch', false);
-    assert.equal(await subtitle.textContent(), noPush, 'the browser has no push to switch');
+    await byTestId(page, 'sound-page-open').waitFor();
+    assert.equal(await byTestId(page, 'sound-ok').count(), 0);
+    // the browser has no push messaging: no switch that changes nothing
+    assert.equal(await byTestId(page, 'notifications-switch').count(), 0);
+    await byTestId(page, 'bell-switch').waitFor();
+    await byTestId(page, 'signout').click();
+    await page.getByText('تطلع من الحساب؟').waitFor();
+    const words = (await page.locator('body').innerText()).replace(/\s+/g, ' ');
+    for (const phone of [
+      'حتى والتطبيق مسكّر',
+      'من إعدادات الهاتف',
+      'صوت المنبّه بالهاتف',
+      'على هذا الموبايل',
+      'الإشعارات غير مفعّلة',
+    ]) {
+      assert.ok(!words.includes(phone), `the browser shows "${phone}"`);
+    }
+    assert.ok(words.includes('على هذا المتصفح'), words);
+    await byTestId(page, 'confirm-no').click();
+    await page.getByText('تطلع من الحساب؟').waitFor({ state: 'hidden' });
+    await shot(page, 'settings-browser-words');
+    await page.setViewportSize({ width: 1366, height: 768 });
+    await page.waitForTimeout(300); // the layout follows the new size
+    await shot(page, 'settings-browser-words-wide');
     await context.close();
   });
 

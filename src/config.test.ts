@@ -1,5 +1,5 @@
 import { buildOrigin } from '../app.config';
-import { checkOrigin, checkPollMs, pollMs } from './config';
+import { checkOrigin, checkPollMs, checkWebManifest, pollMs, webReadsManifest } from './config';
 
 type Platform = 'android' | 'web';
 const both: Platform[] = ['android', 'web'];
@@ -73,5 +73,23 @@ describe('the reload period', () => {
     ['fast', 15_000],
   ])('reads %p as %d ms', (value, ms) => {
     expect(checkPollMs(value)).toBe(ms);
+  });
+});
+
+describe("the browser's update manifest setting", () => {
+  it('is off in every build that does not set it (jest sets none)', () => {
+    expect(process.env.EXPO_PUBLIC_WEB_UPDATE_MANIFEST).toBeUndefined();
+    expect(webReadsManifest).toBe(false);
+  });
+
+  it.each<[string | undefined, boolean]>([
+    ['1', true],
+    [' 1 ', true],
+    [undefined, false],
+    ['', false],
+    ['0', false],
+    ['true', false],
+  ])('reads %p as %p', (value, on) => {
+    expect(checkWebManifest(value)).toBe(on);
   });
 });

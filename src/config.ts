@@ -72,3 +72,15 @@ export function checkPollMs(value: string | undefined): number {
 }
 
 export const pollMs = checkPollMs(process.env.EXPO_PUBLIC_POLL_MS);
+
+/**
+ * Whether a browser build obeys the phone's update manifest: only when the setting is "1", which
+ * only browser-test builds set (their tests draw the update dialog). A real browser build takes
+ * its new builds from the service worker; the manifest's forced update names an APK that a PC
+ * cannot install.
+ */
+export function checkWebManifest(value: string | undefined): boolean {
+  return (value ?? '').trim() === '1';
+}
+
+export const webReadsManifest = checkWebManifest(process.env.EXPO_PUBLIC_WEB_UPDATE_MANIFEST);

@@ -8,6 +8,14 @@ import { flush } from '../testing/timers';
 import { askPhotoSource, photoBase64, photoMime, pickItemPhoto } from './item_photo';
 import type { PhotoSource } from './item_photo';
 
+// the phone app, unless a test says the browser
+let mockHost: 'phone' | 'browser' = 'phone';
+jest.mock('../platform/host', () => ({
+  get runsIn() {
+    return mockHost;
+  },
+}));
+
 // the snack's animation and the page's card run on frames: they move only when a test moves time
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -91,6 +99,21 @@ describe('pickItemPhoto', () => {
     app.devices.photoPicker.next(error);
     expect(await pick(app, source)).toBeNull();
     expect(screen.getByTestId('snack')).toHaveTextContent(text);
+  });
+
+  it.each<[PhotoSource, string]>([
+    ['camera', 'ما گدرنا نفتح الكاميرا — اسمح لهاي الصفحة بالكاميرا من القفل جنب عنوانها بالمتصفح'],
+    ['gallery', 'ما گدرنا نفتح الصور — جرّب مرة ثانية، أو اختار الصورة من ملف ثاني بالحاسبة'],
+  ])('in the browser a refused %s names no phone settings', async (source, text) => {
+    mockHost = 'browser';
+    try {
+      const app = setUp();
+      app.devices.photoPicker.next(new PhotoPermissionDenied(source));
+      expect(await pick(app, source)).toBeNull();
+      expect(screen.getByTestId('snack')).toHaveTextContent(text);
+    } finally {
+      mockHost = 'phone';
+    }
   });
 
   it('a photo that cannot be resized gives null after its message', async () => {

@@ -6,6 +6,7 @@ import { log } from '../log';
 import { PhotoUnreadable } from '../platform/photo_errors';
 import type { PhotoSource, PickedPhotoFile } from '../platform/ports';
 import { openSheet } from '../ui/bottom_sheet';
+import { hostWords } from '../ui/host_words';
 import { showSnack } from '../ui/snack';
 import { PhotoSourceSheet } from './photo_source_sheet';
 
@@ -19,10 +20,17 @@ export interface ItemPhoto {
 /** The picker: one photo from the source, or null when the user cancelled. */
 export type PhotoPickerFn = (source: PhotoSource) => Promise<PickedPhotoFile | null>;
 
-const refusedText: Record<PhotoSource, string> = {
-  camera: 'ما گدرنا نفتح الكاميرا — اسمح للتطبيق بالكاميرا من إعدادات الموبايل',
-  gallery: 'ما گدرنا نفتح الصور — اسمح للتطبيق بالصور من إعدادات الموبايل',
-};
+const refusedText = (source: PhotoSource): string =>
+  hostWords<Record<PhotoSource, string>>({
+    phone: {
+      camera: 'ما گدرنا نفتح الكاميرا — اسمح للتطبيق بالكاميرا من إعدادات الموبايل',
+      gallery: 'ما گدرنا نفتح الصور — اسمح للتطبيق بالصور من إعدادات الموبايل',
+    },
+    browser: {
+      camera: 'ما گدرنا نفتح الكاميرا — اسمح لهاي الصفحة بالكاميرا من القفل جنب عنوانها بالمتصفح',
+      gallery: 'ما گدرنا نفتح الصور — جرّب مرة ثانية، أو اختار الصورة من ملف ثاني بالحاسبة',
+    },
+  })[source];
 const unreadableText = 'ما گدرنا نقرا هذه الصورة — جرّب صورة ثانية';
 
 /** Asks camera or gallery in a sheet; null when it was dismissed. */
@@ -65,7 +73,7 @@ export async function pickItemPhoto(
   } catch (error) {
     log(`photo: pick failed (${error instanceof Error ? error.name : 'error'})`);
     // a photo that cannot be read is no permission matter; saying so would send the user astray
-    const text = error instanceof PhotoUnreadable ? unreadableText : refusedText[source];
+    const text = error instanceof PhotoUnreadable ? unreadableText : refusedText(source);
     if (mounted()) showSnack(text, { error: true });
     return null;
   }

@@ -1,14 +1,15 @@
 // The item sheet: price, stock, visibility, name and photo of one of the store's products.
 import { createContext, useContext, useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import type { StoreItem } from '../api/item_records';
 import { useContainer, useWatch } from '../container';
-import { KeText, keTokens } from '../core/theme/kestan';
+import { keDialog, KeText, keTokens } from '../core/theme/kestan';
 import { canPage, hasFlag } from '../session/perms';
 import { sessionProvider } from '../session/session';
 import { useBackLayer } from '../ui/back_layer';
+import { DialogScrim } from '../ui/dialog_frame';
 import type { SheetControls } from '../ui/bottom_sheet';
 import { PrimaryButton, SecondaryButton, TextButton } from '../ui/buttons';
 import { ItemThumb } from '../ui/cards';
@@ -228,7 +229,7 @@ const _RenameDialog = function RenameDialog() {
           </View>
         </View>
         {/* after the dialog, so that the browser's first focus in it is the field; drawn under it */}
-        <Pressable style={StyleSheet.absoluteFill} onPress={sheet.renameDialog.cancel} />
+        <DialogScrim onPress={sheet.renameDialog.cancel} />
       </View>
     </Modal>
   );
@@ -335,7 +336,6 @@ const styles = StyleSheet.create({
   save: { marginTop: 26, minWidth: 84 },
   dialogBackdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -343,7 +343,7 @@ const styles = StyleSheet.create({
   dialog: {
     zIndex: 1,
     width: '100%',
-    maxWidth: 420,
+    maxWidth: keDialog.maxWidth,
     backgroundColor: '#FFFFFF',
     borderRadius: 24,
     padding: 20,

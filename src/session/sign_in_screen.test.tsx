@@ -6,6 +6,14 @@ import { renderScreen, testContainer } from '../testing/render';
 import { sessionProvider } from './session';
 import { normalizePhone, SignInScreen, validateSignIn } from './sign_in_screen';
 
+// the phone app, unless a test says the browser
+let mockHost: 'phone' | 'browser' = 'phone';
+jest.mock('../platform/host', () => ({
+  get runsIn() {
+    return mockHost;
+  },
+}));
+
 describe('validateSignIn', () => {
   it.each([
     ['12345', 'secret', 'اكتب رقم الهاتف'],
@@ -62,6 +70,20 @@ describe('SignInScreen', () => {
   // the fields' hints appear on a timer: it runs when a test moves time, inside act
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
+
+  it.each<['phone' | 'browser', string]>([
+    ['phone', 'طلبات التطبيق ومواد محلك من موبايلك'],
+    // a counter PC is no phone
+    ['browser', 'طلبات التطبيق ومواد محلك من هذا المتصفح'],
+  ])('names where it runs on the %s', (host, lead) => {
+    mockHost = host;
+    try {
+      setup();
+      expect(screen.getByTestId('signin-lead')).toHaveTextContent(lead);
+    } finally {
+      mockHost = 'phone';
+    }
+  });
 
   it('checks the fields before sending anything', () => {
     const { login } = setup();

@@ -7,6 +7,7 @@ import { useRead, useWatch } from '../container';
 import { keTokens } from '../core/theme/kestan';
 import { PrimaryButton } from '../ui/buttons';
 import { errorText } from '../ui/error_text';
+import { hostWords } from '../ui/host_words';
 import { Field, FieldIcon } from '../ui/inputs';
 import { Label } from '../ui/texts';
 import { sessionProvider } from './session';
@@ -82,8 +83,17 @@ export function SignInScreen() {
         <Label variant="hero" style={styles.title}>
           تجهيز الطلبات
         </Label>
-        <Label variant="lead" weight={400} color={keTokens.muted} style={styles.lead}>
-          طلبات التطبيق ومواد محلك من موبايلك
+        <Label
+          variant="lead"
+          weight={400}
+          color={keTokens.muted}
+          style={styles.lead}
+          testID="signin-lead"
+        >
+          {hostWords({
+            phone: 'طلبات التطبيق ومواد محلك من موبايلك',
+            browser: 'طلبات التطبيق ومواد محلك من هذا المتصفح',
+          })}
         </Label>
         <View style={styles.gap28} />
         {expired ? (

@@ -11,6 +11,14 @@ import {
   StoreLocationFlow,
 } from './location_flow';
 
+// the phone app, unless a test says the browser
+let mockHost: 'phone' | 'browser' = 'phone';
+jest.mock('../platform/host', () => ({
+  get runsIn() {
+    return mockHost;
+  },
+}));
+
 const SERVICE_OFF = 'شغّل الموقع (GPS) من إعدادات الهاتف';
 const NO_PERMISSION = 'اسمح للتطبيق يشوف موقعك من إعدادات الهاتف';
 const NO_FIX = 'ما گدرنا ناخذ موقعك — اطلع برّا المحل شوية وأعد';
@@ -80,6 +88,30 @@ describe('StoreLocationFlow on the platform locator', () => {
     // the old reading can still be saved
     await flow.save();
     expect(flow.state.step).toBe('saved');
+  });
+
+  // a counter PC has no phone settings: the browser's words for each refusal
+  it.each([
+    [
+      'the service is off',
+      (s: FakeLocation) => (s.enabled = false),
+      'شغّل خدمة الموقع من إعدادات الحاسبة',
+    ],
+    [
+      'the permission is denied',
+      (s: FakeLocation) => (s.permissionAnswer = { status: 'denied', canAskAgain: false }),
+      'اسمح لهاي الصفحة تشوف موقعك من القفل جنب عنوانها بالمتصفح',
+    ],
+  ])('in the browser, when %s, names the browser', async (_n, spoil, text) => {
+    mockHost = 'browser';
+    try {
+      const { flow, service } = setUp();
+      spoil(service);
+      await flow.locate();
+      expect(flow.state).toMatchObject({ step: 'failed', error: text });
+    } finally {
+      mockHost = 'phone';
+    }
   });
 
   it('gives up after 25 seconds without a position', async () => {

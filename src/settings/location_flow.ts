@@ -5,6 +5,7 @@ import type { StoreLocation } from '../api/settings_records';
 import { StoreApiException, type StoreApi } from '../api/store_api';
 import { devicesProvider, holder } from '../container';
 import { PositionDenied, type LocationService } from '../platform/ports';
+import { hostWords } from '../ui/host_words';
 
 /** One reading of the phone's position. */
 export interface PhoneReading {
@@ -27,8 +28,16 @@ export class LocationProblem extends Error {
 }
 
 export const LOCATE_LIMIT_MS = 25_000;
-const SERVICE_OFF = 'شغّل الموقع (GPS) من إعدادات الهاتف';
-const NO_PERMISSION = 'اسمح للتطبيق يشوف موقعك من إعدادات الهاتف';
+const serviceOff = () =>
+  hostWords({
+    phone: 'شغّل الموقع (GPS) من إعدادات الهاتف',
+    browser: 'شغّل خدمة الموقع من إعدادات الحاسبة',
+  });
+const noPermission = () =>
+  hostWords({
+    phone: 'اسمح للتطبيق يشوف موقعك من إعدادات الهاتف',
+    browser: 'اسمح لهاي الصفحة تشوف موقعك من القفل جنب عنوانها بالمتصفح',
+  });
 const NO_FIX = 'ما گدرنا ناخذ موقعك — اطلع برّا المحل شوية وأعد';
 
 /** The locator on the platform's location service, with its time limit. */
@@ -36,12 +45,12 @@ export class PlatformLocator implements PhoneLocator {
   constructor(private readonly service: LocationService) {}
 
   async current(): Promise<PhoneReading> {
-    if (!(await this.service.servicesEnabled())) throw new LocationProblem(SERVICE_OFF);
+    if (!(await this.service.servicesEnabled())) throw new LocationProblem(serviceOff());
     let permission = await this.service.permission();
     if (permission.status !== 'granted' && permission.canAskAgain) {
       permission = await this.service.requestPermission();
     }
-    if (permission.status !== 'granted') throw new LocationProblem(NO_PERMISSION);
+    if (permission.status !== 'granted') throw new LocationProblem(noPermission());
     let timer: ReturnType<typeof setTimeout> | null = null;
     const limit = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new Error('no position in time')), LOCATE_LIMIT_MS);
@@ -51,7 +60,7 @@ export class PlatformLocator implements PhoneLocator {
       const fix = await Promise.race([this.service.currentPosition(), limit]);
       return { accuracyM: fix.accuracy ?? Infinity, lat: fix.latitude, lng: fix.longitude };
     } catch (e) {
-      if (e instanceof PositionDenied) throw new LocationProblem(NO_PERMISSION);
+      if (e instanceof PositionDenied) throw new LocationProblem(noPermission());
       throw e;
     } finally {
       if (timer !== null) clearTimeout(timer);

@@ -16,6 +16,14 @@ import { settingsKeys } from './settings_queries';
 import { roleName, SettingsScreen, storeStatusLine } from './settings_screen';
 import { byWords } from '../testing/words';
 
+// the phone app, unless a test says the browser
+let mockHost: 'phone' | 'browser' = 'phone';
+jest.mock('../platform/host', () => ({
+  get runsIn() {
+    return mockHost;
+  },
+}));
+
 function session(role: string, store: Record<string, unknown> = {}) {
   return new StoreSession({
     token: 'tok',
@@ -232,6 +240,46 @@ describe('the sound check card', () => {
     expect(screen.getByTestId('test-bell').props.accessibilityState.disabled).toBe(true);
     expect(screen.queryByTestId('sound-ok')).toBeNull();
   });
+});
+
+// A counter PC that trusts a tick closes the tab and misses orders: the browser says what holds.
+describe('what the screen says of where it runs', () => {
+  afterEach(() => {
+    mockHost = 'phone';
+  });
+  const phoneWords = /إعدادات الهاتف|المنبّه بالهاتف|هذا الموبايل|حتى والتطبيق مسكّر/;
+
+  it.each<['phone' | 'browser', boolean]>([
+    ['phone', true],
+    ['browser', false],
+  ])(
+    'on the %s: phone words, the notifications switch and the closed-app promise %p',
+    async (host, phone) => {
+      mockHost = host;
+      const app = setUp();
+      app.container.read(soundToolsProvider).check = jest.fn(
+        async () =>
+          new SoundCheck({ notificationsOn: true, channelImportance: 5, channelSound: true }),
+      );
+      await show(app);
+      await act(async () => flush());
+      await act(async () => fireEvent.press(screen.getByTestId('signout')));
+      expect(screen.getByText('تطلع من الحساب؟')).toBeTruthy();
+      expect(screen.queryAllByText(phoneWords).length > 0).toBe(phone);
+      expect(screen.queryByTestId('sound-ok') !== null).toBe(phone);
+      expect(screen.queryByTestId('notifications-switch') !== null).toBe(phone);
+      // the bell switch works in both
+      expect(screen.getByTestId('bell-switch')).toBeTruthy();
+      if (!phone) {
+        expect(text('sound-page-open')).toBe(
+          'الجرس يرن بس وهاي الصفحة مفتوحة — خلّيها مفتوحة طول الدوام، أو نزّل التطبيق على الموبايل حتى يرن وهو مسكّر',
+        );
+        expect(screen.getByTestId('confirm-body')).toHaveTextContent(
+          'ما راح توصلك الطلبات على هذا المتصفح لحد ما تدخل مرة ثانية',
+        );
+      }
+    },
+  );
 });
 
 describe('sign-out and the version', () => {

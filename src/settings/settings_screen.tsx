@@ -19,6 +19,7 @@ import { useBusyAction } from '../ui/hooks';
 import { pushPage } from '../ui/navigation';
 import { showSnack } from '../ui/snack';
 import { Glyph, SwitchRow } from '../ui/switch_row';
+import { hostWords, inBrowser } from '../ui/host_words';
 import { Label } from '../ui/texts';
 import { appPrefsProvider } from './app_prefs';
 import {
@@ -157,14 +158,17 @@ function SwitchesCard() {
         value={bell}
         onChange={setBell}
       />
-      <SwitchRow
-        testID="notifications-switch"
-        title="الإشعارات"
-        subtitle={pushStatusText[status]}
-        value={notifications}
-        disabled={toggling.busy}
-        onChange={(on) => void setNotifications(on)}
-      />
+      {/* the browser has no push messaging: a switch there would change nothing */}
+      {inBrowser() ? null : (
+        <SwitchRow
+          testID="notifications-switch"
+          title="الإشعارات"
+          subtitle={pushStatusText[status]}
+          value={notifications}
+          disabled={toggling.busy}
+          onChange={(on) => void setNotifications(on)}
+        />
+      )}
     </StoreCard>
   );
 }
@@ -178,7 +182,10 @@ function SignOutButton() {
     signingOut.run(async () => {
       const yes = await confirm({
         title: 'تطلع من الحساب؟',
-        body: 'ما راح توصلك الطلبات على هذا الموبايل لحد ما تدخل مرة ثانية',
+        body: hostWords({
+          phone: 'ما راح توصلك الطلبات على هذا الموبايل لحد ما تدخل مرة ثانية',
+          browser: 'ما راح توصلك الطلبات على هذا المتصفح لحد ما تدخل مرة ثانية',
+        }),
         no: 'لا',
         yes: 'اطلع',
         yesTestID: 'signout-confirm',

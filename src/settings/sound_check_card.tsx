@@ -1,4 +1,4 @@
-// Will a new order really ring on this phone? The check, what to fix, and a test ring.
+// Will a new order really ring here? The check, what to fix, and a test ring.
 import { useQuery } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -10,8 +10,12 @@ import { soundToolsProvider } from '../orders/alarm';
 import { TonalButton } from '../ui/buttons';
 import { StoreCard } from '../ui/cards';
 import { useBusyAction } from '../ui/hooks';
+import { hostWords, inBrowser } from '../ui/host_words';
 import { Label } from '../ui/texts';
 import { settingsKeys, soundCheckProvider } from './settings_queries';
+
+const PAGE_OPEN =
+  'الجرس يرن بس وهاي الصفحة مفتوحة — خلّيها مفتوحة طول الدوام، أو نزّل التطبيق على الموبايل حتى يرن وهو مسكّر';
 
 export function SoundCheckCard() {
   const container = useContainer();
@@ -43,7 +47,18 @@ export function SoundCheckCard() {
     <StoreCard testID="sound-check">
       <Label variant="title">فحص الصوت</Label>
       <View style={styles.gap6} />
-      {result !== null && result.problems.length === 0 ? (
+      {/* a browser rings only while its page is open: no promise of a bell with it closed */}
+      {inBrowser() ? (
+        <Label
+          variant="body"
+          weight={600}
+          color={keTokens.ink}
+          style={styles.ok}
+          testID="sound-page-open"
+        >
+          {PAGE_OPEN}
+        </Label>
+      ) : result !== null && result.problems.length === 0 ? (
         <Label variant="body" weight={600} color={keTokens.ok} style={styles.ok} testID="sound-ok">
           ✓ الطلب الجديد يرن بجرس المحل حتى والتطبيق مسكّر
         </Label>
@@ -59,7 +74,13 @@ export function SoundCheckCard() {
           {`• ${problem}`}
         </Label>
       ))}
-      <Label variant="hint">الجرس يطلع على «صوت المنبّه» — خلّي صوت المنبّه بالهاتف عالي.</Label>
+      <Label variant="hint" testID="sound-hint">
+        {hostWords({
+          phone: 'الجرس يطلع على «صوت المنبّه» — خلّي صوت المنبّه بالهاتف عالي.',
+          browser:
+            'الجرس يطلع من سمّاعة الحاسبة — خلّي صوتها عالي، ولا تكتم صوت هاي الصفحة بالمتصفح.',
+        })}
+      </Label>
       <View style={styles.gap8} />
       <TonalButton
         testID="test-bell"

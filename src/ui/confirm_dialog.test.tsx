@@ -66,4 +66,26 @@ describe('useConfirm', () => {
       expect(style.maxWidth).toBeUndefined();
     }
   });
+
+  // On a wide screen a full-width card put the question at one edge and its answers at the other
+  it('keeps its card to a dialog width, with a scrim that screen readers name in Arabic', () => {
+    renderAsker();
+    void ask('سؤال');
+    const card = StyleSheet.flatten(screen.getByTestId('confirm-dialog').props.style) as Record<
+      string,
+      unknown
+    >;
+    expect(card.maxWidth).toBe(420);
+    const scrim = screen.getByTestId('confirm-dialog-outside');
+    expect(scrim.props.accessibilityLabel).toBe('سكّر النافذة');
+    expect(screen.queryByLabelText('Close modal')).toBeNull();
+  });
+
+  it('answers no for a tap outside', async () => {
+    renderAsker();
+    const answer = ask('سؤال');
+    fireEvent.press(screen.getByTestId('confirm-dialog-outside'));
+    await expect(answer).resolves.toBe(false);
+    expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+  });
 });

@@ -1,8 +1,9 @@
 // The app's one yes/no question. A screen asks with `await confirm(...)` and renders `dialog`.
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Dialog, Portal, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
+import { DialogFrame } from './dialog_frame';
 import { useKeyCommand } from './keys';
 import { KeText, keTokens } from '../core/theme/kestan';
 import { startAligned } from './texts';
@@ -63,42 +64,32 @@ export function ConfirmDialog({ question, onAnswer }: ConfirmDialogProps) {
   // Escape is a plain close, as a tap outside is: no
   useKeyCommand(['Escape'], () => onAnswer(false), question !== null);
   return (
-    <Portal>
-      <Dialog
-        testID="confirm-dialog"
-        visible={question !== null}
-        onDismiss={() => onAnswer(false)}
-        style={styles.dialog}
-      >
-        <Dialog.Title style={[KeText.display(19, { color: keTokens.ink }), startAligned]}>
-          {question?.title ?? ''}
-        </Dialog.Title>
-        {question !== null && question.body !== null ? (
-          <Dialog.Content>
-            <Text
-              testID="confirm-body"
-              style={KeText.body(14, { color: keTokens.ink, height: 1.6 })}
-            >
-              {question.body}
-            </Text>
-          </Dialog.Content>
-        ) : null}
-        <Dialog.Actions style={styles.actions}>
-          <DialogButton
-            testID="confirm-no"
-            label={question?.no ?? 'لا'}
-            filled={false}
-            onPress={() => onAnswer(false)}
-          />
-          <DialogButton
-            testID={question?.yesTestID ?? 'confirm-yes'}
-            label={question?.yes ?? 'إي'}
-            filled
-            onPress={() => onAnswer(true)}
-          />
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <DialogFrame
+      testID="confirm-dialog"
+      visible={question !== null}
+      onClose={() => onAnswer(false)}
+    >
+      <Text style={[styles.title, startAligned]}>{question?.title ?? ''}</Text>
+      {question !== null && question.body !== null ? (
+        <Text testID="confirm-body" style={[styles.body, startAligned]}>
+          {question.body}
+        </Text>
+      ) : null}
+      <View style={styles.actions}>
+        <DialogButton
+          testID="confirm-no"
+          label={question?.no ?? 'لا'}
+          filled={false}
+          onPress={() => onAnswer(false)}
+        />
+        <DialogButton
+          testID={question?.yesTestID ?? 'confirm-yes'}
+          label={question?.yes ?? 'إي'}
+          filled
+          onPress={() => onAnswer(true)}
+        />
+      </View>
+    </DialogFrame>
   );
 }
 
@@ -159,9 +150,33 @@ export function useConfirm(): Confirm {
   return { confirm, dialog: <ConfirmDialog question={question} onAnswer={onAnswer} /> };
 }
 
+/** The title, body and answer row of a dialog's card, shared with the form dialog. */
+export const dialogParts = StyleSheet.create({
+  title: {
+    ...KeText.display(19, { color: keTokens.ink }),
+    paddingHorizontal: 24,
+    marginBottom: 16,
+  },
+  content: { paddingHorizontal: 24, paddingBottom: 8 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    marginTop: 12,
+  },
+});
+
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: keTokens.card, borderRadius: 24 },
-  actions: { gap: 8, flexWrap: 'wrap' },
+  title: dialogParts.title,
+  body: {
+    ...KeText.body(14, { color: keTokens.ink, height: 1.6 }),
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+  },
+  actions: dialogParts.actions,
   button: { borderRadius: 24, overflow: 'hidden', flexShrink: 0 },
   filled: { backgroundColor: keTokens.ink },
   buttonInner: {

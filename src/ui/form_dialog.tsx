@@ -1,10 +1,10 @@
 // A dialog that holds a small form: title, fields and the answer buttons, above the page.
 import type { ReactElement, ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { Text, View } from 'react-native';
 
-import { KeText, keTokens } from '../core/theme/kestan';
 import { useBackLayer } from './back_layer';
+import { dialogParts } from './confirm_dialog';
+import { DialogFrame } from './dialog_frame';
 import { startAligned } from './texts';
 
 export type FormDialogProps = {
@@ -30,26 +30,15 @@ export function FormDialog({
     return onDismiss !== null;
   });
   return (
-    <Portal>
-      <Dialog
-        testID={testID}
-        visible
-        dismissable={onDismiss !== null}
-        dismissableBackButton={onDismiss !== null}
-        onDismiss={onDismiss ?? undefined}
-        style={styles.dialog}
-      >
-        <Dialog.Title style={[KeText.display(19, { color: keTokens.ink }), startAligned]}>
-          {title}
-        </Dialog.Title>
-        <Dialog.Content>{children}</Dialog.Content>
-        <Dialog.Actions style={styles.actions}>{actions}</Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <DialogFrame
+      testID={testID}
+      visible
+      dismissable={onDismiss !== null}
+      onClose={() => onDismiss?.()}
+    >
+      <Text style={[dialogParts.title, startAligned]}>{title}</Text>
+      <View style={dialogParts.content}>{children}</View>
+      <View style={dialogParts.actions}>{actions}</View>
+    </DialogFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  dialog: { backgroundColor: keTokens.card, borderRadius: 24 },
-  actions: { gap: 8, flexWrap: 'wrap' },
-});

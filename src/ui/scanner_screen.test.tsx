@@ -8,6 +8,14 @@ import { frames } from '../testing/timers';
 import { navigatorKey } from './navigation';
 import { barcodeViewProvider, ScannerScreen } from './scanner_screen';
 
+// the phone app, unless a test says the browser
+let mockHost: 'phone' | 'browser' = 'phone';
+jest.mock('../platform/host', () => ({
+  get runsIn() {
+    return mockHost;
+  },
+}));
+
 const FAILURE = 'الكاميرا ما اشتغلت — افتح إذن الكاميرا من إعدادات الهاتف، أو اكتب الرقم بيدك';
 
 /** Stands in for the camera; the test drives its captures and errors. */
@@ -144,6 +152,21 @@ describe('ScannerScreen', () => {
     expect(app.devices.cameraPermission.asked).toBe(1);
     expect(screen.getByTestId('scanner-failed')).toHaveTextContent(FAILURE);
     expect(screen.queryByTestId('scanner-torch')).toBeNull();
+  });
+
+  it("names the browser's permission in the browser", async () => {
+    mockHost = 'browser';
+    try {
+      const { app } = setup({ realCamera: true });
+      app.devices.cameraPermission.granted = false;
+      await scan();
+      await frames();
+      expect(screen.getByTestId('scanner-failed')).toHaveTextContent(
+        'الكاميرا ما اشتغلت — اسمح لهاي الصفحة بالكاميرا من القفل جنب عنوانها بالمتصفح، أو اكتب الرقم بيدك',
+      );
+    } finally {
+      mockHost = 'phone';
+    }
   });
 
   it('toggles the torch', async () => {

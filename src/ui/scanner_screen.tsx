@@ -10,6 +10,7 @@ import type { BarcodeViewComponent } from '../platform/ports';
 import { answer, pushForResult, type RootStackParamList } from './navigation';
 import { BackAction, IconAction } from './app_bar';
 import { FullScreenPage, PageFailure } from './full_screen_page';
+import { hostWords } from './host_words';
 import { Label } from './texts';
 
 /** The camera view the scanner shows; tests put a fake in its place. */
@@ -89,7 +90,11 @@ export function ScannerScreen({ navigation, route }: Props) {
           testID="scanner-failed"
           color={white}
           weight={400}
-          message="الكاميرا ما اشتغلت — افتح إذن الكاميرا من إعدادات الهاتف، أو اكتب الرقم بيدك"
+          message={hostWords({
+            phone: 'الكاميرا ما اشتغلت — افتح إذن الكاميرا من إعدادات الهاتف، أو اكتب الرقم بيدك',
+            browser:
+              'الكاميرا ما اشتغلت — اسمح لهاي الصفحة بالكاميرا من القفل جنب عنوانها بالمتصفح، أو اكتب الرقم بيدك',
+          })}
         />
       ) : (
         <>

@@ -1,12 +1,13 @@
 // The browser's offer of a newly deployed web build, in the update dialog's look.
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, View } from 'react-native';
 
 import { keTokens } from '../core/theme/kestan';
 import { log } from '../log';
 import { newBuildWatch } from '../platform/new_build';
 import type { NewBuildWatch } from '../platform/ports';
 import { DialogButton } from '../ui/confirm_dialog';
+import { DialogScrim } from '../ui/dialog_frame';
 import { Label } from '../ui/texts';
 import { updateDialogLook as look } from './update_gate';
 
@@ -31,13 +32,6 @@ export function NewBuildPrompt({ watch = newBuildWatch }: NewBuildPromptProps) {
   return (
     <Modal visible transparent animationType="fade" onRequestClose={later}>
       <View style={look.overlay}>
-        <Pressable
-          testID="new-build-outside"
-          style={[StyleSheet.absoluteFill, look.scrim]}
-          onPress={later}
-          accessible={false}
-          focusable={false}
-        />
         <View style={look.card} testID="new-build-dialog" accessibilityRole="alert">
           <Label variant="pageTitle" style={look.title} testID="new-build-title">
             يتوفر تحديث جديد
@@ -50,6 +44,7 @@ export function NewBuildPrompt({ watch = newBuildWatch }: NewBuildPromptProps) {
             <DialogButton testID="new-build-reload" label="حدّث" filled onPress={now} />
           </View>
         </View>
+        <DialogScrim testID="new-build-outside" onPress={later} />
       </View>
     </Modal>
   );

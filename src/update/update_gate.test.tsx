@@ -22,6 +22,14 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
+// the phone app, unless a test says the browser
+let mockHost: 'phone' | 'browser' = 'phone';
+jest.mock('../platform/host', () => ({
+  get runsIn() {
+    return mockHost;
+  },
+}));
+
 const MINUTE = 60_000;
 
 const optional = new AvailableUpdate({
@@ -155,8 +163,10 @@ describe('UpdateGateController', () => {
 });
 
 // The whole app root without a session: the gate stands over the sign-in screen.
-async function renderApp(answer: AvailableUpdate | null) {
-  const check = jest.fn(async () => answer);
+async function renderApp(
+  answer: AvailableUpdate | null,
+  check: (installed: number) => Promise<AvailableUpdate | null> = jest.fn(async () => answer),
+) {
   const app = testContainer({ overrides: [override(updateCheckProvider, check)] });
   app.devices.packageInfo.build = '7';
   app.container
@@ -225,5 +235,43 @@ describe('UpdateGate and UpdateDialog', () => {
     await renderApp(null);
     expect(screen.getByTestId('signin')).toBeTruthy();
     expect(screen.queryByTestId('update-dialog')).toBeNull();
+  });
+});
+
+// The web host serves the phone app's manifest; a forced update there names an APK.
+describe('the update manifest', () => {
+  const realFetch = globalThis.fetch;
+  const manifest = JSON.stringify({
+    version_code: 99,
+    min_version_code: 99,
+    url: 'https://nabrik.iq/downloads/nabrik-store-99.apk',
+  });
+  const fetchManifest = jest.fn(async () => ({
+    status: 200,
+    arrayBuffer: async () => new TextEncoder().encode(manifest).buffer,
+  }));
+  beforeEach(() => {
+    jest.useFakeTimers();
+    fetchManifest.mockClear();
+    globalThis.fetch = fetchManifest as unknown as typeof fetch;
+  });
+  afterEach(async () => {
+    await advance(1000);
+    jest.useRealTimers();
+    globalThis.fetch = realFetch;
+    mockHost = 'phone';
+  });
+
+  it.each<['phone' | 'browser', number, boolean]>([
+    ['phone', 1, true],
+    // the browser's new builds come through its service worker, never through the manifest
+    ['browser', 0, false],
+  ])('on the %s is read %d time(s); a forced update blocks: %s', async (host, reads, blocks) => {
+    mockHost = host;
+    await renderApp(null, updateCheckProvider.create(testContainer().container));
+    await act(async () => flush());
+    expect(fetchManifest).toHaveBeenCalledTimes(reads);
+    expect(screen.queryByText('لازم تحدّث التطبيق') !== null).toBe(blocks);
+    expect(screen.getByTestId('signin')).toBeTruthy();
   });
 });

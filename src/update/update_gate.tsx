@@ -2,23 +2,16 @@
 
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Modal, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { devicesProvider, useRead } from '../container';
-import { keTokens } from '../core/theme/kestan';
+import { keDialog, keTokens } from '../core/theme/kestan';
 import { holdBack } from '../platform/back_hold';
 import type { RootStackParamList } from '../ui/navigation';
 import { DialogButton } from '../ui/confirm_dialog';
+import { DialogScrim } from '../ui/dialog_frame';
 import { Label } from '../ui/texts';
 import type { AvailableUpdate } from './update_check';
 import { UpdateGateController, updateCheckProvider } from './update_gate_store';
@@ -115,13 +108,6 @@ export function UpdateDialog({ update, onClose, onUpdate }: UpdateDialogProps) {
           },
         ]}
       >
-        <Pressable
-          testID="update-outside"
-          style={[StyleSheet.absoluteFill, styles.scrim]}
-          onPress={forced ? undefined : requestClose}
-          accessible={false}
-          focusable={false}
-        />
         <View style={styles.card} testID="update-dialog" accessibilityRole="alert">
           <Label variant="pageTitle" style={styles.title} testID="update-title">
             {forced ? 'لازم تحدّث التطبيق' : 'يتوفر تحديث جديد'}
@@ -151,6 +137,7 @@ export function UpdateDialog({ update, onClose, onUpdate }: UpdateDialogProps) {
             <DialogButton testID="update-now" label="حدّث" filled onPress={onUpdate} />
           </View>
         </View>
+        <DialogScrim testID="update-outside" onPress={forced ? null : requestClose} />
       </View>
     </Modal>
   );
@@ -161,12 +148,11 @@ const OVERLAY_PADDING = 24;
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   overlay: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: OVERLAY_PADDING },
-  // the browser's focus trap starts on the scrim, which is no control: no focus ring for it
-  scrim: { backgroundColor: 'rgba(26, 23, 20, 0.45)', outlineStyle: 'solid', outlineWidth: 0 },
   // as tall as its content, never taller than the overlay: what is too much scrolls in the notes
   card: {
+    zIndex: 1,
     width: '100%',
-    maxWidth: 420,
+    maxWidth: keDialog.maxWidth,
     maxHeight: '100%',
     backgroundColor: keTokens.card,
     borderRadius: 24,

@@ -2,15 +2,22 @@
 
 import { createStore, type StoreApi as ZustandStore } from 'zustand/vanilla';
 
+import { webReadsManifest } from '../config';
 import { holder } from '../container';
+import { runsIn } from '../platform/host';
 import type { AppLifecycle, LifecycleState, PackageInfo, UrlOpener } from '../platform/ports';
 import { log } from '../log';
 import { checkForUpdate, installedBuild, type AvailableUpdate } from './update_check';
 
+/** The manifest gates the phone app; a browser build reads it only when built for its tests. */
+export function readsManifest(): boolean {
+  return runsIn === 'phone' || webReadsManifest;
+}
+
 /** The check the gate runs; tests put a fake in its place. */
 export const updateCheckProvider = holder<(installed: number) => Promise<AvailableUpdate | null>>(
   'updateCheckProvider',
-  () => (installed) => checkForUpdate(installed),
+  () => (installed) => (readsManifest() ? checkForUpdate(installed) : Promise.resolve(null)),
 );
 
 /** A return to the front checks again only when the last check started longer ago than this. */

@@ -308,3 +308,9 @@ export function useKe(): KeTokens {
   const theme = useTheme<Partial<KestanTheme>>();
   return isKeTokens(theme.ke) ? theme.ke : keTokens;
 }
+
+/**
+ * Every dialog's card: never wider than this, so that a question and its answers stay together
+ * on a wide screen, and the whole width on a phone.
+ */
+export const keDialog = Object.freeze({ maxWidth: 420, radius: 24 });
