@@ -108,7 +108,8 @@ describe('the barcode scanner', () => {
     await failed.waitFor({ timeout: 20_000 });
     assert.equal(
       await failed.textContent(),
-      'الكاميرا ما اشتغلت — افتح إذن الكاميرا من إعدادات الهاتف، أو اكتب الرقم بيدك',
+      // the browser's own wording: the site's permission, not the phone's settings
+      'الكاميرا ما اشتغلت — اسمح لهاي الصفحة بالكاميرا من القفل جنب عنوانها بالمتصفح، أو اكتب الرقم بيدك',
     );
     assert.equal(await byTestId(page, 'scanner-torch').count(), 0);
     await shot(page, 'scanner-no-reader');
