@@ -339,14 +339,13 @@ export function OrdersScreen() {
       />
     </View>
   );
-  if (!split) return list;
   const seed = chosen === null ? null : (all.find((o) => o.id === chosen) ?? null);
   return (
     <SplitView
       testID="orders-split"
       list={list}
       detail={
-        chosen === null ? (
+        !split ? null : chosen === null ? (
           <View style={styles.unchosen}>
             <EmptyNote testID="orders-unchosen" title="اختار طلب من القائمة حتى يطلع هنا" />
           </View>

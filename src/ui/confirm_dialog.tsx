@@ -4,7 +4,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { DialogFrame } from './dialog_frame';
-import { useKeyCommand } from './keys';
 import { KeText, keTokens } from '../core/theme/kestan';
 import { startAligned } from './texts';
 
@@ -61,9 +60,8 @@ export type ConfirmDialogProps = {
 
 /** A yes/no dialog; its buttons take their label's full width and at least 48 points of height. */
 export function ConfirmDialog({ question, onAnswer }: ConfirmDialogProps) {
-  // Escape is a plain close, as a tap outside is: no
-  useKeyCommand(['Escape'], () => onAnswer(false), question !== null);
   return (
+    // Escape (the Modal's close) is a plain close, as a tap outside is: no
     <DialogFrame
       testID="confirm-dialog"
       visible={question !== null}

@@ -7,6 +7,7 @@ import { Portal } from 'react-native-paper';
 
 import { keDialog, keTokens } from '../core/theme/kestan';
 import { holdFocus } from '../platform/focus_return';
+import { useKeyOwner } from './keys';
 
 /** What a screen reader calls the scrim of a dialog that a tap outside closes. */
 export const SCRIM_LABEL = 'سكّر النافذة';
@@ -30,6 +31,9 @@ export function DialogFrame({
 }: DialogFrameProps) {
   // before the Modal's trap takes the focus: what has it now is what opened the dialog
   useLayoutEffect(() => (visible ? holdFocus() : undefined), [visible]);
+  // the page's key commands wait behind it: A accepts no order under a question, an arrow walks
+  // no list behind it, and Escape (the Modal's close) empties no search under it
+  useKeyOwner(visible);
   return (
     // in the app's portal host, outside the page: a page that a layer step covers is hidden from
     // screen readers, and what it holds with it

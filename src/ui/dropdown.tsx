@@ -5,7 +5,7 @@ import { Icon, Menu, TouchableRipple } from 'react-native-paper';
 
 import { KeText, keTokens } from '../core/theme/kestan';
 import { moveFocus } from '../platform/keys';
-import { useKeyCommand } from './keys';
+import { useKeyCommand, useKeyOwner } from './keys';
 
 export interface DropdownItem<T> {
   readonly value: T;
@@ -38,17 +38,21 @@ export function Dropdown<T>({
   const [menu, setMenu] = useState({ open: false, key: 0 });
   const chosen = items.find((item) => item.value === value) ?? null;
   const close = () => setMenu((m) => ({ ...m, open: false }));
-  // the open menu has the focus on its first name; the arrows walk the names
+  // the open menu has the focus on its first name and the keys: its arrows walk the names, and
+  // past the first or the last they move nothing behind it
   const menuId = `${testID ?? 'dropdown'}-menu`;
+  const keys = useKeyOwner(menu.open);
   useKeyCommand(
     ['ArrowDown', 'ArrowUp'],
-    (code) =>
+    (code) => {
       moveFocus(
         `[data-testid="${menuId}-view"]`,
         '[role="menuitem"]',
         code === 'ArrowDown' ? 1 : -1,
-      ),
+      );
+    },
     menu.open,
+    keys,
   );
   return (
     <Menu

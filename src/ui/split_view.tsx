@@ -39,27 +39,39 @@ export function useFullWidthClaimed(): boolean {
 export type SplitViewProps = {
   /** The list, on the start side (the right in a right-to-left layout). */
   list: ReactNode;
-  /** What was chosen in the list, or a note to choose something. */
-  detail: ReactNode;
+  /**
+   * What was chosen in the list, or a note to choose something; null below the split width,
+   * where the list takes the page alone.
+   */
+  detail: ReactNode | null;
   testID?: string;
 };
 
-/** A list pane of a fixed width and the chosen thing's pane filling the rest. */
+/**
+ * A list pane of a fixed width and the chosen thing's pane filling the rest, or the list alone.
+ * The list stays the same view across a resize past the split width, so that it keeps the focus
+ * (a search being typed) and its scroll.
+ */
 export function SplitView({ list, detail, testID }: SplitViewProps) {
+  const split = detail !== null;
+  const id = (part: string) => (split && testID ? `${testID}${part}` : undefined);
   return (
-    <View style={styles.row} testID={testID}>
-      <View style={styles.list} testID={testID ? `${testID}-list` : undefined}>
+    <View style={split ? styles.row : styles.alone} testID={id('')}>
+      <View style={split ? styles.list : styles.alone} testID={id('-list')}>
         {list}
       </View>
-      <View style={styles.detail} testID={testID ? `${testID}-detail` : undefined}>
-        {detail}
-      </View>
+      {split ? (
+        <View style={styles.detail} testID={id('-detail')}>
+          {detail}
+        </View>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row' },
+  alone: { flex: 1 },
   list: {
     width: LIST_PANE_WIDTH,
     borderEndWidth: 1,
