@@ -1,8 +1,9 @@
 // Shared set-up of the browser tests: the demo store server, the web export and Chromium.
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, request, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { after, before } from 'node:test';
 import {
@@ -114,21 +115,76 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: set CHROMIUM_PATH or run scripts/ensure_chromium.sh');
 }
 
+const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+// sound without a tap first, unless the caller names its own autoplay rule
+const withAutoplay = (args: string[]) =>
+  args.some((a) => a.startsWith('--autoplay-policy='))
+    ? args
+    : ['--autoplay-policy=no-user-gesture-required', ...args];
+
 export async function launch(args: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-      ...args,
-    ],
+    args: [...BROWSER_ARGS, ...withAutoplay(args)],
   });
+}
+
+/**
+ * A Chromium started apart and attached over CDP without Playwright's defaults: focus
+ * emulation stays off, so bringing another tab to the front hides the first, as on a desktop.
+ * Use the browser's first context (`contexts()[0]`).
+ */
+export async function launchOverCdp(args: string[] = []) {
+  const dir = mkdtempSync(join(tmpdir(), 'cdp-chromium-'));
+  const child = spawn(
+    chromiumPath(),
+    [
+      '--headless=new',
+      '--no-sandbox',
+      '--remote-debugging-port=0',
+      `--user-data-dir=${dir}`,
+      ...BROWSER_ARGS,
+      ...withAutoplay(args),
+      'about:blank',
+    ],
+    { stdio: 'ignore' },
+  );
+  const close = async () => {
+    await browser?.close().catch(() => undefined);
+    child.kill();
+    await new Promise((r) => child.once('exit', r));
+    // the browser's helpers may still be writing their last files
+    try {
+      rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+    } catch {
+      // a temp dir left behind harms nothing
+    }
+  };
+  let browser: Browser | null = null;
+  try {
+    // the port the browser chose, in the first line of its DevToolsActivePort file
+    const file = join(dir, 'DevToolsActivePort');
+    const deadline = Date.now() + 20_000;
+    while (!existsSync(file) || readFileSync(file, 'utf8').split('\n').length < 2) {
+      if (Date.now() > deadline) throw new Error('chromium did not open its debugging port');
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    const port = readFileSync(file, 'utf8').split('\n')[0];
+    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`, { noDefaults: true });
+    return { browser, close };
+  } catch (e) {
+    await close();
+    throw e;
+  }
 }
 
 export async function newPage(browser: Browser, init?: (c: BrowserContext) => Promise<void>) {

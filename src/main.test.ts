@@ -2,7 +2,7 @@ import { AppOrder } from './api/order_records';
 import { StoreBrief, StoreSession, StoreUser } from './api/session_records';
 import { StoreApi } from './api/store_api';
 import { startApp } from './main';
-import { soundToolsProvider } from './orders/alarm';
+import { alarmProvider, soundToolsProvider } from './orders/alarm';
 import { ordersProvider, ringerProvider } from './orders/orders_controller';
 import { fakeDevices, type FakeDevices } from './platform/fakes';
 import { pushStatusProvider, pushToggleProvider } from './push/push';
@@ -63,6 +63,34 @@ describe('startApp', () => {
     expect(devices.haptics.count).toBeGreaterThan(0);
     expect(devices.alarmAudio.playing).toBe(false);
   });
+
+  it.each([
+    [true, 'rings in the back as well'],
+    [false, 'leaves the back to the notification'],
+  ])(
+    'a refused bell shows on the alarm the views watch, plays at the next tap, and %s',
+    async (playsInBack, _how) => {
+      const { container, devices, ringer } = await started({
+        prepare: (d) => {
+          d.alarmAudio.refused = true;
+          d.alarmAudio.playsInBack = playsInBack;
+        },
+      });
+      const alarm = container.read(alarmProvider);
+      await ringer.onOrders([order(1)]);
+      expect(alarm.store.getState().refused).toBe(true);
+      devices.alarmAudio.players.forEach((p) => (p.refused = false));
+      devices.gestures.emit();
+      await flush();
+      expect(devices.alarmAudio.playing).toBe(true);
+      expect(alarm.store.getState().refused).toBe(false);
+
+      await ringer.setForeground(false);
+      await ringer.onOrders([order(1), order(2)]);
+      expect(devices.alarmAudio.playing).toBe(playsInBack);
+      await ringer.reset();
+    },
+  );
 
   it('opens a tapped order: acknowledges it and pushes its page', async () => {
     const push = jest.spyOn(navigation, 'pushPage').mockReturnValue(true);
