@@ -1,7 +1,7 @@
 // The delay from a new order on the server to the bell, in a tab that is shown and in one that
 // has been hidden past Chromium's grace period before intensive timer throttling (about a
-// minute). Chromium is started apart and attached over CDP without Playwright's defaults, so
-// that focus emulation stays off and a second tab brought to the front really hides the app's.
+// minute). Chromium is started apart; Playwright signs in over CDP, then lets go (its focus
+// emulation keeps every tab visible), and a tab of its own in front hides the app's.
 // Where no alarm starts (a hidden tab that only posts a notification), the notification counts.
 //
 // Run alone (after scripts/export_web.sh): node --import tsx bench/alarm_delay.ts
@@ -11,6 +11,7 @@ import {
   accounts,
   control,
   launchOverCdp,
+  rawTab,
   serveWeb,
   signIn,
   startDemoServer,
@@ -65,7 +66,7 @@ const observe = () => {
 };
 
 type Told = { alarm: number[]; notes: number[]; playing: boolean };
-const told = (page: Page) => page.evaluate(() => (window as unknown as { __told: Told }).__told);
+type Read = () => Promise<Told>;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -92,27 +93,27 @@ async function quietAll(page: Page): Promise<void> {
   }
 }
 
-async function measure(page: Page, label: string, silentMs: number): Promise<DelayFigures> {
+async function measure(told: Read, label: string, silentMs: number): Promise<DelayFigures> {
   const runs: number[] = [];
   const how: string[] = [];
   for (let i = 0; i < ORDERS; i++) {
-    const quiet = await waitFor(async () => !(await told(page)).playing, 40_000);
+    const quiet = await waitFor(async () => !(await told()).playing, 40_000);
     if (!quiet) throw new Error(`${label}: the bell did not go quiet`);
     // at a random point of the poll's interval
     await sleep(silentMs + Math.random() * 15_000);
-    const before = await told(page);
+    const before = await told();
     const placed = (await control('place-order')) as { id: number };
     const t0 = Date.now();
     let at: { ms: number; how: string } | null = null;
     await waitFor(async () => {
-      const now = await told(page);
+      const now = await told();
       const alarm = now.alarm.slice(before.alarm.length).find((t) => t >= t0);
       const note = now.notes.slice(before.notes.length).find((t) => t >= t0);
       if (alarm !== undefined) at = { ms: alarm - t0, how: 'alarm' };
       else if (note !== undefined && now.notes.length > before.notes.length) {
         // a notification first: give the alarm one more moment to follow it
         await sleep(300);
-        const later = await told(page);
+        const later = await told();
         const a = later.alarm.slice(before.alarm.length).find((t) => t >= t0);
         at =
           a !== undefined ? { ms: a - t0, how: 'alarm' } : { ms: note - t0, how: 'notification' };
@@ -155,15 +156,19 @@ export async function alarmDelayBench(): Promise<{
     await page.locator('[data-testid="home-tabs"]').waitFor();
     await page.locator('[data-testid^="order-"]').first().waitFor();
     await quietAll(page);
+    // Playwright's emulated focus would keep the tab visible behind another: it lets go here
+    await browser.close();
+    const tab = await rawTab(chromium.port, WEB);
+    const told: Read = () => tab.evaluate<Told>('window.__told');
 
-    const visible = await measure(page, 'visible', 0);
+    const visible = await measure(told, 'visible', 0);
 
-    const other = await context.newPage();
-    await other.bringToFront();
-    const state = await page.evaluate(() => document.visibilityState);
+    await tab.openTab();
+    const state = await tab.evaluate<string>('document.visibilityState');
     if (state !== 'hidden') throw new Error(`the app's tab stayed ${state}`);
     await sleep(HIDDEN_FOR_MS);
-    const hidden = await measure(page, 'hidden', SILENT_FOR_MS);
+    const hidden = await measure(told, 'hidden', SILENT_FOR_MS);
+    tab.close();
     return { visible, hidden };
   } finally {
     await close?.();

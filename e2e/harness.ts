@@ -180,7 +180,7 @@ export async function launchOverCdp(args: string[] = []) {
     }
     const port = readFileSync(file, 'utf8').split('\n')[0];
     browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`, { noDefaults: true });
-    return { browser, close };
+    return { browser, close, port: Number(port) };
   } catch (e) {
     await close();
     throw e;
@@ -394,6 +394,64 @@ export async function shot(page: Page, name: string): Promise<void> {
  */
 export async function addInitScript(context: BrowserContext, fn: () => void): Promise<void> {
   await context.addInitScript({ content: `var __name = (f) => f;\n(${fn.toString()})();` });
+}
+
+// Node 20 has no WebSocket of its own; Playwright's comes with the `ws` module
+const RawSocket = require('ws') as new (url: string) => {
+  on(event: 'open' | 'message' | 'error', listener: (data: Buffer) => void): void;
+  send(text: string): void;
+  close(): void;
+};
+
+/**
+ * One tab of a browser from `launchOverCdp`, driven over a CDP connection of its own. Playwright
+ * turns focus emulation on for every page it attaches to, and an emulated focus keeps the page
+ * visible behind other tabs; once Playwright has let go (`browser.close()` only disconnects),
+ * this reads the page while `openTab` hides it.
+ */
+export async function rawTab(port: number, urlStart: string) {
+  const base = `http://127.0.0.1:${port}`;
+  const list = (await (await fetch(`${base}/json/list`)).json()) as {
+    id: string;
+    type: string;
+    url: string;
+    webSocketDebuggerUrl: string;
+  }[];
+  const tab = list.find((t) => t.type === 'page' && t.url.startsWith(urlStart));
+  if (tab === undefined) throw new Error(`no tab at ${urlStart}`);
+  const socket = new RawSocket(tab.webSocketDebuggerUrl);
+  await new Promise<void>((resolve, reject) => {
+    socket.on('open', () => resolve());
+    socket.on('error', (e) => reject(new Error(String(e))));
+  });
+  let seq = 0;
+  const waiting = new Map<number, (value: unknown) => void>();
+  socket.on('message', (data) => {
+    const message = JSON.parse(data.toString()) as { id?: number; result?: unknown };
+    if (message.id !== undefined) waiting.get(message.id)?.(message.result);
+  });
+  return {
+    /** the value of an expression in the page, JSON-able */
+    async evaluate<T>(expression: string): Promise<T> {
+      const id = ++seq;
+      const answer = new Promise((resolve) => waiting.set(id, resolve));
+      socket.send(
+        JSON.stringify({
+          id,
+          method: 'Runtime.evaluate',
+          params: { expression, returnByValue: true, awaitPromise: true },
+        }),
+      );
+      const result = (await answer) as { result: { value: T } };
+      waiting.delete(id);
+      return result.result.value;
+    },
+    /** opens a tab in front of this one, which hides it */
+    openTab: async () => {
+      await fetch(`${base}/json/new?about:blank`, { method: 'PUT' });
+    },
+    close: () => socket.close(),
+  };
 }
 
 export interface Stack {

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import type { ChildProcess } from 'node:child_process';
+import type { Server } from 'node:http';
+import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
@@ -7,31 +9,45 @@ import {
   addInitScript,
   byTestId,
   control,
+  launchOverCdp,
   newPage,
   nextRequests,
+  rawTab,
   seen,
+  serveWeb,
   shot,
   signIn,
+  startDemoServer,
   useStack,
+  WEB,
 } from './harness';
 
-// Records what the browser itself does with sounds and notifications, and lets the test hide
-// the page the way a phone sends the app to the back.
+// the export the browser tests run against polls every 2 s
+const POLL_MS = 2_000;
+const HIDDEN_GRACE_MS = 65_000;
+
+// Records what the browser itself does with sounds and notifications: a sound counts as
+// playing once the browser has let it start, and a silent check of the autoplay rule not at all.
 const observe = () => {
   const w = window as unknown as {
-    __media: { plays: number; pauses: number; playing: boolean };
+    __media: { plays: number; pauses: number; playing: boolean; refused: number };
     __notes: { title: string; body: string; n: Notification }[];
-    __hidden: boolean;
-    __setHidden: (h: boolean) => void;
   };
-  w.__media = { plays: 0, pauses: 0, playing: false };
+  w.__media = { plays: 0, pauses: 0, playing: false, refused: 0 };
   w.__notes = [];
-  w.__hidden = false;
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    w.__media.plays++;
-    w.__media.playing = true;
-    return play.call(this);
+    const heard = this.volume > 0 && !this.muted;
+    const started = play.call(this);
+    started.then(
+      () => {
+        if (!heard) return;
+        w.__media.plays++;
+        w.__media.playing = true;
+      },
+      () => w.__media.refused++,
+    );
+    return started;
   };
   const pause = HTMLMediaElement.prototype.pause;
   HTMLMediaElement.prototype.pause = function (this: HTMLMediaElement) {
@@ -48,6 +64,12 @@ const observe = () => {
   } as unknown as typeof Notification;
   Object.defineProperty(window.Notification, 'permission', { get: () => Native.permission });
   window.Notification.requestPermission = Native.requestPermission.bind(Native);
+};
+
+// Lets the test hide the page the way a phone sends the app to the back.
+const fakeVisibility = () => {
+  const w = window as unknown as { __hidden: boolean; __setHidden: (h: boolean) => void };
+  w.__hidden = false;
   Object.defineProperty(Document.prototype, 'visibilityState', {
     get: () => (w.__hidden ? 'hidden' : 'visible'),
   });
@@ -58,7 +80,27 @@ const observe = () => {
   };
 };
 
-type Observed = { plays: number; pauses: number; playing: boolean };
+type Observed = { plays: number; pauses: number; playing: boolean; refused: number };
+const playing = (page: Page, timeout = 20_000) =>
+  page.waitForFunction(
+    () => (window as unknown as { __media: Observed }).__media.playing,
+    undefined,
+    { timeout },
+  );
+const quiet = (page: Page) =>
+  page.waitForFunction(() => !(window as unknown as { __media: Observed }).__media.playing);
+
+/** Opens every order on the list and comes back, so that the bell is quiet. */
+async function openAll(page: Page): Promise<void> {
+  const tiles = await page
+    .locator('[data-testid^="order-"]')
+    .evaluateAll((found) => found.map((t) => t.getAttribute('data-testid') ?? ''));
+  for (const id of tiles.filter((t) => /^order-\d+$/.test(t))) {
+    await byTestId(page, id).click();
+    await byTestId(page, 'back').click();
+  }
+  await quiet(page);
+}
 const media = (page: Page) =>
   page.evaluate(() => (window as unknown as { __media: Observed }).__media);
 const notes = (page: Page) =>
@@ -72,9 +114,10 @@ const notes = (page: Page) =>
 describe('new orders ring', () => {
   const stack = useStack();
 
-  it('rings in the front until the order is opened, and notifies once in the back', async () => {
+  it('rings in the front until the order is opened; in the back it notifies once and rings', async () => {
     const { page, context } = await newPage(stack.browser, async (c) => {
       await addInitScript(c, observe);
+      await addInitScript(c, fakeVisibility);
     });
     await signIn(page, accounts.owner);
     await byTestId(page, 'home-tabs').waitFor();
@@ -114,10 +157,12 @@ describe('new orders ring', () => {
     const [note] = await notes(page);
     assert.ok(seen(note.title).startsWith(`طلب جديد #${second.number} — `), note.title);
     assert.ok(note.body.endsWith(' — افتحه واقبله'), note.body);
-    // one more poll, answered: still one notification and no sound
+    // a browser plays sound in a hidden tab: the bell rings there too
+    await playing(page);
+    // one more poll, answered: still one notification and one start of the bell
     await nextRequests(2);
     assert.equal((await notes(page)).length, 1);
-    assert.equal((await media(page)).plays, playsBefore);
+    assert.equal((await media(page)).plays, playsBefore + 1);
 
     await page.evaluate(() => {
       const w = window as unknown as { __notes: { n: Notification }[] };
@@ -132,5 +177,98 @@ describe('new orders ring', () => {
     assert.equal((await media(page)).playing, false, 'the tapped order does not ring');
     await shot(page, 'opened-from-notification');
     await context.close();
+  });
+});
+
+describe('a bell the browser will not let ring', () => {
+  // the desktop's own rule: no sound before a tap or key on the page since it was loaded
+  const stack = useStack({
+    browserArgs: async () => ['--autoplay-policy=document-user-activation-required'],
+  });
+
+  it('is told after a reload and rings at the next key or tap while orders wait', async () => {
+    const { page, context } = await newPage(stack.browser, async (c) => {
+      await addInitScript(c, observe);
+    });
+    await page.setViewportSize({ width: 1366, height: 768 });
+    await signIn(page, accounts.owner);
+    await byTestId(page, 'home-tabs').waitFor();
+    const banner = byTestId(page, 'silent-bell-banner');
+    const ways: [string, () => Promise<void>][] = [
+      ['a key', () => page.keyboard.press('x')],
+      ['a tap on the banner', () => banner.click()],
+    ];
+    for (const [way, wake] of ways) {
+      await page.reload();
+      await byTestId(page, 'new-orders-banner').waitFor();
+      // the seeded new orders try to ring, and the browser refuses
+      await banner.waitFor({ timeout: 20_000 });
+      assert.equal(seen(await banner.innerText()).trim(), 'الجرس مسكّت — اضغط هنا حتى يرن', way);
+      const before = await media(page);
+      assert.ok(before.refused > 0, way);
+      assert.equal(before.playing, false, way);
+      if (way === 'a key') await shot(page, 'bell-refused-1366');
+      await wake();
+      await playing(page, 5_000);
+      await banner.waitFor({ state: 'detached' });
+    }
+    // the orders opened, the bell goes quiet and nothing more is told
+    await openAll(page);
+    await nextRequests(2);
+    assert.equal(await banner.count(), 0);
+    await context.close();
+  });
+});
+
+describe('new orders in a hidden tab of a desktop browser', () => {
+  const stack = {} as { server: ChildProcess; web: Server; close: () => Promise<void> };
+  let attached: Awaited<ReturnType<typeof launchOverCdp>>;
+  before(async () => {
+    stack.server = await startDemoServer();
+    stack.web = await serveWeb();
+    attached = await launchOverCdp();
+    stack.close = attached.close;
+  });
+  after(async () => {
+    await stack.close?.();
+    stack.web?.close();
+    stack.server?.kill();
+  });
+
+  it('are polled at the usual pace past the throttling grace period, and ring', async () => {
+    const context = attached.browser.contexts()[0];
+    await context.grantPermissions(['notifications'], { origin: WEB });
+    await addInitScript(context, observe);
+    const page = await context.newPage();
+    await signIn(page, accounts.owner);
+    await byTestId(page, 'home-tabs').waitFor();
+    await playing(page);
+    await openAll(page);
+    // Playwright's emulated focus would keep the tab visible behind another: it lets go here
+    await attached.browser.close();
+    const tab = await rawTab(attached.port, WEB);
+    const read = () =>
+      tab.evaluate<{ media: Observed; notes: string[] }>(
+        '({ media: window.__media, notes: window.__notes.map((n) => n.title) })',
+      );
+    await tab.openTab();
+    assert.equal(await tab.evaluate('document.visibilityState'), 'hidden');
+    // from about a minute on, Chromium wakes a hidden page's own timers once a minute
+    await new Promise((resolve) => setTimeout(resolve, HIDDEN_GRACE_MS));
+    assert.equal((await read()).media.playing, false);
+    await nextRequests(3, { timeout: 3 * POLL_MS + 3_000 });
+
+    const placed = (await control('place-order')) as { id: number; number: number };
+    const deadline = Date.now() + POLL_MS + 3_000;
+    let told = await read();
+    while (!told.media.playing && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      told = await read();
+    }
+    assert.equal(told.media.playing, true, 'the bell rings in the hidden tab');
+    assert.equal(told.notes.length, 1);
+    assert.ok(seen(told.notes[0]).startsWith(`طلب جديد #${placed.number} — `), told.notes[0]);
+    assert.equal(await tab.evaluate('document.visibilityState'), 'hidden');
+    tab.close();
   });
 });
