@@ -1,6 +1,6 @@
 import { AppOrder } from '../api/order_records';
 import { FakeAlarmAudio, FakeAlarmPlayer, FakeHaptics, FakeNotifications } from '../platform/fakes';
-import type { AlarmPlayer } from '../platform/ports';
+import { SoundRefused, type AlarmPlayer } from '../platform/ports';
 import { captureLogs } from '../testing/log_capture';
 import { flush, tick } from '../testing/timers';
 import { LocalOrderNotifier, SoundAlarm, SoundCheck } from './alarm';
@@ -168,6 +168,30 @@ describe('SoundAlarm when the browser refuses the sound', () => {
     // playing already: a resume starts nothing more
     await alarm.resume();
     expect(audio.players[0].plays).toBe(1);
+    await alarm.stop();
+  });
+
+  it('a tap while a start is being refused tries once more after it', async () => {
+    // refused before the tap, allowed after it
+    const answers = [new SoundRefused('NotAllowedError'), null];
+    const player: AlarmPlayer = {
+      playLooping: jest.fn(async () => {
+        const answer = answers.shift();
+        if (answer) throw answer;
+      }),
+      stop: jest.fn(async () => undefined),
+      check: jest.fn(async () => undefined),
+    };
+    const alarm = new SoundAlarm(
+      { playsInBack: true, createPlayer: async () => player },
+      new FakeHaptics(),
+    );
+    const starting = alarm.start();
+    await alarm.resume();
+    await starting;
+    await flush();
+    expect(player.playLooping).toHaveBeenCalledTimes(2);
+    expect(alarm.store.getState().refused).toBe(false);
     await alarm.stop();
   });
 

@@ -39,9 +39,9 @@ export class SoundAlarm implements Observable<BellState> {
   private started = false;
   // the sound plays (it may lag `started`, or never follow it when refused)
   private sounding = false;
-  private retrying: Promise<void> | null = null;
-  // sound() calls on their way: a retry never doubles one
+  // sound() calls on their way: a retry never doubles one, it follows it if that one fails
   private pending = 0;
+  private retryAfter = false;
 
   constructor(
     private readonly audio: AlarmAudio,
@@ -62,23 +62,21 @@ export class SoundAlarm implements Observable<BellState> {
    * Tries the sound again where it should play and does not (after a tap or key, the browser
    * allows it), or, with nothing to ring, checks that the next start will be heard. Never fails.
    */
-  resume(): Promise<void> {
-    this.retrying ??= (async () => {
-      try {
-        if (this.started && this.enabled && !this.sounding) {
-          if (this.pending === 0) await this.sound();
-        } else if (this.store.getState().refused) await this.checkSound();
-      } finally {
-        this.retrying = null;
-      }
-    })();
-    return this.retrying;
+  async resume(): Promise<void> {
+    if (this.started && this.enabled && !this.sounding) {
+      // one begun before the tap may still be refused: this one then follows it
+      if (this.pending > 0) this.retryAfter = true;
+      else await this.sound();
+    } else if (this.store.getState().refused) {
+      await this.checkSound();
+    }
   }
 
   /** Never fails. */
   async stop(): Promise<void> {
     this.stops++;
     this.started = false;
+    this.retryAfter = false;
     this.sounding = false;
     this.cancelVibration();
     const player = this.player;
@@ -109,6 +107,10 @@ export class SoundAlarm implements Observable<BellState> {
       log(`alarm: sound failed (${String(e)}) — vibration only`);
     } finally {
       this.pending--;
+    }
+    if (this.retryAfter && this.pending === 0) {
+      this.retryAfter = false;
+      if (this.started && this.enabled && !this.sounding) await this.sound();
     }
   }
 
