@@ -1,7 +1,16 @@
 // Shared set-up of the browser tests: the demo store server, the web export and Chromium.
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import {
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer, request, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
@@ -145,6 +154,12 @@ export async function launch(args: string[] = []): Promise<Browser> {
  */
 export async function launchOverCdp(args: string[] = []) {
   const dir = mkdtempSync(join(tmpdir(), 'cdp-chromium-'));
+  // notifications allowed in the profile itself: Playwright takes back what it grants when it
+  // lets go of the browser
+  mkdirSync(join(dir, 'Default'));
+  const allowed = { [`${WEB},*`]: { setting: 1 } };
+  const prefs = { profile: { content_settings: { exceptions: { notifications: allowed } } } };
+  writeFileSync(join(dir, 'Default', 'Preferences'), JSON.stringify(prefs));
   const child = spawn(
     chromiumPath(),
     [
@@ -403,23 +418,9 @@ const RawSocket = require('ws') as new (url: string) => {
   close(): void;
 };
 
-/**
- * One tab of a browser from `launchOverCdp`, driven over a CDP connection of its own. Playwright
- * turns focus emulation on for every page it attaches to, and an emulated focus keeps the page
- * visible behind other tabs; once Playwright has let go (`browser.close()` only disconnects),
- * this reads the page while `openTab` hides it.
- */
-export async function rawTab(port: number, urlStart: string) {
-  const base = `http://127.0.0.1:${port}`;
-  const list = (await (await fetch(`${base}/json/list`)).json()) as {
-    id: string;
-    type: string;
-    url: string;
-    webSocketDebuggerUrl: string;
-  }[];
-  const tab = list.find((t) => t.type === 'page' && t.url.startsWith(urlStart));
-  if (tab === undefined) throw new Error(`no tab at ${urlStart}`);
-  const socket = new RawSocket(tab.webSocketDebuggerUrl);
+/** A CDP connection of our own: `send` answers with the method's result. */
+async function cdpSocket(url: string) {
+  const socket = new RawSocket(url);
   await new Promise<void>((resolve, reject) => {
     socket.on('open', () => resolve());
     socket.on('error', (e) => reject(new Error(String(e))));
@@ -427,24 +428,65 @@ export async function rawTab(port: number, urlStart: string) {
   let seq = 0;
   const waiting = new Map<number, (value: unknown) => void>();
   socket.on('message', (data) => {
-    const message = JSON.parse(data.toString()) as { id?: number; result?: unknown };
-    if (message.id !== undefined) waiting.get(message.id)?.(message.result);
+    const message = JSON.parse(data.toString()) as {
+      id?: number;
+      result?: unknown;
+      error?: { message: string };
+    };
+    if (message.id === undefined) return;
+    if (message.error) console.error(`cdp: ${message.error.message}`);
+    waiting.get(message.id)?.(message.result);
   });
   return {
-    /** the value of an expression in the page, JSON-able */
-    async evaluate<T>(expression: string): Promise<T> {
+    async send(method: string, params: Record<string, unknown> = {}): Promise<unknown> {
       const id = ++seq;
       const answer = new Promise((resolve) => waiting.set(id, resolve));
-      socket.send(
-        JSON.stringify({
-          id,
-          method: 'Runtime.evaluate',
-          params: { expression, returnByValue: true, awaitPromise: true },
-        }),
-      );
-      const result = (await answer) as { result: { value: T } };
+      socket.send(JSON.stringify({ id, method, params }));
+      const result = await answer;
       waiting.delete(id);
-      return result.result.value;
+      return result;
+    },
+    close: () => socket.close(),
+  };
+}
+
+/**
+ * One tab of a browser from `launchOverCdp`, driven over a CDP connection of its own. Playwright
+ * turns focus emulation on for every page it attaches to, and an emulated focus keeps the page
+ * visible behind other tabs; once Playwright has let go (`browser.close()` only disconnects, and
+ * takes back the permissions it granted), this reads the page, and hides it behind a new tab with
+ * `openTab`.
+ */
+export async function rawTab(port: number, origin: string) {
+  const base = `http://127.0.0.1:${port}`;
+  const list = (await (await fetch(`${base}/json/list`)).json()) as {
+    type: string;
+    url: string;
+    webSocketDebuggerUrl: string;
+  }[];
+  const tab = list.find((t) => t.type === 'page' && t.url.startsWith(origin));
+  if (tab === undefined) throw new Error(`no tab at ${origin}`);
+  return tabOver(base, tab.webSocketDebuggerUrl);
+}
+
+/** A new blank tab in front, over a CDP connection of its own (see `rawTab`). */
+export async function rawNewTab(port: number) {
+  const base = `http://127.0.0.1:${port}`;
+  const res = await fetch(`${base}/json/new?about:blank`, { method: 'PUT' });
+  const tab = (await res.json()) as { webSocketDebuggerUrl: string };
+  return tabOver(base, tab.webSocketDebuggerUrl);
+}
+
+async function tabOver(base: string, url: string) {
+  const socket = await cdpSocket(url);
+  return {
+    /** a CDP method of this tab; nothing sent here counts as a user's gesture */
+    send: socket.send,
+    /** the value of an expression in the page, JSON-able */
+    async evaluate<T>(expression: string): Promise<T> {
+      const params = { expression, returnByValue: true, awaitPromise: true };
+      const answer = (await socket.send('Runtime.evaluate', params)) as { result: { value: T } };
+      return answer.result.value;
     },
     /** opens a tab in front of this one, which hides it */
     openTab: async () => {

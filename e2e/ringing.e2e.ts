@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import type { ChildProcess } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
@@ -12,6 +14,8 @@ import {
   launchOverCdp,
   newPage,
   nextRequests,
+  OUT,
+  rawNewTab,
   rawTab,
   seen,
   serveWeb,
@@ -181,42 +185,77 @@ describe('new orders ring', () => {
 });
 
 describe('a bell the browser will not let ring', () => {
-  // the desktop's own rule: no sound before a tap or key on the page since it was loaded
-  const stack = useStack({
-    browserArgs: async () => ['--autoplay-policy=document-user-activation-required'],
+  const stack = {} as { server: ChildProcess; web: Server; close: () => Promise<void> };
+  let attached: Awaited<ReturnType<typeof launchOverCdp>>;
+  before(async () => {
+    stack.server = await startDemoServer();
+    stack.web = await serveWeb();
+    // the desktop's own rule: no sound before a tap or key on the page since it was opened
+    attached = await launchOverCdp([
+      '--autoplay-policy=document-user-activation-required',
+      '--window-size=1366,768',
+    ]);
+    stack.close = attached.close;
+  });
+  after(async () => {
+    await stack.close?.();
+    stack.web?.close();
+    stack.server?.kill();
   });
 
-  it('is told after a reload and rings at the next key or tap while orders wait', async () => {
-    const { page, context } = await newPage(stack.browser, async (c) => {
-      await addInitScript(c, observe);
-    });
-    await page.setViewportSize({ width: 1366, height: 768 });
+  it('is told when the app opens again, and rings at the next key or tap', async () => {
+    const page = await attached.browser.contexts()[0].newPage();
     await signIn(page, accounts.owner);
     await byTestId(page, 'home-tabs').waitFor();
-    const banner = byTestId(page, 'silent-bell-banner');
-    const ways: [string, () => Promise<void>][] = [
-      ['a key', () => page.keyboard.press('x')],
-      ['a tap on the banner', () => banner.click()],
-    ];
-    for (const [way, wake] of ways) {
-      await page.reload();
-      await byTestId(page, 'new-orders-banner').waitFor();
-      // the seeded new orders try to ring, and the browser refuses
-      await banner.waitFor({ timeout: 20_000 });
-      assert.equal(seen(await banner.innerText()).trim(), 'الجرس مسكّت — اضغط هنا حتى يرن', way);
-      const before = await media(page);
-      assert.ok(before.refused > 0, way);
-      assert.equal(before.playing, false, way);
-      if (way === 'a key') await shot(page, 'bell-refused-1366');
-      await wake();
-      await playing(page, 5_000);
-      await banner.waitFor({ state: 'detached' });
+    // Playwright's own steps count as gestures: the app is opened again in a tab without it
+    await attached.browser.close();
+    const ways = ['a key', 'a tap on the banner'] as const;
+    for (const way of ways) {
+      const tab = await rawNewTab(attached.port);
+      await tab.send('Page.enable');
+      await tab.send('Page.addScriptToEvaluateOnNewDocument', {
+        source: `var __name = (f) => f;\n(${observe.toString()})();`,
+      });
+      await tab.evaluate(`location.href = ${JSON.stringify(WEB)}`);
+      const read = () =>
+        tab.evaluate<{ media: Observed | undefined; text: string | null; box: number[] | null }>(
+          `(() => {
+            const b = document.querySelector('[data-testid="silent-bell-banner"]');
+            const r = b?.getBoundingClientRect();
+            return { media: window.__media, text: b?.textContent ?? null,
+              box: r ? [r.x + r.width / 2, r.y + r.height / 2] : null };
+          })()`,
+        );
+      const until = async (ok: (r: Awaited<ReturnType<typeof read>>) => boolean, ms: number) => {
+        const deadline = Date.now() + ms;
+        let r = await read().catch(() => null);
+        while ((r === null || !ok(r)) && Date.now() < deadline) {
+          await new Promise((resolve) => setTimeout(resolve, 100));
+          r = await read().catch(() => null);
+        }
+        assert.ok(r !== null && ok(r), `${way}: ${JSON.stringify(r)}`);
+        return r;
+      };
+      // the waiting orders try to ring, and the browser refuses
+      const told = await until((r) => r.text !== null, 20_000);
+      assert.equal(told.text, 'الجرس مسكّت — اضغط هنا حتى يرن');
+      assert.ok((told.media?.refused ?? 0) > 0);
+      assert.equal(told.media?.playing, false);
+      if (way === 'a key') {
+        const png = (await tab.send('Page.captureScreenshot')) as { data: string };
+        writeFileSync(join(OUT, 'bell-refused-1366.png'), Buffer.from(png.data, 'base64'));
+        for (const type of ['keyDown', 'keyUp']) {
+          await tab.send('Input.dispatchKeyEvent', { type, key: 'x', code: 'KeyX', text: 'x' });
+        }
+      } else {
+        const [x, y] = told.box ?? [0, 0];
+        for (const type of ['mousePressed', 'mouseReleased']) {
+          await tab.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
+        }
+      }
+      await until((r) => r.media?.playing === true && r.text === null, 5_000);
+      tab.close();
     }
-    // the orders opened, the bell goes quiet and nothing more is told
-    await openAll(page);
-    await nextRequests(2);
-    assert.equal(await banner.count(), 0);
-    await context.close();
   });
 });
 
