@@ -222,7 +222,8 @@ describe('a bell the browser will not let ring', () => {
           `(() => {
             const b = document.querySelector('[data-testid="silent-bell-banner"]');
             const r = b?.getBoundingClientRect();
-            return { media: window.__media, text: b?.textContent ?? null,
+            const t = b?.querySelector('[data-testid="silent-bell-text"]');
+            return { media: window.__media, text: t?.textContent ?? null,
               box: r ? [r.x + r.width / 2, r.y + r.height / 2] : null };
           })()`,
         );
@@ -248,7 +249,13 @@ describe('a bell the browser will not let ring', () => {
           await tab.send('Input.dispatchKeyEvent', { type, key: 'x', code: 'KeyX', text: 'x' });
         }
       } else {
-        const [x, y] = told.box ?? [0, 0];
+        // at a phone's width, where the banner wraps
+        const phone = { width: 412, height: 860, deviceScaleFactor: 1, mobile: false };
+        await tab.send('Emulation.setDeviceMetricsOverride', phone);
+        const narrow = await until((r) => r.box !== null && r.box[0] < 412, 5_000);
+        const png = (await tab.send('Page.captureScreenshot')) as { data: string };
+        writeFileSync(join(OUT, 'bell-refused-phone.png'), Buffer.from(png.data, 'base64'));
+        const [x, y] = narrow.box ?? [0, 0];
         for (const type of ['mousePressed', 'mouseReleased']) {
           await tab.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
         }
