@@ -7,16 +7,8 @@
 // Run alone (after scripts/export_web.sh): node --import tsx bench/alarm_delay.ts
 import type { Page } from 'playwright-core';
 
-import {
-  accounts,
-  control,
-  launchOverCdp,
-  rawTab,
-  serveWeb,
-  signIn,
-  startDemoServer,
-  WEB,
-} from '../e2e/harness';
+import { accounts, control, serveWeb, signIn, startDemoServer, WEB } from '../e2e/harness';
+import { launchOverCdp, rawTab } from '../e2e/cdp_tabs';
 import { median } from './startup';
 
 const ORDERS = 5;

@@ -11,12 +11,9 @@ import {
   addInitScript,
   byTestId,
   control,
-  launchOverCdp,
   newPage,
   nextRequests,
   OUT,
-  rawNewTab,
-  rawTab,
   seen,
   serveWeb,
   shot,
@@ -25,6 +22,7 @@ import {
   useStack,
   WEB,
 } from './harness';
+import { launchOverCdp, rawNewTab, rawTab } from './cdp_tabs';
 
 // the export the browser tests run against polls every 2 s
 const POLL_MS = 2_000;
