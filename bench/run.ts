@@ -40,6 +40,13 @@ async function run() {
   } catch (e) {
     report.sectionRank = `failed: ${String(e)}`;
   }
+  try {
+    const { alarmDelayBench } = await import('./alarm_delay');
+    report.alarmDelay = await alarmDelayBench();
+    console.log('alarm delay', report.alarmDelay);
+  } catch (e) {
+    report.alarmDelay = `failed: ${String(e)}`;
+  }
   console.log(JSON.stringify(report, null, 2));
 }
 

@@ -114,20 +114,26 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: set CHROMIUM_PATH or run scripts/ensure_chromium.sh');
 }
 
+export const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+// sound without a tap first, unless the caller names its own autoplay rule
+export const withAutoplay = (args: string[]) =>
+  args.some((a) => a.startsWith('--autoplay-policy='))
+    ? args
+    : ['--autoplay-policy=no-user-gesture-required', ...args];
+
 export async function launch(args: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-      ...args,
-    ],
+    args: [...BROWSER_ARGS, ...withAutoplay(args)],
   });
 }
 

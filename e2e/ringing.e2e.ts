@@ -1,5 +1,9 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import type { ChildProcess } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
@@ -9,29 +13,43 @@ import {
   control,
   newPage,
   nextRequests,
+  OUT,
   seen,
+  serveWeb,
   shot,
   signIn,
+  startDemoServer,
   useStack,
+  WEB,
 } from './harness';
+import { launchOverCdp, rawNewTab, rawTab } from './cdp_tabs';
 
-// Records what the browser itself does with sounds and notifications, and lets the test hide
-// the page the way a phone sends the app to the back.
+// the export the browser tests run against polls every 2 s
+const POLL_MS = 2_000;
+const HIDDEN_GRACE_MS = 65_000;
+
+// Records what the browser itself does with sounds and notifications: a sound counts as
+// playing once the browser has let it start, and a silent check of the autoplay rule not at all.
 const observe = () => {
   const w = window as unknown as {
-    __media: { plays: number; pauses: number; playing: boolean };
+    __media: { plays: number; pauses: number; playing: boolean; refused: number };
     __notes: { title: string; body: string; n: Notification }[];
-    __hidden: boolean;
-    __setHidden: (h: boolean) => void;
   };
-  w.__media = { plays: 0, pauses: 0, playing: false };
+  w.__media = { plays: 0, pauses: 0, playing: false, refused: 0 };
   w.__notes = [];
-  w.__hidden = false;
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    w.__media.plays++;
-    w.__media.playing = true;
-    return play.call(this);
+    const heard = this.volume > 0 && !this.muted;
+    const started = play.call(this);
+    started.then(
+      () => {
+        if (!heard) return;
+        w.__media.plays++;
+        w.__media.playing = true;
+      },
+      () => w.__media.refused++,
+    );
+    return started;
   };
   const pause = HTMLMediaElement.prototype.pause;
   HTMLMediaElement.prototype.pause = function (this: HTMLMediaElement) {
@@ -48,6 +66,12 @@ const observe = () => {
   } as unknown as typeof Notification;
   Object.defineProperty(window.Notification, 'permission', { get: () => Native.permission });
   window.Notification.requestPermission = Native.requestPermission.bind(Native);
+};
+
+// Lets the test hide the page the way a phone sends the app to the back.
+const fakeVisibility = () => {
+  const w = window as unknown as { __hidden: boolean; __setHidden: (h: boolean) => void };
+  w.__hidden = false;
   Object.defineProperty(Document.prototype, 'visibilityState', {
     get: () => (w.__hidden ? 'hidden' : 'visible'),
   });
@@ -58,7 +82,27 @@ const observe = () => {
   };
 };
 
-type Observed = { plays: number; pauses: number; playing: boolean };
+type Observed = { plays: number; pauses: number; playing: boolean; refused: number };
+const playing = (page: Page, timeout = 20_000) =>
+  page.waitForFunction(
+    () => (window as unknown as { __media: Observed }).__media.playing,
+    undefined,
+    { timeout },
+  );
+const quiet = (page: Page) =>
+  page.waitForFunction(() => !(window as unknown as { __media: Observed }).__media.playing);
+
+/** Opens every order on the list and comes back, so that the bell is quiet. */
+async function openAll(page: Page): Promise<void> {
+  const tiles = await page
+    .locator('[data-testid^="order-"]')
+    .evaluateAll((found) => found.map((t) => t.getAttribute('data-testid') ?? ''));
+  for (const id of tiles.filter((t) => /^order-\d+$/.test(t))) {
+    await byTestId(page, id).click();
+    await byTestId(page, 'back').click();
+  }
+  await quiet(page);
+}
 const media = (page: Page) =>
   page.evaluate(() => (window as unknown as { __media: Observed }).__media);
 const notes = (page: Page) =>
@@ -72,9 +116,10 @@ const notes = (page: Page) =>
 describe('new orders ring', () => {
   const stack = useStack();
 
-  it('rings in the front until the order is opened, and notifies once in the back', async () => {
+  it('rings in the front until the order is opened; in the back it notifies once and rings', async () => {
     const { page, context } = await newPage(stack.browser, async (c) => {
       await addInitScript(c, observe);
+      await addInitScript(c, fakeVisibility);
     });
     await signIn(page, accounts.owner);
     await byTestId(page, 'home-tabs').waitFor();
@@ -114,10 +159,12 @@ describe('new orders ring', () => {
     const [note] = await notes(page);
     assert.ok(seen(note.title).startsWith(`طلب جديد #${second.number} — `), note.title);
     assert.ok(note.body.endsWith(' — افتحه واقبله'), note.body);
-    // one more poll, answered: still one notification and no sound
+    // a browser plays sound in a hidden tab: the bell rings there too
+    await playing(page);
+    // one more poll, answered: still one notification and one start of the bell
     await nextRequests(2);
     assert.equal((await notes(page)).length, 1);
-    assert.equal((await media(page)).plays, playsBefore);
+    assert.equal((await media(page)).plays, playsBefore + 1);
 
     await page.evaluate(() => {
       const w = window as unknown as { __notes: { n: Notification }[] };
@@ -132,5 +179,140 @@ describe('new orders ring', () => {
     assert.equal((await media(page)).playing, false, 'the tapped order does not ring');
     await shot(page, 'opened-from-notification');
     await context.close();
+  });
+});
+
+describe('a bell the browser will not let ring', () => {
+  const stack = {} as { server: ChildProcess; web: Server; close: () => Promise<void> };
+  let attached: Awaited<ReturnType<typeof launchOverCdp>>;
+  before(async () => {
+    stack.server = await startDemoServer();
+    stack.web = await serveWeb();
+    // the desktop's own rule: no sound before a tap or key on the page since it was opened
+    attached = await launchOverCdp([
+      '--autoplay-policy=document-user-activation-required',
+      '--window-size=1366,768',
+    ]);
+    stack.close = attached.close;
+  });
+  after(async () => {
+    await stack.close?.();
+    stack.web?.close();
+    stack.server?.kill();
+  });
+
+  it('is told when the app opens again, and rings at the next key or tap', async () => {
+    const page = await attached.browser.contexts()[0].newPage();
+    await signIn(page, accounts.owner);
+    await byTestId(page, 'home-tabs').waitFor();
+    // Playwright's own steps count as gestures: the app is opened again in a tab without it
+    await attached.browser.close();
+    const ways = ['a key', 'a tap on the banner'] as const;
+    for (const way of ways) {
+      const tab = await rawNewTab(attached.port);
+      await tab.send('Page.enable');
+      await tab.send('Page.addScriptToEvaluateOnNewDocument', {
+        source: `var __name = (f) => f;\n(${observe.toString()})();`,
+      });
+      await tab.evaluate(`location.href = ${JSON.stringify(WEB)}`);
+      const read = () =>
+        tab.evaluate<{ media: Observed | undefined; text: string | null; box: number[] | null }>(
+          `(() => {
+            const b = document.querySelector('[data-testid="silent-bell-banner"]');
+            const r = b?.getBoundingClientRect();
+            const t = b?.querySelector('[data-testid="silent-bell-text"]');
+            return { media: window.__media, text: t?.textContent ?? null,
+              box: r ? [r.x + r.width / 2, r.y + r.height / 2] : null };
+          })()`,
+        );
+      const until = async (ok: (r: Awaited<ReturnType<typeof read>>) => boolean, ms: number) => {
+        const deadline = Date.now() + ms;
+        let r = await read().catch(() => null);
+        while ((r === null || !ok(r)) && Date.now() < deadline) {
+          await new Promise((resolve) => setTimeout(resolve, 100));
+          r = await read().catch(() => null);
+        }
+        assert.ok(r !== null && ok(r), `${way}: ${JSON.stringify(r)}`);
+        return r;
+      };
+      // the waiting orders try to ring, and the browser refuses
+      const told = await until((r) => r.text !== null, 20_000);
+      assert.equal(told.text, 'الجرس مسكّت — اضغط هنا حتى يرن');
+      assert.ok((told.media?.refused ?? 0) > 0);
+      assert.equal(told.media?.playing, false);
+      if (way === 'a key') {
+        const png = (await tab.send('Page.captureScreenshot')) as { data: string };
+        writeFileSync(join(OUT, 'bell-refused-1366.png'), Buffer.from(png.data, 'base64'));
+        for (const type of ['keyDown', 'keyUp']) {
+          await tab.send('Input.dispatchKeyEvent', { type, key: 'x', code: 'KeyX', text: 'x' });
+        }
+      } else {
+        // at a phone's width, where the banner wraps
+        const phone = { width: 412, height: 860, deviceScaleFactor: 1, mobile: false };
+        await tab.send('Emulation.setDeviceMetricsOverride', phone);
+        const narrow = await until((r) => r.box !== null && r.box[0] < 412, 5_000);
+        const png = (await tab.send('Page.captureScreenshot')) as { data: string };
+        writeFileSync(join(OUT, 'bell-refused-phone.png'), Buffer.from(png.data, 'base64'));
+        const [x, y] = narrow.box ?? [0, 0];
+        for (const type of ['mousePressed', 'mouseReleased']) {
+          await tab.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
+        }
+      }
+      await until((r) => r.media?.playing === true && r.text === null, 5_000);
+      tab.close();
+    }
+  });
+});
+
+describe('new orders in a hidden tab of a desktop browser', () => {
+  const stack = {} as { server: ChildProcess; web: Server; close: () => Promise<void> };
+  let attached: Awaited<ReturnType<typeof launchOverCdp>>;
+  before(async () => {
+    stack.server = await startDemoServer();
+    stack.web = await serveWeb();
+    attached = await launchOverCdp();
+    stack.close = attached.close;
+  });
+  after(async () => {
+    await stack.close?.();
+    stack.web?.close();
+    stack.server?.kill();
+  });
+
+  it('are polled at the usual pace past the throttling grace period, and ring', async () => {
+    const context = attached.browser.contexts()[0];
+    await context.grantPermissions(['notifications'], { origin: WEB });
+    await addInitScript(context, observe);
+    const page = await context.newPage();
+    await signIn(page, accounts.owner);
+    await byTestId(page, 'home-tabs').waitFor();
+    await playing(page);
+    await openAll(page);
+    // Playwright's emulated focus would keep the tab visible behind another: it lets go here
+    await attached.browser.close();
+    const tab = await rawTab(attached.port, WEB);
+    const read = () =>
+      tab.evaluate<{ media: Observed; notes: string[] }>(
+        '({ media: window.__media, notes: window.__notes.map((n) => n.title) })',
+      );
+    await tab.openTab();
+    assert.equal(await tab.evaluate('document.visibilityState'), 'hidden');
+    // from about a minute on, Chromium wakes a hidden page's own timers once a minute
+    await new Promise((resolve) => setTimeout(resolve, HIDDEN_GRACE_MS));
+    assert.equal((await read()).media.playing, false);
+    await nextRequests(3, { timeout: 3 * POLL_MS + 3_000 });
+
+    const placed = (await control('place-order')) as { id: number; number: number };
+    const deadline = Date.now() + POLL_MS + 3_000;
+    let told = await read();
+    while (!told.media.playing && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      told = await read();
+    }
+    assert.equal(told.media.playing, true, 'the bell rings in the hidden tab');
+    assert.equal(told.notes.length, 1);
+    assert.ok(seen(told.notes[0]).startsWith(`طلب جديد #${placed.number} — `), told.notes[0]);
+    assert.equal(await tab.evaluate('document.visibilityState'), 'hidden');
+    tab.close();
   });
 });

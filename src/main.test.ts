@@ -3,7 +3,7 @@ import { StoreBrief, StoreSession, StoreUser } from './api/session_records';
 import { StoreApi } from './api/store_api';
 import type { Container } from './container';
 import { startApp } from './main';
-import { soundToolsProvider } from './orders/alarm';
+import { alarmProvider, soundToolsProvider } from './orders/alarm';
 import { tappedOrdersProvider } from './orders/open_order';
 import { ordersProvider, ringerProvider } from './orders/orders_controller';
 import { fakeDevices, type FakeDevices } from './platform/fakes';
@@ -65,6 +65,34 @@ describe('startApp', () => {
     expect(devices.haptics.count).toBeGreaterThan(0);
     expect(devices.alarmAudio.playing).toBe(false);
   });
+
+  it.each([
+    [true, 'rings in the back as well'],
+    [false, 'leaves the back to the notification'],
+  ])(
+    'a refused bell shows on the alarm the views watch, plays at the next tap, and %s',
+    async (playsInBack, _how) => {
+      const { container, devices, ringer } = await started({
+        prepare: (d) => {
+          d.alarmAudio.refused = true;
+          d.alarmAudio.playsInBack = playsInBack;
+        },
+      });
+      const alarm = container.read(alarmProvider);
+      await ringer.onOrders([order(1)]);
+      expect(alarm.store.getState().refused).toBe(true);
+      devices.alarmAudio.players.forEach((p) => (p.refused = false));
+      devices.gestures.emit();
+      await flush();
+      expect(devices.alarmAudio.playing).toBe(true);
+      expect(alarm.store.getState().refused).toBe(false);
+
+      await ringer.setForeground(false);
+      await ringer.onOrders([order(1), order(2)]);
+      expect(devices.alarmAudio.playing).toBe(playsInBack);
+      await ringer.reset();
+    },
+  );
 
   it('opens a tapped order once the home is up: acknowledges it and pushes its page', async () => {
     const push = jest.spyOn(navigation, 'pushPage').mockReturnValue(true);

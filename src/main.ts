@@ -6,7 +6,7 @@ import { createContainer, devicesProvider, override, type Container } from './co
 import { declareFontFaces } from './core/theme/font_faces';
 import { firstFrameFontAssets, laterFontAssets } from './core/theme/fonts';
 import { log } from './log';
-import { LocalOrderNotifier, SoundAlarm, soundToolsProvider } from './orders/alarm';
+import { alarmProvider, LocalOrderNotifier, SoundAlarm, soundToolsProvider } from './orders/alarm';
 import { makeTestRing, NewOrderRinger } from './orders/new_order_ringer';
 import { tappedOrdersProvider } from './orders/open_order';
 import { ordersProvider, ringerProvider } from './orders/orders_controller';
@@ -43,10 +43,13 @@ export async function startApp(devices: Devices, options: { loadFonts?: boolean 
   await notifier.init();
   // 4. and 5.
   const alarm = new SoundAlarm(devices.alarmAudio, devices.haptics);
-  const ringer = new NewOrderRinger(alarm, notifier);
+  const ringer = new NewOrderRinger(alarm, notifier, devices.alarmAudio.playsInBack);
+  // a browser that refused the sound lets it play after the next tap or key
+  devices.gestures.subscribe(() => void alarm.resume());
   // 6.
   const container = createContainer([
     override(ringerProvider, ringer),
+    override(alarmProvider, alarm),
     override(devicesProvider, devices),
   ]);
 

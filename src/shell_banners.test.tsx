@@ -5,7 +5,7 @@ import { connectionProvider } from './api/connection_watch';
 import type { StoreSession } from './api/session_records';
 import { networkFailure } from './api/store_api';
 import { override } from './container';
-import { LocalOrderNotifier, SoundAlarm } from './orders/alarm';
+import { alarmProvider, LocalOrderNotifier, SoundAlarm } from './orders/alarm';
 import { NewOrderRinger } from './orders/new_order_ringer';
 import { orderOf, sessionOf } from './orders/order_test_fixtures';
 import { ordersProvider, ringerProvider } from './orders/orders_controller';
@@ -33,10 +33,8 @@ const placed = (id: number, minutesAgo: number, status = 'placed') =>
 
 function setup(session: StoreSession = sessionOf('owner')) {
   const audio = new FakeAlarmAudio();
-  const ringer = new NewOrderRinger(
-    new SoundAlarm(audio, new FakeHaptics()),
-    new LocalOrderNotifier(new FakeNotifications()),
-  );
+  const alarm = new SoundAlarm(audio, new FakeHaptics());
+  const ringer = new NewOrderRinger(alarm, new LocalOrderNotifier(new FakeNotifications()));
   let served: ReturnType<typeof placed>[] | Error = [];
   // the polls keep finding what the test shows
   const appOrders = jest.fn(async (query?: { status?: string }) => {
@@ -45,7 +43,7 @@ function setup(session: StoreSession = sessionOf('owner')) {
   });
   const app = testContainer({
     api: { appOrders, me: jest.fn(async () => ({ store: session.store, user: session.user })) },
-    overrides: [override(ringerProvider, ringer)],
+    overrides: [override(ringerProvider, ringer), override(alarmProvider, alarm)],
   });
   signInAs(app.container, session);
   const orders = app.container.read(ordersProvider);
@@ -118,6 +116,33 @@ describe('new orders over the tabs', () => {
     await show([placed(1, 3)]);
     expect(banner()).toBeNull();
     expect(devices.windowTitle.current).toBe('تجهيز الطلبات');
+  });
+});
+
+describe('a bell the browser keeps silent', () => {
+  it('is told over every tab until a tap lets the sound play', async () => {
+    const { show, audio } = setup();
+    audio.refused = true;
+    await show([placed(1, 1)]);
+    // the next poll hands the list to the ringer, whose sound is refused
+    await advance(15_000);
+    const silent = () => screen.queryByTestId('silent-bell-banner');
+    expect(screen.getByTestId('silent-bell-text')).toHaveTextContent(
+      'الجرس مسكّت — اضغط هنا حتى يرن',
+    );
+    expect(banner()).toBeTruthy();
+    fireEvent.press(screen.getByTestId('nav-settings'));
+    expect(silent()).toBeTruthy();
+
+    // a press before the browser allows sound changes nothing
+    fireEvent.press(silent()!);
+    await advance(0);
+    expect(silent()).toBeTruthy();
+    audio.players.forEach((p) => (p.refused = false));
+    fireEvent.press(silent()!);
+    await advance(0);
+    expect(audio.playing).toBe(true);
+    expect(silent()).toBeNull();
   });
 });
 

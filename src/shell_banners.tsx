@@ -1,5 +1,5 @@
-// What the home shell shows over its tabs: the new orders that wait (every tab) and the lost
-// connection (the orders and items tabs, whose lists it concerns).
+// What the home shell shows over its tabs: a bell the browser keeps silent and the new orders
+// that wait (every tab), and the lost connection (the orders and items tabs, whose lists it concerns).
 import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { connectionProvider } from './api/connection_watch';
 import { useWatch } from './container';
 import { keTokens } from './core/theme/kestan';
 import { NewOrdersBanner } from './orders/new_orders_banner';
+import { SilentBellBanner, useBellRefused } from './orders/silent_bell_banner';
 import { OfflineBanner } from './ui/offline_banner';
 
 /**
@@ -29,7 +30,8 @@ export function ShellBanners({
 }) {
   const insets = useSafeAreaInsets();
   const offline = useWatch(connectionProvider, (s) => s.offline) && offlineShown;
-  const any = offline || waiting.length > 0;
+  const refused = useBellRefused();
+  const any = offline || refused || waiting.length > 0;
   const pageInsets = useMemo(() => ({ ...insets, top: any ? 0 : insets.top }), [insets, any]);
   // one tree whether or not a banner shows: the tab pages below keep their state
   return (
@@ -40,6 +42,7 @@ export function ShellBanners({
         testID={`${testID}-banners`}
       >
         {offline ? <OfflineBanner /> : null}
+        <SilentBellBanner testID={testID === 'shell' ? 'silent-bell' : `${testID}-silent-bell`} />
         <NewOrdersBanner
           waiting={waiting}
           testID={testID === 'shell' ? 'new-orders' : `${testID}-orders`}

@@ -1,6 +1,6 @@
 import { AppOrder } from '../api/order_records';
 import { FakeAlarmAudio, FakeAlarmPlayer, FakeHaptics, FakeNotifications } from '../platform/fakes';
-import type { AlarmPlayer } from '../platform/ports';
+import { SoundRefused, type AlarmPlayer } from '../platform/ports';
 import { captureLogs } from '../testing/log_capture';
 import { flush, tick } from '../testing/timers';
 import { LocalOrderNotifier, SoundAlarm, SoundCheck } from './alarm';
@@ -103,9 +103,14 @@ describe('SoundAlarm', () => {
 
   it('a stop while the player is still being made leaves it silent', async () => {
     let release: (p: AlarmPlayer) => void = () => undefined;
-    const player = { plays: 0, playLooping: jest.fn(async () => undefined), stop: jest.fn() };
+    const player = {
+      plays: 0,
+      playLooping: jest.fn(async () => undefined),
+      stop: jest.fn(),
+      check: jest.fn(),
+    };
     const alarm = new SoundAlarm(
-      { createPlayer: () => new Promise<AlarmPlayer>((r) => (release = r)) },
+      { playsInBack: false, createPlayer: () => new Promise<AlarmPlayer>((r) => (release = r)) },
       new FakeHaptics(),
     );
     const starting = alarm.start();
@@ -121,14 +126,108 @@ describe('SoundAlarm', () => {
     const player: AlarmPlayer = {
       playLooping: () => new Promise<void>((r) => (played = r)),
       stop: jest.fn(async () => undefined),
+      check: jest.fn(async () => undefined),
     };
-    const alarm = new SoundAlarm({ createPlayer: async () => player }, new FakeHaptics());
+    const alarm = new SoundAlarm(
+      { playsInBack: false, createPlayer: async () => player },
+      new FakeHaptics(),
+    );
     const starting = alarm.start();
     await flush();
     await alarm.stop();
     played();
     await starting;
     expect(player.stop).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('SoundAlarm when the browser refuses the sound', () => {
+  const refusedAlarm = () => {
+    const audio = new FakeAlarmAudio();
+    audio.refused = true;
+    const haptics = new FakeHaptics();
+    const alarm = new SoundAlarm(audio, haptics);
+    const allow = () => audio.players.forEach((p) => (p.refused = false));
+    const refused = () => alarm.store.getState().refused;
+    return { audio, haptics, alarm, allow, refused };
+  };
+
+  it('says so, and the next resume after a tap plays and clears it', async () => {
+    const { audio, haptics, alarm, allow, refused } = refusedAlarm();
+    await alarm.start();
+    expect(refused()).toBe(true);
+    expect(audio.playing).toBe(false);
+    expect(haptics.count).toBe(1);
+    // still refused: no tap yet
+    await alarm.resume();
+    expect(refused()).toBe(true);
+    allow();
+    await alarm.resume();
+    expect(audio.playing).toBe(true);
+    expect(refused()).toBe(false);
+    // playing already: a resume starts nothing more
+    await alarm.resume();
+    expect(audio.players[0].plays).toBe(1);
+    await alarm.stop();
+  });
+
+  it('a tap while a start is being refused tries once more after it', async () => {
+    // refused before the tap, allowed after it
+    const answers = [new SoundRefused('NotAllowedError'), null];
+    const player: AlarmPlayer = {
+      playLooping: jest.fn(async () => {
+        const answer = answers.shift();
+        if (answer) throw answer;
+      }),
+      stop: jest.fn(async () => undefined),
+      check: jest.fn(async () => undefined),
+    };
+    const alarm = new SoundAlarm(
+      { playsInBack: true, createPlayer: async () => player },
+      new FakeHaptics(),
+    );
+    const starting = alarm.start();
+    await alarm.resume();
+    await starting;
+    await flush();
+    expect(player.playLooping).toHaveBeenCalledTimes(2);
+    expect(alarm.store.getState().refused).toBe(false);
+    await alarm.stop();
+  });
+
+  it('stays told after a stop until a check shows the sound may play', async () => {
+    const { audio, alarm, allow, refused } = refusedAlarm();
+    await alarm.start();
+    await alarm.stop();
+    expect(refused()).toBe(true);
+    await alarm.resume();
+    expect(refused()).toBe(true);
+    allow();
+    await alarm.resume();
+    expect(refused()).toBe(false);
+    expect(audio.players[0].checks).toBe(2);
+    expect(audio.playing).toBe(false);
+  });
+
+  it.each([
+    ['a sound that cannot play', (a: FakeAlarmAudio) => (a.failPlay = true)],
+    ['no player at all', (a: FakeAlarmAudio) => (a.failCreate = true)],
+    // a bell switched off asks for no sound, so nothing is refused
+    [
+      'the bell switched off',
+      (a: FakeAlarmAudio, alarm: SoundAlarm) => {
+        a.refused = true;
+        alarm.enabled = false;
+      },
+    ],
+  ])('is not told for %s', async (_name, spoil) => {
+    const audio = new FakeAlarmAudio();
+    const alarm = new SoundAlarm(audio, new FakeHaptics());
+    spoil(audio, alarm);
+    await alarm.start();
+    await alarm.resume();
+    expect(alarm.store.getState().refused).toBe(false);
+    await alarm.stop();
   });
 });
 

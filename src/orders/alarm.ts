@@ -1,23 +1,33 @@
 // The bell (looping alarm sound plus vibration), the system notifications of new orders and the
 // check that the phone will let them be heard.
 
+import { createStore } from 'zustand/vanilla';
+
 import type { AppOrder } from '../api/order_records';
-import { holder } from '../container';
+import { devicesProvider, holder, type Observable } from '../container';
 import { Money } from '../core/theme/money';
 import { log } from '../log';
-import type {
-  AlarmAudio,
-  AlarmPlayer,
-  Haptics,
-  LocalNotifications,
-  NotificationChannelSpec,
+import {
+  SoundRefused,
+  type AlarmAudio,
+  type AlarmPlayer,
+  type Haptics,
+  type LocalNotifications,
+  type NotificationChannelSpec,
 } from '../platform/ports';
 import { orderNo } from './order_logic';
 
 const VIBRATE_EVERY_MS = 1500;
 
+/** What views may watch of the bell. */
+export interface BellState {
+  /** the browser refused the sound, and none has played since: the bell is silent */
+  readonly refused: boolean;
+}
+
 /** The bell: a looping alarm sound and a short vibration every 1.5 s until stopped. */
-export class SoundAlarm {
+export class SoundAlarm implements Observable<BellState> {
+  readonly store = createStore<BellState>(() => ({ refused: false }));
   /** The bell may play its sound; it vibrates either way. Read at each start. */
   enabled = true;
   private player: AlarmPlayer | null = null;
@@ -25,6 +35,13 @@ export class SoundAlarm {
   private vibration: ReturnType<typeof setInterval> | null = null;
   // counts stops, so a start still waiting for the player knows it has been called off
   private stops = 0;
+  // started and not stopped
+  private started = false;
+  // the sound plays (it may lag `started`, or never follow it when refused)
+  private sounding = false;
+  // sound() calls on their way: a retry never doubles one, it follows it if that one fails
+  private pending = 0;
+  private retryAfter = false;
 
   constructor(
     private readonly audio: AlarmAudio,
@@ -33,25 +50,34 @@ export class SoundAlarm {
 
   /** Never fails: without sound it goes on vibrating. */
   async start(): Promise<void> {
-    const stopsAtStart = this.stops;
+    this.started = true;
     this.cancelVibration();
     this.buzz();
     this.vibration = setInterval(() => this.buzz(), VIBRATE_EVERY_MS);
     if (!this.enabled) return;
-    try {
-      const player = await this.playerToUse();
-      if (this.stops !== stopsAtStart) return;
-      await player.playLooping();
-      // a stop that came while play() was starting found nothing to stop yet
-      if (this.stops !== stopsAtStart) await player.stop();
-    } catch (e) {
-      log(`alarm: sound failed (${String(e)}) — vibration only`);
+    await this.sound();
+  }
+
+  /**
+   * Tries the sound again where it should play and does not (after a tap or key, the browser
+   * allows it), or, with nothing to ring, checks that the next start will be heard. Never fails.
+   */
+  async resume(): Promise<void> {
+    if (this.started && this.enabled && !this.sounding) {
+      // one begun before the tap may still be refused: this one then follows it
+      if (this.pending > 0) this.retryAfter = true;
+      else await this.sound();
+    } else if (this.store.getState().refused) {
+      await this.checkSound();
     }
   }
 
   /** Never fails. */
   async stop(): Promise<void> {
     this.stops++;
+    this.started = false;
+    this.retryAfter = false;
+    this.sounding = false;
     this.cancelVibration();
     const player = this.player;
     if (player === null) return;
@@ -60,6 +86,45 @@ export class SoundAlarm {
     } catch {
       // a player that cannot stop has nothing more to say
     }
+  }
+
+  private async sound(): Promise<void> {
+    const stopsAtStart = this.stops;
+    this.pending++;
+    try {
+      const player = await this.playerToUse();
+      if (this.stops !== stopsAtStart) return;
+      await player.playLooping();
+      // a stop that came while play() was starting found nothing to stop yet
+      if (this.stops !== stopsAtStart) {
+        await player.stop();
+        return;
+      }
+      this.sounding = true;
+      this.setRefused(false);
+    } catch (e) {
+      if (e instanceof SoundRefused) this.setRefused(true);
+      log(`alarm: sound failed (${String(e)}) — vibration only`);
+    } finally {
+      this.pending--;
+    }
+    if (this.retryAfter && this.pending === 0) {
+      this.retryAfter = false;
+      if (this.started && this.enabled && !this.sounding) await this.sound();
+    }
+  }
+
+  private async checkSound(): Promise<void> {
+    try {
+      await (await this.playerToUse()).check();
+      this.setRefused(false);
+    } catch {
+      // still refused, or no sound to check: the banner stays
+    }
+  }
+
+  private setRefused(refused: boolean): void {
+    if (this.store.getState().refused !== refused) this.store.setState({ refused }, true);
   }
 
   private async playerToUse(): Promise<AlarmPlayer> {
@@ -273,5 +338,11 @@ export class SoundTools {
   check: (() => Promise<SoundCheck>) | null = null;
   ringTest: (() => Promise<void>) | null = null;
 }
+
+/** The one bell; start-up replaces it with the bell the ringer rings. */
+export const alarmProvider = holder<SoundAlarm>('alarmProvider', (c) => {
+  const devices = c.read(devicesProvider);
+  return new SoundAlarm(devices.alarmAudio, devices.haptics);
+});
 
 export const soundToolsProvider = holder<SoundTools>('soundToolsProvider', () => new SoundTools());

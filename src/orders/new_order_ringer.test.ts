@@ -15,14 +15,14 @@ const order = (id: number, status = 'placed') =>
     items: [{ id: 1 }, { id: 2 }],
   });
 
-async function setup() {
+async function setup({ ringsInBack = false } = {}) {
   const service = new FakeNotifications();
   const audio = new FakeAlarmAudio();
   const haptics = new FakeHaptics();
   const notifier = new LocalOrderNotifier(service);
   await notifier.init();
   const alarm = new SoundAlarm(audio, haptics);
-  const ringer = new NewOrderRinger(alarm, notifier);
+  const ringer = new NewOrderRinger(alarm, notifier, ringsInBack);
   const ringing = () => audio.playing;
   const payloads = () => service.shown.map((n) => n.payload);
   return { service, audio, haptics, notifier, alarm, ringer, ringing, payloads };
@@ -127,6 +127,36 @@ describe('NewOrderRinger in the back', () => {
     await ringer.acknowledge(1);
     await ringer.setForeground(true);
     expect(ringer.playing).toBe(false);
+  });
+});
+
+describe('NewOrderRinger where the bell is heard in the back (a browser tab)', () => {
+  it('rings for a new order in a hidden tab as well as notifying it, until it is opened', async () => {
+    const { ringer, ringing, payloads } = await setup({ ringsInBack: true });
+    await ringer.setForeground(false);
+    await ringer.onOrders([order(7)]);
+    expect(payloads()).toEqual(['7']);
+    expect(ringing()).toBe(true);
+    // coming back to the front changes nothing; opening it does
+    await ringer.setForeground(true);
+    expect(ringing()).toBe(true);
+    await ringer.setForeground(false);
+    expect(ringing()).toBe(true);
+    await ringer.acknowledge(7);
+    expect(ringing()).toBe(false);
+  });
+
+  it('tries a refused sound again at each list, and plays once the browser allows it', async () => {
+    const { ringer, ringing, audio, alarm } = await setup({ ringsInBack: true });
+    audio.refused = true;
+    await ringer.onOrders([order(1)]);
+    expect(ringing()).toBe(false);
+    expect(alarm.store.getState().refused).toBe(true);
+    audio.players[0].refused = false;
+    await ringer.onOrders([order(1)]);
+    expect(ringing()).toBe(true);
+    expect(alarm.store.getState().refused).toBe(false);
+    await ringer.reset();
   });
 });
 

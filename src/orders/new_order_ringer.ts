@@ -1,5 +1,6 @@
 // Decides from every fresh list of open orders which orders are new and unseen, and whether the
-// bell rings now (in the front) or a notification goes out (in the back).
+// bell rings now (in the front) or a notification goes out (in the back; in a browser's hidden
+// tab the bell rings as well).
 
 import { createStore } from 'zustand/vanilla';
 
@@ -27,6 +28,8 @@ export class NewOrderRinger implements Observable<RingerSeen> {
   constructor(
     private readonly alarm: SoundAlarm,
     private readonly notifier: LocalOrderNotifier,
+    /** the bell is heard in the back too: it rings there as well as the notification */
+    private readonly ringsInBack = false,
   ) {}
 
   /** The ringer has started the alarm and not stopped it (the test ring reads it). */
@@ -87,11 +90,14 @@ export class NewOrderRinger implements Observable<RingerSeen> {
   }
 
   private async _sync(): Promise<void> {
-    const shouldRing = this.foreground && this.ringing.size > 0;
+    const shouldRing = (this.foreground || this.ringsInBack) && this.ringing.size > 0;
     // the flag is set before waiting, so interleaved runs never start or stop twice
     if (shouldRing && !this._playing) {
       this._playing = true;
       await this.alarm.start();
+    } else if (shouldRing) {
+      // a sound that was refused is tried again at each list
+      await this.alarm.resume();
     } else if (!shouldRing && this._playing) {
       this._playing = false;
       await this.alarm.stop();

@@ -1,6 +1,7 @@
 import { AppOrder } from '../api/order_records';
 import { StoreApi, StoreApiException } from '../api/store_api';
 import { createContainer } from '../container';
+import { fakeDevices } from '../platform/fakes';
 import { captureLogs } from '../testing/log_capture';
 import { testContainer } from '../testing/render';
 import { flush, tick } from '../testing/timers';
@@ -402,6 +403,31 @@ describe('providers', () => {
     await controller.refresh();
     expect(api.calls).toEqual(['open', 'done']);
     expect(ringer.onOrders).toHaveBeenCalledTimes(1);
+  });
+
+  it("polls on the devices' poll clock (the browser's keeps time in a hidden tab)", async () => {
+    const api = new FakeOrdersApi();
+    const { override: ringerOverride } = fakeRinger();
+    const devices = fakeDevices();
+    const ticks: (() => void)[] = [];
+    const stopped = jest.fn();
+    devices.pollClock = {
+      every(ms, tick) {
+        expect(ms).toBe(15_000);
+        ticks.push(tick);
+        return stopped;
+      },
+    };
+    const { container } = testContainer({ api, devices, overrides: [ringerOverride] });
+    const controller = container.read(ordersProvider);
+    controller.startPolling();
+    await flush();
+    expect(jest.getTimerCount()).toBe(0);
+    ticks[0]();
+    await flush();
+    expect(api.calls).toEqual(['open', 'done', 'open']);
+    controller.stopPolling();
+    expect(stopped).toHaveBeenCalledTimes(1);
   });
 });
 

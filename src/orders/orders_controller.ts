@@ -6,8 +6,9 @@ import { createStore, type StoreApi as ZustandStore } from 'zustand/vanilla';
 import type { AppOrder } from '../api/order_records';
 import { StoreApiException, type StoreApi } from '../api/store_api';
 import { pollMs } from '../config';
-import { holder, type Observable } from '../container';
+import { devicesProvider, holder, type Observable } from '../container';
 import { log } from '../log';
+import type { PollClock } from '../platform/ports';
 import { storeApiProvider } from '../session/session';
 import type { NewOrderRinger } from './new_order_ringer';
 
@@ -22,6 +23,13 @@ const OPEN_STATUSES: ReadonlySet<string> = new Set([
 ]);
 
 type OrderList = readonly AppOrder[];
+
+const plainClock: PollClock = {
+  every(ms, tick) {
+    const id = setInterval(tick, ms);
+    return () => clearInterval(id);
+  },
+};
 
 export class OrdersState {
   static readonly initial = new OrdersState({
@@ -93,16 +101,23 @@ export class OrdersController implements Observable<OrdersState> {
   readonly store: ZustandStore<OrdersState> = createStore<OrdersState>(() => OrdersState.initial);
   private readonly api: () => OrdersApi;
   private readonly ringer: () => OrdersRinger;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly clock: () => PollClock;
+  private stopClock: (() => void) | null = null;
   private ticks = 0;
   private disposed = false;
   // moves on at every stopPolling: a refresh begun before a session ended must not ring after it
   private epoch = 0;
 
-  /** Both are read at each use, so the controller can exist before the ringer is wired. */
-  constructor(deps: { api: () => OrdersApi; ringer: () => OrdersRinger }) {
+  /** Each is read at its use, so the controller can exist before the ringer is wired. */
+  constructor(deps: {
+    api: () => OrdersApi;
+    ringer: () => OrdersRinger;
+    /** plain timers when not given */
+    clock?: () => PollClock;
+  }) {
     this.api = deps.api;
     this.ringer = deps.ringer;
+    this.clock = deps.clock ?? (() => plainClock);
   }
 
   get state(): OrdersState {
@@ -149,18 +164,18 @@ export class OrdersController implements Observable<OrdersState> {
   }
 
   startPolling(): void {
-    if (this.timer !== null || this.disposed) return;
+    if (this.stopClock !== null || this.disposed) return;
     this.inBackground(this.refresh({ withDone: true }));
-    this.timer = setInterval(() => {
+    this.stopClock = this.clock().every(pollMs, () => {
       this.ticks++;
       this.inBackground(this.refresh({ withDone: this.ticks % DONE_EVERY_TICKS === 0 }));
-    }, pollMs);
+    });
   }
 
-  /** Stops the timer; refreshes still on their way are dropped when they arrive. */
+  /** Stops the clock; refreshes still on their way are dropped when they arrive. */
   stopPolling(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    this.stopClock?.();
+    this.stopClock = null;
     this.epoch++;
   }
 
@@ -210,5 +225,7 @@ export const ordersProvider = holder<OrdersController>(
     new OrdersController({
       api: () => c.read(storeApiProvider),
       ringer: () => c.read(ringerProvider),
+      // the browser's keeps its pace in a hidden tab
+      clock: () => c.read(devicesProvider).pollClock,
     }),
 );

@@ -51,6 +51,10 @@ class NativeAlarmPlayer implements AlarmPlayer {
     }
   }
 
+  async check(): Promise<void> {
+    // the phone asks for no tap before a sound
+  }
+
   async stop(): Promise<void> {
     // a player exists only for a loaded sound, and stop() always calls back for one
     await new Promise<void>((resolve) => this.sound.stop(() => resolve()));
@@ -64,6 +68,8 @@ class NativeAlarmPlayer implements AlarmPlayer {
 
 export function createAlarmAudio(): AlarmAudio {
   return {
+    // in the back the channel's notification rings instead
+    playsInBack: false,
     async createPlayer() {
       return new NativeAlarmPlayer(await load());
     },

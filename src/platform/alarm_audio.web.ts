@@ -2,11 +2,17 @@
 // while it rings.
 import { Asset } from 'expo-asset';
 
-import type { AlarmAudio, AlarmPlayer } from './ports';
+import { SoundRefused, type AlarmAudio, type AlarmPlayer } from './ports';
 
 const soundModule: Parameters<
   typeof Asset.fromModule
 >[0] = require('../../assets/sfx/new_order.wav');
+
+// the autoplay rule's answer before any tap or key on the page
+function refusal(error: unknown): unknown {
+  const name = typeof error === 'object' && error !== null && 'name' in error ? error.name : null;
+  return name === 'NotAllowedError' ? new SoundRefused(String(name)) : error;
+}
 
 class WebAlarmPlayer implements AlarmPlayer {
   private wakeLock: WakeLockSentinel | null = null;
@@ -16,9 +22,26 @@ class WebAlarmPlayer implements AlarmPlayer {
   async playLooping(): Promise<void> {
     this.audio.loop = true;
     this.audio.volume = 1;
-    // rejects under the autoplay policy before any user gesture; the alarm then only vibrates
-    await this.audio.play();
+    try {
+      await this.audio.play();
+    } catch (e) {
+      throw refusal(e);
+    }
     await this.holdScreen();
+  }
+
+  async check(): Promise<void> {
+    // a silent start: refused exactly when a heard one would be (muted play is always allowed)
+    this.audio.volume = 0;
+    try {
+      await this.audio.play();
+      this.audio.pause();
+      this.audio.currentTime = 0;
+    } catch (e) {
+      throw refusal(e);
+    } finally {
+      this.audio.volume = 1;
+    }
   }
 
   async stop(): Promise<void> {
@@ -41,6 +64,8 @@ class WebAlarmPlayer implements AlarmPlayer {
 
 export function createAlarmAudio(): AlarmAudio {
   return {
+    // a hidden tab keeps playing
+    playsInBack: true,
     async createPlayer() {
       if (typeof Audio !== 'function') throw new Error('no audio element in this browser');
       const audio = new Audio(Asset.fromModule(soundModule).uri);

@@ -1,11 +1,13 @@
 import { createAlarmAudio } from './alarm_audio';
 import { createCameraPermission } from './camera_permission';
 import { createHaptics } from './haptics';
+import { createUserGestures } from './gestures';
 import { createLifecycle } from './lifecycle';
 import { createLocationService } from './location';
 import { createLocalNotifications } from './notifications';
 import { createPackageInfo } from './package_info';
 import { createPhotoPicker } from './photo_picker';
+import { createPollClock } from './poll_clock';
 import type { Devices } from './ports';
 import { createPrefsStore } from './prefs_store';
 import { createPrintService } from './print_service';
@@ -26,6 +28,8 @@ export function createDevices(): Devices {
     notifications: createLocalNotifications(),
     alarmAudio: createAlarmAudio(),
     haptics: createHaptics(),
+    gestures: createUserGestures(),
+    pollClock: createPollClock(),
     cameraPermission: createCameraPermission(),
     printService: createPrintService(),
     windowTitle: createWindowTitle(),

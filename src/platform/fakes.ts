@@ -17,11 +17,14 @@ import type {
   PhotoPicker,
   PhotoSource,
   PickedPhotoFile,
+  PollClock,
   PreferencesStore,
   SecureKeyValueStore,
   UrlOpener,
+  UserGestures,
   WindowTitle,
 } from './ports';
+import { SoundRefused } from './ports';
 import { decodePref, stringListOf } from './prefs_codec';
 import { FakeLocation, FakePush } from './push_location_fakes';
 
@@ -212,10 +215,18 @@ export class FakeAlarmPlayer implements AlarmPlayer {
   plays = 0;
   stops = 0;
   failPlay = false;
+  /** the browser's autoplay rule: every sound is refused until `allow()` */
+  refused = false;
+  checks = 0;
   async playLooping() {
+    if (this.refused) throw new SoundRefused('NotAllowedError');
     if (this.failPlay) throw new Error('no audio');
     this.plays++;
     this.playing = true;
+  }
+  async check() {
+    this.checks++;
+    if (this.refused) throw new SoundRefused('NotAllowedError');
   }
   async stop() {
     this.stops++;
@@ -226,9 +237,15 @@ export class FakeAlarmPlayer implements AlarmPlayer {
 export class FakeAlarmAudio implements AlarmAudio {
   readonly players: FakeAlarmPlayer[] = [];
   failCreate = false;
+  playsInBack = false;
+  /** copied to each new player */
+  refused = false;
+  failPlay = false;
   async createPlayer(): Promise<AlarmPlayer> {
     if (this.failCreate) throw new Error('no player');
     const p = new FakeAlarmPlayer();
+    p.refused = this.refused;
+    p.failPlay = this.failPlay;
     this.players.push(p);
     return p;
   }
@@ -243,6 +260,26 @@ export class FakeHaptics implements Haptics {
     this.count++;
   }
 }
+
+/** Taps and keys the test makes with `emit()`. */
+export class FakeGestures implements UserGestures {
+  private readonly listeners = new Set<() => void>();
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  emit(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+/** Plain timers, which jest's fake timers drive. */
+export const plainPollClock: PollClock = {
+  every(ms, tick) {
+    const id = setInterval(tick, ms);
+    return () => clearInterval(id);
+  },
+};
 
 export class FakeCameraPermission implements CameraPermission {
   granted = true;
@@ -293,6 +330,7 @@ export interface FakeDevices extends Devices {
   notifications: FakeNotifications;
   alarmAudio: FakeAlarmAudio;
   haptics: FakeHaptics;
+  gestures: FakeGestures;
   cameraPermission: FakeCameraPermission;
   printService: FakePrintService;
   windowTitle: FakeWindowTitle;
@@ -311,6 +349,8 @@ export function fakeDevices(): FakeDevices {
     notifications: new FakeNotifications(),
     alarmAudio: new FakeAlarmAudio(),
     haptics: new FakeHaptics(),
+    gestures: new FakeGestures(),
+    pollClock: plainPollClock,
     cameraPermission: new FakeCameraPermission(),
     printService: new FakePrintService(),
     windowTitle: new FakeWindowTitle(),

@@ -107,15 +107,41 @@ export interface LocalNotifications {
   settings(): Promise<NotificationSettings>;
 }
 
+/** The browser would not start a sound: no tap or key on the page since it was loaded. */
+export class SoundRefused extends Error {
+  constructor(cause: string) {
+    super(`sound refused (${cause})`);
+    this.name = 'SoundRefused';
+  }
+}
+
 /** A looping alarm player of the app's own sound asset. */
 export interface AlarmPlayer {
-  /** alarm usage, ducking others, kept awake while playing, loop, full volume, then play */
+  /**
+   * alarm usage, ducking others, kept awake while playing, loop, full volume, then play; fails
+   * with SoundRefused when the browser will not play yet
+   */
   playLooping(): Promise<void>;
   stop(): Promise<void>;
+  /** Starts nothing that is heard; fails with SoundRefused while a sound would be refused. */
+  check(): Promise<void>;
 }
 
 export interface AlarmAudio {
   createPlayer(): Promise<AlarmPlayer>;
+  /** The sound is heard in the back too (a browser's hidden tab); the phone leaves it to the notification. */
+  readonly playsInBack: boolean;
+}
+
+/** Taps and keys anywhere on the page: after one, a browser lets the page play sound. */
+export interface UserGestures {
+  /** Returns the function that withdraws the listener. */
+  subscribe(listener: () => void): () => void;
+}
+
+/** The clock of the order polling: a tick every `ms` until the returned stop is called. */
+export interface PollClock {
+  every(ms: number, tick: () => void): () => void;
 }
 
 /** The short haptic vibration. */
@@ -271,6 +297,8 @@ export interface Devices {
   notifications: LocalNotifications;
   alarmAudio: AlarmAudio;
   haptics: Haptics;
+  gestures: UserGestures;
+  pollClock: PollClock;
   cameraPermission: CameraPermission;
   printService: PrintService;
   windowTitle: WindowTitle;
