@@ -113,7 +113,8 @@ async function withOrders(count: number, quietPolls: boolean) {
       // nothing changes on the server from here on: every poll brings back the same lists
       await nextRequests(1);
       const since = await mark(page);
-      await nextRequests(QUIET_POLLS, { timeout: 120_000 });
+      // at most the app's default 15 s apart
+      await nextRequests(QUIET_POLLS, { timeout: QUIET_POLLS * 20_000 });
       const tasks = await longSince(page, since);
       polls = { count: tasks.length, longestMs: tasks.length ? Math.max(...tasks) : 0, runs: 1 };
     }

@@ -41,7 +41,7 @@ export function phoneBundleBench() {
     .filter(([name]) => name !== '(app)' && !base.packages.has(name))
     .sort((a, b) => b[1] - a[1])
     .slice(0, 10)
-    .map(([name, chars]) => `${name} ${Math.round(chars / 1024)} KiB`);
+    .map(([name, chars]) => `${name} ${Math.round(chars / 1024)} KiB of source`);
   return {
     appBytes: app.bytes,
     baselineBytes: base.bytes,
