@@ -1,7 +1,8 @@
 // Long tasks (over 50 ms, Chromium's long-task observer) in the work of a day: signing in, bucket
 // switches with few and with many orders, and polls that change nothing with many orders. A long
 // task is a frame the user waits for: the targets are none in a switch or a quiet poll and at
-// most one in sign-in. Polls come at the export's EXPO_PUBLIC_POLL_MS (2 s in the test build).
+// most one in sign-in. Polls come at the export's EXPO_PUBLIC_POLL_MS (2 s in the test build,
+// 15 s by default).
 import type { BrowserContext, Page } from 'playwright-core';
 
 import {
@@ -29,6 +30,7 @@ const FIRST_TILE = '[data-testid="orders-list"] [data-testid^="order-"][data-tes
 // every long task of the page, from its start; read as those that began after a mark
 const WATCH = `(() => {
   window.__long = [];
+  performance.setResourceTimingBufferSize(100000);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__long.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
@@ -49,13 +51,17 @@ async function slowed(context: BrowserContext, page: Page): Promise<void> {
 
 const mark = (page: Page) => page.evaluate(() => performance.now());
 
-/** The durations of the long tasks that began after `since`, once two more frames have drawn. */
-async function longSince(page: Page, since: number): Promise<number[]> {
+/** The long tasks (start, ms) that began after `since`, once two more frames have drawn. */
+async function longTimesSince(page: Page, since: number): Promise<[number, number][]> {
   await page.evaluate(
     () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
   );
   const all = (await page.evaluate('window.__long')) as [number, number][];
-  return all.filter(([start]) => start >= since).map(([, ms]) => Math.round(ms));
+  return all.filter(([start]) => start >= since).map(([start, ms]) => [start, Math.round(ms)]);
+}
+
+async function longSince(page: Page, since: number): Promise<number[]> {
+  return (await longTimesSince(page, since)).map(([, ms]) => ms);
 }
 
 export type LongTasks = { count: number; longestMs: number; runs: number };
@@ -108,15 +114,31 @@ async function withOrders(count: number, quietPolls: boolean) {
       switches.push(await longSince(page, since));
     }
 
-    let polls: LongTasks | null = null;
+    let polls: (LongTasks & { between: number[] }) | null = null;
     if (quietPolls) {
       // nothing changes on the server from here on: every poll brings back the same lists
       await nextRequests(1);
       const since = await mark(page);
       // at most the app's default 15 s apart
       await nextRequests(QUIET_POLLS, { timeout: QUIET_POLLS * 20_000 });
-      const tasks = await longSince(page, since);
-      polls = { count: tasks.length, longestMs: tasks.length ? Math.max(...tasks) : 0, runs: 1 };
+      const tasks = await longTimesSince(page, since);
+      // a poll's work: from its answer's arrival to a second after it; the rest of the window
+      // is the page's own clock work (the countdowns, the alarm) and is counted apart
+      const answers = (await page.evaluate(
+        `performance.getEntriesByType('resource')
+          .filter((e) => e.name.includes('/pos/app-orders') && e.startTime >= ${since})
+          .map((e) => e.responseEnd)`,
+      )) as number[];
+      const inPoll = ([start]: [number, number]) =>
+        answers.some((end) => start >= end - 5 && start <= end + 1000);
+      const durations = (list: [number, number][]) => list.map(([, ms]) => ms);
+      const polled = durations(tasks.filter(inPoll));
+      polls = {
+        count: polled.length,
+        longestMs: polled.length ? Math.max(...polled) : 0,
+        runs: answers.length,
+        between: durations(tasks.filter((t) => !inPoll(t))),
+      };
     }
     await context.close();
     return { signIn: summary(signIns), switches: summary(switches), polls };
@@ -137,7 +159,7 @@ export async function longTasksBench() {
     [`signIn${MANY}`]: many.signIn,
     [`bucketSwitch${FEW}`]: few.switches,
     [`bucketSwitch${MANY}`]: many.switches,
-    [`quietPolls${MANY}`]: { ...many.polls, polls: QUIET_POLLS },
+    [`quietPolls${MANY}`]: many.polls,
   };
 }
 
