@@ -34,25 +34,37 @@ const types: Record<string, string> = {
 };
 
 /**
- * The baseline's web build, made once in the temp dir: it needs its own npm install, which must
- * stay out of the project's tree where Metro would crawl it.
+ * The baseline app, installed once in the temp dir: it needs its own npm install, which must stay
+ * out of the project's tree where Metro would crawl it.
  */
-function baselineBuild(): string {
-  const given = process.env.BENCH_BASELINE_DIST;
-  if (given) return given;
+export function baselineApp(): string {
   const dir = join(tmpdir(), 'nabrik-bench-baseline');
-  const dist = join(dir, 'dist-web');
-  if (existsSync(join(dist, 'index.html'))) return dist;
+  if (existsSync(join(dir, 'node_modules', 'expo'))) return dir;
   mkdirSync(dir, { recursive: true });
   for (const f of ['App.tsx', 'app.json', 'index.ts', 'package.json', 'package-lock.json']) {
     copyFileSync(join(ROOT, 'bench/baseline-app', f), join(dir, f));
   }
-  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
-  execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir, stdio: 'inherit', env });
+  execFileSync('npm', ['ci', '--no-audit', '--no-fund'], {
+    cwd: dir,
+    stdio: 'inherit',
+    env: expoEnv,
+  });
+  return dir;
+}
+
+export const expoEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+
+/** The baseline's web build, made once. */
+function baselineBuild(): string {
+  const given = process.env.BENCH_BASELINE_DIST;
+  if (given) return given;
+  const dir = baselineApp();
+  const dist = join(dir, 'dist-web');
+  if (existsSync(join(dist, 'index.html'))) return dist;
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist-web'], {
     cwd: dir,
     stdio: 'inherit',
-    env,
+    env: expoEnv,
   });
   return dist;
 }
@@ -108,26 +120,41 @@ async function once(
       uploadThroughput: bytesPerSecond,
     });
   }
-  // when the frame that first shows the screen's element is drawn, in the page's own clock (the
-  // driver's polling would add its own delay and count what comes in after it)
+  // the start of the first frame that draws the screen's element, in the page's own clock: a
+  // driver's selector wait polls, adding its own delay and counting what comes in after it
   await context.addInitScript({
     content: `(() => {
-      let found = false;
-      const seen = () => {
-        if (found) return;
-        const el = document.querySelector(${JSON.stringify(ready)});
-        if (!el || el.getBoundingClientRect().width === 0) return;
-        found = true;
-        requestAnimationFrame(() => setTimeout(() => { window.__shownAt = performance.now(); }, 0));
+      const ready = ${JSON.stringify(ready)};
+      let looking = false;
+      const visible = (el) => {
+        const box = el.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
       };
-      new MutationObserver(seen).observe(document, { childList: true, subtree: true, attributes: true });
+      // a frame's callbacks run before it is laid out and drawn: the element found there is in it
+      const frame = (at) => {
+        const el = document.querySelector(ready);
+        if (el && visible(el)) {
+          window.__shownAt = at;
+          observer.disconnect();
+          return;
+        }
+        requestAnimationFrame(frame);
+      };
+      const observer = new MutationObserver(() => {
+        if (looking || !document.querySelector(ready)) return;
+        looking = true;
+        requestAnimationFrame(frame);
+      });
+      observer.observe(document, { childList: true, subtree: true, attributes: true });
     })();`,
   });
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'commit' });
-  await page.waitForSelector(ready, { state: 'visible', timeout: 120_000 });
-  await page.waitForFunction(() => '__shownAt' in window);
+  await page.waitForFunction(() => '__shownAt' in window, undefined, {
+    polling: 'raf',
+    timeout: 120_000,
+  });
   const seen = await page.evaluate(() => {
     const at = (window as unknown as { __shownAt: number }).__shownAt;
     const entries = [

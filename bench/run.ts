@@ -47,6 +47,20 @@ async function run() {
   } catch (e) {
     report.alarmDelay = `failed: ${String(e)}`;
   }
+  try {
+    const { longTasksBench } = await import('./long_tasks');
+    report.longTasks = await longTasksBench();
+    console.log('long tasks', report.longTasks);
+  } catch (e) {
+    report.longTasks = `failed: ${String(e)}`;
+  }
+  try {
+    const { phoneBundleBench } = await import('./phone_bundle');
+    report.phoneBundle = phoneBundleBench();
+    console.log('phone bundle', report.phoneBundle);
+  } catch (e) {
+    report.phoneBundle = `failed: ${String(e)}`;
+  }
   console.log(JSON.stringify(report, null, 2));
 }
 

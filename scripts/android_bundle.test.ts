@@ -11,7 +11,9 @@ const ROOT = join(__dirname, '..');
 
 type Origins = { api: string; web: string };
 
-function exportAndroid(outDir: string, origins: Origins): Promise<Buffer> {
+type Bundle = { bytes: Buffer; sources: string[] };
+
+function exportAndroid(outDir: string, origins: Origins): Promise<Bundle> {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     EXPO_OFFLINE: '1',
@@ -22,7 +24,8 @@ function exportAndroid(outDir: string, origins: Origins): Promise<Buffer> {
   env.EXPO_PUBLIC_API_ORIGIN = origins.api;
   env.EXPO_PUBLIC_WEB_ORIGIN = origins.web;
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '-p', 'android', '--output-dir', outDir], {
+    const args = ['expo', 'export', '-p', 'android', '--output-dir', outDir, '--source-maps'];
+    const child = spawn('npx', args, {
       cwd: ROOT,
       env,
       stdio: ['ignore', 'ignore', 'pipe'],
@@ -35,18 +38,25 @@ function exportAndroid(outDir: string, origins: Origins): Promise<Buffer> {
       const js = join(outDir, '_expo/static/js/android');
       const bundle = readdirSync(js).find((f) => f.endsWith('.hbc'));
       if (bundle === undefined) return reject(new Error(`no Hermes bundle in ${js}`));
-      resolve(readFileSync(join(js, bundle)));
+      const map = JSON.parse(readFileSync(join(js, `${bundle}.map`), 'utf8')) as {
+        sources: string[];
+      };
+      resolve({ bytes: readFileSync(join(js, bundle)), sources: map.sources });
     });
   });
 }
 
-const has = (bundle: Buffer, text: string) => bundle.includes(Buffer.from(text, 'utf8'));
+const has = ({ bytes }: Bundle, text: string) => bytes.includes(Buffer.from(text, 'utf8'));
+
+const first: Origins = { api: 'https://api-first.example.iq', web: 'https://first.example.iq' };
+// the first goes where `npm run android:bundle` puts it, built once for both checks
+let firstBuild: Promise<Bundle> | null = null;
+const firstBundle = () => (firstBuild ??= exportAndroid(join(ROOT, 'dist-android'), first));
 
 it('each Android bundle carries the origins it was built with', async () => {
-  const first: Origins = { api: 'https://api-first.example.iq', web: 'https://first.example.iq' };
   const second: Origins = { api: 'http://10.0.2.2:8787', web: 'https://second.example.iq' };
-  // the first goes where `npm run android:bundle` puts it; the second reuses its warm cache
-  const a = await exportAndroid(join(ROOT, 'dist-android'), first);
+  // the second reuses the first's warm cache
+  const a = await firstBundle();
   // Metro's cache stays where the first build left it; only the second output is thrown away
   const out = mkdtempSync(join(tmpdir(), 'bundle-'));
   const b = await exportAndroid(out, second).finally(() =>
@@ -63,4 +73,24 @@ it('each Android bundle carries the origins it was built with', async () => {
       `holds ${other.api} or ${other.web}`,
     );
   }
+});
+
+it('the Android bundle leaves out what the phone never runs', async () => {
+  const { sources } = await firstBundle();
+  const modules = sources.map((s) => s.replace(/^.*node_modules\//, ''));
+  // the colour scheme is written out; of the device packages only the files the app calls
+  for (const left of [
+    /^@material\/material-color-utilities\//,
+    /^expo-notifications\/build\/index\.js$/,
+    /^expo-notifications\/build\/(getExpoPushTokenAsync|setBadgeCountAsync|registerTaskAsync)/,
+    /^expo-file-system\/src\/(index|File|NetworkTasks)\.ts$/,
+  ]) {
+    assert.deepEqual(
+      modules.filter((m) => left.test(m)),
+      [],
+      `${left} is in the bundle`,
+    );
+  }
+  // the app's own files are there: the map names what the bundle holds
+  assert.ok(modules.some((m) => m.endsWith('src/orders/orders_controller.ts')));
 });

@@ -333,6 +333,52 @@ describe('refresh', () => {
   });
 });
 
+describe('a poll that changes nothing', () => {
+  // every answer is decoded anew, as from the wire
+  const wire = (json: Record<string, unknown>[]) => () => json.map((j) => AppOrder.fromJson(j));
+  const open = [
+    { id: 1, status: 'placed', items: [{ id: 11, qty: 2 }] },
+    { id: 2, status: 'ready' },
+  ];
+  const done = [{ id: 90, status: 'delivered' }];
+
+  async function twoPolls(second: Record<string, unknown>[]) {
+    const { api, ringer, controller } = setup();
+    api.answer = (kind) => wire(kind === 'open' ? open : done)();
+    await controller.refresh({ withDone: true });
+    const before = controller.state;
+    api.answer = (kind) => wire(kind === 'open' ? second : done)();
+    await controller.refresh({ withDone: true });
+    return { before, after: controller.state, ringer };
+  }
+
+  it('keeps both lists, and the ringer gets the same list', async () => {
+    const { before, after, ringer } = await twoPolls(open);
+    expect(after.open).toBe(before.open);
+    expect(after.done).toBe(before.done);
+    expect(ringer.onOrders.mock.calls[1][0]).toBe(before.open);
+  });
+
+  it.each([
+    ['one order changed', [open[0], { id: 2, status: 'picked_up' }], [true, false]],
+    [
+      'an order line changed',
+      [{ ...open[0], items: [{ id: 11, qty: 3 }] }, open[1]],
+      [false, true],
+    ],
+    ['an order added', [...open, { id: 3, status: 'placed' }], [true, true, false]],
+    ['an order gone', [open[1]], [true]],
+    ['the same orders in another order', [open[1], open[0]], [true, true]],
+  ] as const)('%s: a new list that keeps the unchanged records', async (_, second, kept) => {
+    const { before, after } = await twoPolls([...second]);
+    expect(after.open).not.toBe(before.open);
+    expect(ids(after.open)).toEqual(second.map((o) => o.id));
+    const previous = new Map((before.open ?? []).map((o) => [o.id, o]));
+    expect(after.open?.map((o) => o === previous.get(o.id))).toEqual(kept);
+    expect(after.done).toBe(before.done);
+  });
+});
+
 describe('apply', () => {
   async function filled() {
     const s = setup();

@@ -11,6 +11,7 @@ import { log } from '../log';
 import type { PollClock } from '../platform/ports';
 import { storeApiProvider } from '../session/session';
 import type { NewOrderRinger } from './new_order_ringer';
+import { keepSame } from './same_orders';
 
 const DONE_EVERY_TICKS = 4;
 const FINISHED_STATUSES = 'delivered,failed,cancelled';
@@ -136,7 +137,7 @@ export class OrdersController implements Observable<OrdersState> {
     this.publish(this.state.copyWith({ loading: true }));
     const epoch = this.epoch;
     const stale = () => this.disposed || epoch !== this.epoch;
-    let open: AppOrder[];
+    let open: OrderList;
     try {
       const api = this.api();
       open = await api.appOrders();
@@ -146,10 +147,12 @@ export class OrdersController implements Observable<OrdersState> {
           ? await api.appOrders({ status: FINISHED_STATUSES, recent: true })
           : null;
       if (stale()) return this.dropLate();
+      // a poll that changed nothing hands the views the lists they already have
+      open = keepSame(this.state.open, open);
       this.publish(
         this.state.copyWith({
           open,
-          done: done ?? this.state.done,
+          done: done === null ? this.state.done : keepSame(this.state.done, done),
           loading: false,
           clearError: true,
         }),

@@ -13,6 +13,7 @@ import {
   serverError,
   type FakeRinger,
 } from './order_test_fixtures';
+import * as orderLook from './order_look';
 import { ordersProvider } from './orders_controller';
 import { OrdersScreen } from './orders_screen';
 import { plain } from '../testing/words';
@@ -23,11 +24,13 @@ function DetailStub() {
 
 type Lists = { open: AppOrder[]; done: AppOrder[] };
 
-function setup(lists: Lists | Error = { open: [], done: [] }) {
+/** `answer` gives the lists as they come off the wire: new records at every call. */
+function setup(lists: Lists | Error = { open: [], done: [] }, answer = () => lists) {
   const { ringer, override } = fakeRinger();
   const appOrders = jest.fn(async (options: { status?: string | null } = {}) => {
-    if (lists instanceof Error) throw lists;
-    return options.status ? lists.done : lists.open;
+    const now = answer();
+    if (now instanceof Error) throw now;
+    return options.status ? now.done : now.open;
   });
   const api: Partial<StoreApi> = { appOrders: appOrders as StoreApi['appOrders'] };
   const app = testContainer({ api, overrides: [override] });
@@ -97,6 +100,31 @@ describe('OrdersScreen', () => {
     await refreshed(controller);
     const ids = screen.getAllByTestId(/^order-\d+$/).map((n) => n.props.testID as string);
     expect(ids).toEqual(['order-2', 'order-1', 'order-3']);
+  });
+
+  it('a poll draws again only the tiles whose order changed', async () => {
+    let second = 'placed';
+    const { controller } = setup(undefined, () => ({
+      open: [1, 2, 3].map((id) =>
+        orderOf({ id, number: 100 + id, status: id === 2 ? second : 'placed' }),
+      ),
+      done: [],
+    }));
+    await refreshed(controller);
+    expect(screen.getByTestId('order-3')).toBeTruthy();
+    // a tile works out its colours each time it is drawn
+    const drawn = jest.spyOn(orderLook, 'statusColors');
+
+    await refreshed(controller);
+    expect(drawn).not.toHaveBeenCalled();
+
+    // order 2 leaves the new orders: the other two tiles stay as drawn
+    second = 'preparing';
+    await refreshed(controller);
+    expect(drawn).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('order-2')).toBeNull();
+    expect(chipText('preparing')).toBe('قيد التجهيز · 1');
+    drawn.mockRestore();
   });
 
   it('shows the spinner, not the empty note, before the first fetch', () => {

@@ -1,5 +1,5 @@
 // Twin of notifications.web.ts: expo-notifications on the phone (channels exist on Android only).
-import * as Notifications from 'expo-notifications';
+import * as Notifications from './expo_notifications';
 import { Platform } from 'react-native';
 
 import type {

@@ -1,9 +1,9 @@
 // Twin of print_service.web.ts: the phone prints through expo-print, whose web view starts from a
 // blank page that may not load the app's files, so fonts go in as data addresses.
 import { Asset } from 'expo-asset';
-import { File } from 'expo-file-system';
 import { printAsync } from 'expo-print';
 
+import { readBase64 } from './file_base64';
 import type { PrintService } from './ports';
 
 const POINTS_PER_MM = 72 / 25.4;
@@ -18,7 +18,7 @@ function typeOf(extension: string): string {
 async function dataAddress(asset: number): Promise<string> {
   const loaded = await Asset.fromModule(asset).downloadAsync();
   if (loaded.localUri === null) throw new Error(`asset ${asset} has no local file`);
-  const base64 = await new File(loaded.localUri).base64();
+  const base64 = await readBase64(loaded.localUri);
   return `data:${typeOf(loaded.type)};base64,${base64}`;
 }
 

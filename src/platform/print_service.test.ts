@@ -2,16 +2,16 @@
 // pages go to expo-print (its own JavaScript over the stand-in of its Android module) at the
 // roll's width in points.
 import { Asset } from 'expo-asset';
-import { File } from 'expo-file-system';
 
 import { nativePrint } from '../testing/native/print';
+import { readBase64 } from './file_base64';
 import { createPrintService } from './print_service.native';
 
 jest.mock('expo-asset', () => ({ Asset: { fromModule: jest.fn() } }));
-jest.mock('expo-file-system', () => ({ File: jest.fn() }));
+jest.mock('./file_base64', () => ({ readBase64: jest.fn() }));
 
 const fromModule = jest.mocked(Asset.fromModule);
-const FileMock = jest.mocked(File);
+const read = jest.mocked(readBase64);
 
 function assetWith(localUri: string | null, type = 'ttf') {
   const asset = { localUri, type, name: 'Font', downloadAsync: jest.fn() };
@@ -22,9 +22,7 @@ function assetWith(localUri: string | null, type = 'ttf') {
 beforeEach(() => {
   jest.clearAllMocks();
   nativePrint.reset();
-  FileMock.mockImplementation(
-    (uri) => ({ base64: jest.fn(async () => `b64(${String(uri)})`) }) as unknown as File,
-  );
+  read.mockImplementation(async (uri) => `b64(${uri})`);
 });
 
 describe('the phone print service', () => {
@@ -35,7 +33,7 @@ describe('the phone print service', () => {
     const second = await service.assetAddress(12);
     expect(first).toBe('data:font/ttf;base64,b64(file:///cache/ExponentAsset-1.ttf)');
     expect(second).toBe(first);
-    expect(FileMock).toHaveBeenCalledTimes(1);
+    expect(read).toHaveBeenCalledTimes(1);
   });
 
   it('fails for an asset without a local file, and tries again next time', async () => {

@@ -2,7 +2,7 @@
 // Its native side takes the device token from the build's push configuration file; a build
 // without one still runs, so the build says whether it carries one (app config extra).
 import Constants from 'expo-constants';
-import * as Notifications from 'expo-notifications';
+import * as Notifications from './expo_notifications';
 import { Platform } from 'react-native';
 
 import type { PushMessage, PushMessaging, PushPermission, PushSubscription } from './ports';

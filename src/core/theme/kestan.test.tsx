@@ -13,6 +13,7 @@ import { fontFileMetrics } from '../../testing/font_files';
 import type { FontFamilyName } from './fonts';
 import { buildKestanTheme, KeText, keTokens, KeTokens, lerpKeTokens, useKe } from './kestan';
 import { nPalette } from './nabrik_palette';
+import { neutralVariant20, seed, seedScheme } from './seed_scheme';
 
 describe('KeText', () => {
   it('body defaults to height 1.45 and weight 400 in the body family', () => {
@@ -96,7 +97,7 @@ describe('lerpKeTokens', () => {
 
 describe('buildKestanTheme', () => {
   const theme = buildKestanTheme();
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex('#FFC21A')), false, 0);
+  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), false, 0);
   const generated = (role: keyof typeof MaterialDynamicColors) => {
     const color = MaterialDynamicColors[role];
     if (typeof color !== 'object' || !('getArgb' in color)) throw new Error(role);
@@ -128,6 +129,14 @@ describe('buildKestanTheme', () => {
     'inverseSurface',
   ] as const)('keeps the generated %s', (role) => {
     expect(theme.colors[role]).toBe(generated(role));
+  });
+
+  it.each(Object.entries(seedScheme))('writes out %s as the seed generates it', (role, value) => {
+    expect(value).toBe(generated(role as keyof typeof MaterialDynamicColors));
+  });
+
+  it('writes out the backdrop tone as the seed generates it', () => {
+    expect(neutralVariant20).toBe(hexFromArgb(scheme.neutralVariantPalette.tone(20)).toUpperCase());
   });
 
   it('generates from the seed with the tonal-spot scheme', () => {

@@ -1,17 +1,10 @@
-import {
-  argbFromHex,
-  DynamicColor,
-  hexFromArgb,
-  Hct,
-  MaterialDynamicColors as C,
-  SchemeTonalSpot,
-} from '@material/material-color-utilities';
 import { Platform, type TextStyle } from 'react-native';
 import { configureFonts, MD3LightTheme, useTheme } from 'react-native-paper';
 import type { MD3Theme, MD3TypescaleKey } from 'react-native-paper';
 
 import { bodyFamily, displayFamily, faceMetrics, type FontFamilyName } from './fonts';
 import { NPalette, nPalette } from './nabrik_palette';
+import { neutralVariant20, seedScheme as scheme } from './seed_scheme';
 
 /**
  * The largest system text scale the app follows; beyond it fixed rows and tiles would break.
@@ -175,8 +168,6 @@ export type KestanTheme = MD3Theme & {
   readonly ke: KeTokens;
 };
 
-const seed = '#FFC21A';
-
 function toMd3Type(style: TextStyle): MD3Type {
   return {
     fontFamily: style.fontFamily ?? bodyFamily(400),
@@ -207,53 +198,50 @@ function blend(top: string, base: string, amount: number): string {
 }
 
 function buildColors(): MD3Colors {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), false, 0);
-  const gen = (role: DynamicColor) => hexFromArgb(role.getArgb(scheme)).toUpperCase();
-
   const surface = '#FFFFFF';
   const onSurface = keTokens.ink;
   return {
     primary: keTokens.ink,
     onPrimary: keTokens.saffron,
-    primaryContainer: gen(C.primaryContainer),
-    onPrimaryContainer: gen(C.onPrimaryContainer),
+    primaryContainer: scheme.primaryContainer,
+    onPrimaryContainer: scheme.onPrimaryContainer,
     secondary: keTokens.saffron,
     onSecondary: keTokens.ink,
-    secondaryContainer: gen(C.secondaryContainer),
-    onSecondaryContainer: gen(C.onSecondaryContainer),
-    tertiary: gen(C.tertiary),
-    onTertiary: gen(C.onTertiary),
-    tertiaryContainer: gen(C.tertiaryContainer),
-    onTertiaryContainer: gen(C.onTertiaryContainer),
+    secondaryContainer: scheme.secondaryContainer,
+    onSecondaryContainer: scheme.onSecondaryContainer,
+    tertiary: scheme.tertiary,
+    onTertiary: scheme.onTertiary,
+    tertiaryContainer: scheme.tertiaryContainer,
+    onTertiaryContainer: scheme.onTertiaryContainer,
     error: keTokens.danger,
-    onError: gen(C.onError),
-    errorContainer: gen(C.errorContainer),
-    onErrorContainer: gen(C.onErrorContainer),
+    onError: scheme.onError,
+    errorContainer: scheme.errorContainer,
+    onErrorContainer: scheme.onErrorContainer,
     // The page background is white like the surface it sits under.
     background: keTokens.page,
-    onBackground: gen(C.onBackground),
+    onBackground: scheme.onBackground,
     surface,
     onSurface,
-    surfaceVariant: gen(C.surfaceVariant),
+    surfaceVariant: scheme.surfaceVariant,
     onSurfaceVariant: keTokens.muted,
     outline: keTokens.line,
     outlineVariant: keTokens.line,
-    inverseSurface: gen(C.inverseSurface),
-    inverseOnSurface: gen(C.inverseOnSurface),
-    inversePrimary: gen(C.inversePrimary),
-    shadow: gen(C.shadow),
-    scrim: gen(C.scrim),
+    inverseSurface: scheme.inverseSurface,
+    inverseOnSurface: scheme.inverseOnSurface,
+    inversePrimary: scheme.inversePrimary,
+    shadow: scheme.shadow,
+    scrim: scheme.scrim,
     // Roles that only Paper has, derived the way its own themes derive them.
     surfaceDisabled: withAlpha(onSurface, 0.12),
     onSurfaceDisabled: withAlpha(onSurface, 0.38),
-    backdrop: withAlpha(hexFromArgb(scheme.neutralVariantPalette.tone(20)), 0.4),
+    backdrop: withAlpha(neutralVariant20, 0.4),
     elevation: {
       level0: 'transparent',
-      level1: blend(gen(C.surfaceTint), surface, 0.05),
-      level2: blend(gen(C.surfaceTint), surface, 0.08),
-      level3: blend(gen(C.surfaceTint), surface, 0.11),
-      level4: blend(gen(C.surfaceTint), surface, 0.12),
-      level5: blend(gen(C.surfaceTint), surface, 0.14),
+      level1: blend(scheme.surfaceTint, surface, 0.05),
+      level2: blend(scheme.surfaceTint, surface, 0.08),
+      level3: blend(scheme.surfaceTint, surface, 0.11),
+      level4: blend(scheme.surfaceTint, surface, 0.12),
+      level5: blend(scheme.surfaceTint, surface, 0.14),
     },
   };
 }
