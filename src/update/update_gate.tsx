@@ -116,7 +116,11 @@ export function UpdateDialog({ update, onClose, onUpdate }: UpdateDialogProps) {
             {`النسخة ${update.versionName}`}
           </Label>
           {update.notes !== '' ? (
-            <ScrollView testID="update-notes-scroll" style={styles.notes}>
+            <ScrollView
+              testID="update-notes-scroll"
+              style={styles.notes}
+              contentContainerStyle={styles.notesText}
+            >
               <Label variant="body" testID="update-notes">
                 {update.notes}
               </Label>
@@ -165,6 +169,8 @@ const styles = StyleSheet.create({
   title: { marginBottom: 16 },
   // the one part that gives way when the card meets the overlay's edge
   notes: { marginTop: 8, flexGrow: 0, flexShrink: 1 },
+  // the keyboard's focus ring is drawn over the box's edge: the text keeps clear of it
+  notesText: { paddingHorizontal: 6, paddingVertical: 4 },
   instruction: { marginTop: 12 },
   actions: {
     flexDirection: 'row',
