@@ -85,7 +85,18 @@ describe('the counter PC keyboard', () => {
         .locator(menu)
         .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid') ?? ''));
       assert.ok(names.length >= 2, `the menu offers ${names.join(', ')}`);
-      // the open menu starts on its first name
+      // the open menu starts on its first name, once its opening has settled (the menu gives
+      // its first name the focus at the end of its show animation)
+      await page.waitForFunction((selector) => {
+        const item = document.querySelector(selector);
+        for (let n = item; n instanceof HTMLElement; n = n.parentElement) {
+          const style = getComputedStyle(n);
+          if (Number(style.opacity) < 1) return false;
+          if (style.transform !== 'none' && !/^matrix\(1, 0, 0, 1,/.test(style.transform))
+            return false;
+        }
+        return item !== null;
+      }, menu);
       await waitFocused(page, names[0]);
       for (const [key, at] of [
         ['ArrowDown', 1],
