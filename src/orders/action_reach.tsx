@@ -17,7 +17,7 @@ import { useWatch } from '../container';
 import { canPage } from '../session/perms';
 import { sessionProvider } from '../session/session';
 import { actionsFor } from './order_logic';
-import { useOrderDetail } from './order_detail_store';
+import { useOrderDetail } from './order_detail_context';
 
 /** The step whose main button the pinned bar repeats. */
 export type MainAction =

@@ -8,7 +8,7 @@ import { canPage } from '../session/perms';
 import { sessionProvider } from '../session/session';
 import { ActionMark } from './action_reach';
 import { actionsFor, type OrderAction } from './order_logic';
-import { useOrderDetail, useShownOrder } from './order_detail_store';
+import { useOrderDetail, useShownOrder } from './order_detail_context';
 import { AcceptPanel } from './panels/accept_panel';
 import { CourierPanel } from './panels/courier_panel';
 import { Grey } from './panels/panel_parts';

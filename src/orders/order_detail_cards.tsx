@@ -14,7 +14,7 @@ import { ItemThumb, KV, StatusPill, StoreCard } from '../ui/cards';
 import { CheckBox } from '../ui/inputs';
 import { clock, Label } from '../ui/texts';
 import { CountdownPill } from './countdown_pill';
-import { useOrderDetail, useShownOrder } from './order_detail_store';
+import { useOrderDetail, useShownOrder } from './order_detail_context';
 import { deliveryCaption, statusColors } from './order_look';
 import { bucketOf, hasText, orderNo, storeStatusLabel } from './order_logic';
 import { orderItemImageProvider } from './order_queries';

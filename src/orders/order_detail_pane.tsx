@@ -16,12 +16,8 @@ import { SnackHost } from '../ui/snack';
 import { ReachProvider, useActionReach } from './action_reach';
 import { OrderActions } from './order_actions';
 import { HeaderCard, LinesCard, MoneyCard } from './order_detail_cards';
-import {
-  createOrderDetailStore,
-  OrderDetailProvider,
-  useOrderDetail,
-  type OrderDetailStore,
-} from './order_detail_store';
+import { createOrderDetailStore, type OrderDetailStore } from './order_detail_store';
+import { OrderDetailProvider, useOrderDetail } from './order_detail_context';
 import { orderNo } from './order_logic';
 import { appOrderProvider } from './order_queries';
 import { PinnedActionBar } from './pinned_action_bar';

@@ -1,8 +1,6 @@
 // The order detail's state and operations, one store per open screen. The order itself is
 // server state (the appOrder query); the store keeps the copy the screen shows and what the
 // user has chosen, and every operation checks that the screen is still open before publishing.
-import { createContext, useContext } from 'react';
-import { useStore } from 'zustand';
 import { createStore, type StoreApi as ZustandStore } from 'zustand/vanilla';
 
 import type { AppOrder, DeliveryMode, StoreDriverRow } from '../api/order_records';
@@ -377,27 +375,4 @@ export function createOrderDetailStore(
     return { ...initial, order: seed !== null && seed.id === orderId ? seed : null, ...ops };
   });
   return store;
-}
-
-const OrderDetailContext = createContext<OrderDetailStore | null>(null);
-
-/** Hands the screen's store to its parts. */
-export const OrderDetailProvider = OrderDetailContext.Provider;
-
-function useDetailStore(): OrderDetailStore {
-  const store = useContext(OrderDetailContext);
-  if (store === null) throw new Error('no OrderDetailProvider above this view');
-  return store;
-}
-
-/** What a part of the detail screen shows, selected from the screen's store. */
-export function useOrderDetail<U>(selector: (state: OrderDetailState & OrderDetailOps) => U): U {
-  return useStore(useDetailStore(), selector);
-}
-
-/** The order a panel serves; panels render only once it has loaded. */
-export function useShownOrder(): AppOrder {
-  const order = useOrderDetail((s) => s.order);
-  if (order === null) throw new Error('a panel rendered before its order loaded');
-  return order;
 }

@@ -7,7 +7,7 @@ import type { PrintService } from '../platform/ports';
 import { TextButton } from '../ui/buttons';
 import { useBusyAction } from '../ui/hooks';
 import { showSnack } from '../ui/snack';
-import { useOrderDetail } from './order_detail_store';
+import { useOrderDetail } from './order_detail_context';
 import { orderSlipHtml, SLIP_WIDTH_MM } from './order_slip';
 
 /** Lays out the order's slip in the app's fonts and hands it to the print service. */

@@ -4,7 +4,8 @@ import type { DeliveryMode } from '../../api/order_records';
 import { StoreCard } from '../../ui/cards';
 import { useKeyCommand } from '../../ui/keys';
 import { OptionCard } from '../../ui/option_card';
-import { currentChoice, useOrderDetail } from '../order_detail_store';
+import { currentChoice } from '../order_detail_store';
+import { useOrderDetail } from '../order_detail_context';
 import { ActionMark } from '../action_reach';
 import { big, panelStyles, Title } from './panel_parts';
 

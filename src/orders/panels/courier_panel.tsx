@@ -9,7 +9,8 @@ import { Expander, StoreCard } from '../../ui/cards';
 import { CheckRow, Field } from '../../ui/inputs';
 import { Label } from '../../ui/texts';
 import { codeMatchesOrder, hasText } from '../order_logic';
-import { courierAmount, useOrderDetail, useShownOrder } from '../order_detail_store';
+import { courierAmount } from '../order_detail_store';
+import { useOrderDetail, useShownOrder } from '../order_detail_context';
 import { ActionMark } from '../action_reach';
 import { big, Grey, panelStyles, Title } from './panel_parts';
 

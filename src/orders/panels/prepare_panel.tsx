@@ -1,5 +1,5 @@
 import { canMarkReady } from '../order_logic';
-import { useOrderDetail, useShownOrder } from '../order_detail_store';
+import { useOrderDetail, useShownOrder } from '../order_detail_context';
 import { big } from './panel_parts';
 
 /** Opens (or reopens) the pick page. */

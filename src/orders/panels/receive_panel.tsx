@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 
 import { useContainer } from '../../container';
 import { Money } from '../../core/theme/money';
-import { useOrderDetail, useShownOrder } from '../order_detail_store';
+import { useOrderDetail, useShownOrder } from '../order_detail_context';
 import { storeDriversProvider } from '../order_queries';
 import { big } from './panel_parts';
 

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { keTokens } from '../../core/theme/kestan';
 import { Money } from '../../core/theme/money';
 import { StoreCard } from '../../ui/cards';
-import { useOrderDetail, useShownOrder } from '../order_detail_store';
+import { useOrderDetail, useShownOrder } from '../order_detail_context';
 import { big, Grey, panelStyles, Title } from './panel_parts';
 
 export function RefusedPanel() {
