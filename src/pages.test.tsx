@@ -3,7 +3,8 @@ import { Text } from 'react-native';
 
 import type { StoreApi } from './api/store_api';
 import { stateFromPath } from './linking';
-import { orderOf, owner, reader, sessionOf } from './orders/order_test_fixtures';
+import { owner, reader, sessionOf } from './testing/fixtures';
+import { orderOf } from './orders/order_test_fixtures';
 import { pickWebHostProvider } from './orders/pick_screen';
 import { LocationPage, OrderDetailPage, PickPage } from './pages';
 import { override } from './container';

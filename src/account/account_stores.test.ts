@@ -9,16 +9,7 @@ import { accountProvider } from './account_queries';
 import { createAccountStore, type Ask } from './account_store';
 import { createPayDialogStore } from './pay_dialog_store';
 import { plain } from '../testing/words';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../testing/fixtures';
 
 const driver = new StoreDriverRow({
   id: 1,

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { CatalogCategory } from '../api/item_records';
 import type { StoreApi } from '../api/store_api';
-import { sessionOf } from '../orders/order_test_fixtures';
+import { sessionOf } from '../testing/fixtures';
 import { renderScreen } from '../testing/render';
 import { advance } from '../testing/timers';
 import { navigatorKey, pushForResult } from '../ui/navigation';

@@ -1,5 +1,5 @@
 import type { StoreApi } from '../api/store_api';
-import { deferred, serverError, sessionOf } from '../orders/order_test_fixtures';
+import { deferred, serverError, sessionOf } from '../testing/fixtures';
 import { tick } from '../testing/timers';
 import {
   createCatalogAddSheetStore,

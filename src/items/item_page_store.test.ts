@@ -1,5 +1,5 @@
 import type { StoreApi } from '../api/store_api';
-import { deferred, serverError } from '../orders/order_test_fixtures';
+import { deferred, serverError } from '../testing/fixtures';
 import { tick } from '../testing/timers';
 import { createItemPageStore, NOT_FOUND_TEXT, type ItemPageDeps } from './item_page_store';
 import { itemsApp, pageOf, product, products } from './item_test_fixtures';

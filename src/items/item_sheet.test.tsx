@@ -3,7 +3,7 @@ import { Modal } from 'react-native';
 
 import type { StoreSession } from '../api/session_records';
 import type { StoreApi } from '../api/store_api';
-import { sessionOf } from '../orders/order_test_fixtures';
+import { sessionOf } from '../testing/fixtures';
 import { renderScreen } from '../testing/render';
 import { advance } from '../testing/timers';
 import { navigatorKey } from '../ui/navigation';

@@ -1,6 +1,6 @@
 import type { StoreItem } from '../api/item_records';
 import { networkFailure, type StoreApi } from '../api/store_api';
-import { deferred, serverError } from '../orders/order_test_fixtures';
+import { deferred, serverError } from '../testing/fixtures';
 import { tick } from '../testing/timers';
 
 beforeEach(() => jest.useFakeTimers());

@@ -10,7 +10,7 @@ import {
 import { StoreBrief, StoreSession, StoreUser } from '../api/session_records';
 import type { StoreApi } from '../api/store_api';
 import { signInAs, testContainer } from '../testing/render';
-import { sessionOf } from '../orders/order_test_fixtures';
+import { sessionOf } from '../testing/fixtures';
 
 export function product(json: Record<string, unknown> = {}): StoreItem {
   return StoreItem.fromJson({

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { StoreApi } from '../api/store_api';
-import { deferred, sessionOf, serverError } from '../orders/order_test_fixtures';
+import { deferred, sessionOf, serverError } from '../testing/fixtures';
 import { renderScreen } from '../testing/render';
 import { advance } from '../testing/timers';
 import { FullScreenPage } from '../ui/full_screen_page';

@@ -1,5 +1,5 @@
 import type { StoreApi } from '../api/store_api';
-import { deferred, serverError } from '../orders/order_test_fixtures';
+import { deferred, serverError } from '../testing/fixtures';
 import { tick } from '../testing/timers';
 import {
   added,
@@ -11,7 +11,7 @@ import {
   products,
   storekeeper,
 } from './item_test_fixtures';
-import { sessionOf } from '../orders/order_test_fixtures';
+import { sessionOf } from '../testing/fixtures';
 import { createItemsStore, prefillFromSearch, type ItemsDeps } from './items_store';
 
 type Products = StoreApi['products'];

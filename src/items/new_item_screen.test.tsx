@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { StoreSection } from '../api/item_records';
 import type { StoreApi } from '../api/store_api';
-import { serverError } from '../orders/order_test_fixtures';
+import { serverError } from '../testing/fixtures';
 import { renderScreen } from '../testing/render';
 import { navigatorKey } from '../ui/navigation';
 import { advance } from '../testing/timers';

@@ -1,6 +1,6 @@
 import { StoreSection, type NewItemRequest } from '../api/item_records';
 import type { StoreApi } from '../api/store_api';
-import { serverError } from '../orders/order_test_fixtures';
+import { serverError } from '../testing/fixtures';
 import { captureLogs } from '../testing/log_capture';
 import { itemsApp, product } from './item_test_fixtures';
 import { createNewItemStore, weightHint, type NewItemDeps } from './new_item_store';

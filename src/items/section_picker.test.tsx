@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { StoreSection } from '../api/item_records';
 import type { StoreApi } from '../api/store_api';
-import { sessionOf } from '../orders/order_test_fixtures';
+import { sessionOf } from '../testing/fixtures';
 import { renderScreen, signInAs, testContainer } from '../testing/render';
 import { flush } from '../testing/timers';
 import { pickSection, recentSectionsOf } from './section_picker';

@@ -3,7 +3,7 @@ import { Dimensions } from 'react-native';
 import * as navigation from '../ui/navigation';
 import { flush } from '../testing/timers';
 import { openOrder } from './open_order';
-import { deferred } from './order_test_fixtures';
+import { deferred } from '../testing/fixtures';
 
 describe('openOrder', () => {
   let push: jest.SpyInstance;

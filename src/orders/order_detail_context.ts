@@ -1,25 +1,15 @@
 // Hands an open order detail's store to the views of its parts.
-import { createContext, useContext } from 'react';
-import { useStore } from 'zustand';
-
 import type { AppOrder } from '../api/order_records';
-import type { OrderDetailOps, OrderDetailState, OrderDetailStore } from './order_detail_store';
+import { makeStoreContext } from '../ui/store_context';
+import type { OrderDetailOps, OrderDetailState } from './order_detail_store';
 
-const OrderDetailContext = createContext<OrderDetailStore | null>(null);
+const detail = makeStoreContext<OrderDetailState & OrderDetailOps>('OrderDetailProvider');
 
 /** Hands the screen's store to its parts. */
-export const OrderDetailProvider = OrderDetailContext.Provider;
-
-function useDetailStore(): OrderDetailStore {
-  const store = useContext(OrderDetailContext);
-  if (store === null) throw new Error('no OrderDetailProvider above this view');
-  return store;
-}
+export const OrderDetailProvider = detail.Provider;
 
 /** What a part of the detail screen shows, selected from the screen's store. */
-export function useOrderDetail<U>(selector: (state: OrderDetailState & OrderDetailOps) => U): U {
-  return useStore(useDetailStore(), selector);
-}
+export const useOrderDetail = detail.useSelect;
 
 /** The order a panel serves; panels render only once it has loaded. */
 export function useShownOrder(): AppOrder {

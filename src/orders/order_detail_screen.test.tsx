@@ -10,7 +10,8 @@ import { renderScreen, signInAs, testContainer, type TestApp } from '../testing/
 import { navigatorKey, pushPage } from '../ui/navigation';
 import { ScannerScreen } from '../ui/scanner_screen';
 import { OrderDetailScreen } from './order_detail_screen';
-import { deferred, fakeRinger, orderOf, owner, reader, serverError } from './order_test_fixtures';
+import { deferred, owner, reader, serverError } from '../testing/fixtures';
+import { fakeRinger, orderOf } from './order_test_fixtures';
 import { storeDriverKeys } from './order_queries';
 import { ordersProvider } from './orders_controller';
 import { PickScreen } from './pick_screen';

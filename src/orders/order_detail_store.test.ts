@@ -11,7 +11,8 @@ import {
   type OrderDetailStore,
 } from './order_detail_store';
 import { appOrderKeys } from './order_queries';
-import { deferred, fakeRinger, orderOf, serverError } from './order_test_fixtures';
+import { deferred, serverError } from '../testing/fixtures';
+import { fakeRinger, orderOf } from './order_test_fixtures';
 import { ordersProvider } from './orders_controller';
 import { tellFollowers } from './pick_followers';
 import { PickScreen } from './pick_screen';

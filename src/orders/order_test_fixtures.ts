@@ -2,8 +2,6 @@
 import { createStore, type StoreApi as ZustandStore } from 'zustand/vanilla';
 
 import { AppOrder } from '../api/order_records';
-import { StoreBrief, StoreSession, StoreUser } from '../api/session_records';
-import { StoreApiException } from '../api/store_api';
 import { override, type Override } from '../container';
 import type { RingerSeen } from './new_order_ringer';
 import { ringerProvider } from './orders_controller';
@@ -29,28 +27,6 @@ export function orderOf(json: Record<string, unknown> = {}): AppOrder {
   });
 }
 
-/** A session of a user with the given role and page levels. */
-export function sessionOf(
-  role: string,
-  pagePerms: Record<string, string> = {},
-  token = 'tok',
-): StoreSession {
-  return new StoreSession({
-    token,
-    user: StoreUser.fromJson({ id: 1, name: 'حسن', role_template: role, page_perms: pagePerms }),
-    store: StoreBrief.fromJson({ id: 1, name: 'أسواق النور' }),
-    receivedAt: new Date(),
-  });
-}
-
-export const owner = () => sessionOf('owner');
-/** May see the orders but not act on them. */
-export const reader = () => sessionOf('cashier', { app_orders: 'read' });
-
-export function serverError(message: string, status = 500): StoreApiException {
-  return new StoreApiException({ status, code: 'ERROR', message });
-}
-
 export type FakeRinger = {
   acknowledge: jest.Mock<Promise<void>, [number]>;
   onOrders: jest.Mock<Promise<void>, [readonly AppOrder[]]>;
@@ -68,15 +44,4 @@ export function fakeRinger(): { ringer: FakeRinger; override: Override } {
     store: createStore<RingerSeen>(() => ({ acknowledged: new Set<number>() })),
   };
   return { ringer, override: override(ringerProvider, ringer) };
-}
-
-/** A promise whose settling the test decides. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }

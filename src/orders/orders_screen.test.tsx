@@ -5,14 +5,8 @@ import type { AppOrder } from '../api/order_records';
 import type { StoreApi } from '../api/store_api';
 import { advance, flush } from '../testing/timers';
 import { renderScreen, signInAs, testContainer } from '../testing/render';
-import {
-  deferred,
-  fakeRinger,
-  orderOf,
-  owner,
-  serverError,
-  type FakeRinger,
-} from './order_test_fixtures';
+import { deferred, owner, serverError } from '../testing/fixtures';
+import { fakeRinger, orderOf, type FakeRinger } from './order_test_fixtures';
 import * as orderLook from './order_look';
 import { ordersProvider } from './orders_controller';
 import { OrdersScreen } from './orders_screen';

@@ -8,7 +8,8 @@ import { advance, flush } from '../testing/timers';
 import { pushPage } from '../ui/navigation';
 import { boxInView, mainActionOf } from './action_reach';
 import { OrderDetailScreen } from './order_detail_screen';
-import { deferred, fakeRinger, orderOf, owner, reader } from './order_test_fixtures';
+import { deferred, owner, reader } from '../testing/fixtures';
+import { fakeRinger, orderOf } from './order_test_fixtures';
 
 jest.mock('./pick_screen', () => ({
   PickScreen: Object.assign(() => null, { open: jest.fn(async () => 'closed') }),

@@ -8,7 +8,8 @@ import { renderScreen, signInAs, testContainer, type TestApp } from '../testing/
 import { advance, flush } from '../testing/timers';
 import { pushPage } from '../ui/navigation';
 import { OrderDetailScreen } from './order_detail_screen';
-import { deferred, fakeRinger, orderOf, owner } from './order_test_fixtures';
+import { deferred, owner } from '../testing/fixtures';
+import { fakeRinger, orderOf } from './order_test_fixtures';
 import { byWords } from '../testing/words';
 
 function Home() {

@@ -4,6 +4,7 @@ import { createContainer, devicesProvider, override } from '../container';
 import { fakeDevices, FakeSecureStore } from '../platform/fakes';
 import { testContainer } from '../testing/render';
 import { canPage, hasFlag } from './perms';
+import { deferred } from '../testing/fixtures';
 import {
   SecureSessionStore,
   SESSION_KEY,
@@ -58,12 +59,6 @@ function setup() {
   const controller = container.read(sessionProvider);
   controller.now = () => NOW;
   return { devices, api, container, controller, secure: devices.secureStore };
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 describe('SecureSessionStore.read', () => {

@@ -5,6 +5,7 @@ import { networkFailure, StoreApiException } from '../api/store_api';
 import { renderScreen, testContainer } from '../testing/render';
 import { sessionProvider } from './session';
 import { normalizePhone, SignInScreen, validateSignIn } from './sign_in_screen';
+import { deferred } from '../testing/fixtures';
 
 // the phone app, unless a test says the browser
 let mockHost: 'phone' | 'browser' = 'phone';
@@ -41,16 +42,6 @@ describe('normalizePhone', () => {
     expect(normalizePhone(typed)).toBe(sent);
   });
 });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup() {
   const login = jest.fn<Promise<StoreSession>, [string, string]>();

@@ -4,7 +4,7 @@ import { StoreBrief, StoreSession, StoreUser } from '../api/session_records';
 import { StoreLocation } from '../api/settings_records';
 import { StoreApiException, type StoreApi } from '../api/store_api';
 import { SoundCheck, soundToolsProvider } from '../orders/alarm';
-import { deferred } from '../orders/order_test_fixtures';
+import { deferred } from '../testing/fixtures';
 import { FakePackageInfo } from '../platform/fakes';
 import { pushStatusProvider, pushToggleProvider } from '../push/push';
 import { sessionProvider } from '../session/session';
