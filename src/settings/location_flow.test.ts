@@ -1,14 +1,14 @@
 import { StoreLocation } from '../api/settings_records';
-import { StoreApiException, type StoreApi } from '../api/store_api';
+import { StoreApiException } from '../api/store_api';
 import { FakeLocation } from '../platform/push_location_fakes';
 import { PositionDenied } from '../platform/ports';
 import { tick } from '../testing/timers';
 import {
   isGoodAccuracy,
   LOCATE_LIMIT_MS,
+  createLocationStore,
   PlatformLocator,
   roundedMetres,
-  StoreLocationFlow,
 } from './location_flow';
 
 // the phone app, unless a test says the browser
@@ -28,29 +28,31 @@ function setUp() {
   const setLocation = jest.fn(
     async (lat: number, _lng: number) => new StoreLocation({ lat, governorateName: 'بغداد' }),
   );
-  const api = { setLocation } as unknown as StoreApi;
-  const flow = new StoreLocationFlow(new PlatformLocator(service), api);
-  return { service, setLocation, flow };
+  const store = createLocationStore({
+    locator: new PlatformLocator(service),
+    api: { setLocation },
+  });
+  return { service, setLocation, store };
 }
 
-describe('StoreLocationFlow on the platform locator', () => {
+describe('the location store on the platform locator', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
   it('locates, then saves the reading and keeps the saved location', async () => {
-    const { flow, setLocation } = setUp();
-    const run = flow.locate();
-    expect(flow.state.step).toBe('locating');
+    const { store, setLocation } = setUp();
+    const run = store.getState().locate();
+    expect(store.getState().step).toBe('locating');
     await run;
-    expect(flow.state).toMatchObject({
+    expect(store.getState()).toMatchObject({
       step: 'located',
       reading: { accuracyM: 8, lat: 33.3152, lng: 44.3661 },
       error: null,
     });
-    await flow.save();
+    await store.getState().save();
     expect(setLocation).toHaveBeenCalledWith(33.3152, 44.3661);
-    expect(flow.state.step).toBe('saved');
-    expect(flow.state.saved?.governorateName).toBe('بغداد');
+    expect(store.getState().step).toBe('saved');
+    expect(store.getState().saved?.governorateName).toBe('بغداد');
   });
 
   it.each([
@@ -78,16 +80,16 @@ describe('StoreLocationFlow on the platform locator', () => {
     ],
     ['the service fails', (s: FakeLocation) => (s.next = new Error('boom')), NO_FIX, 0],
   ])('when %s shows its text and keeps the previous reading', async (_n, spoil, text, asks) => {
-    const { flow, service } = setUp();
-    await flow.locate();
-    const first = flow.state.reading;
+    const { store, service } = setUp();
+    await store.getState().locate();
+    const first = store.getState().reading;
     spoil(service);
-    await flow.locate();
-    expect(flow.state).toMatchObject({ step: 'failed', error: text, reading: first });
+    await store.getState().locate();
+    expect(store.getState()).toMatchObject({ step: 'failed', error: text, reading: first });
     expect(service.permissionRequests).toBe(asks);
     // the old reading can still be saved
-    await flow.save();
-    expect(flow.state.step).toBe('saved');
+    await store.getState().save();
+    expect(store.getState().step).toBe('saved');
   });
 
   // a counter PC has no phone settings: the browser's words for each refusal
@@ -105,48 +107,111 @@ describe('StoreLocationFlow on the platform locator', () => {
   ])('in the browser, when %s, names the browser', async (_n, spoil, text) => {
     mockHost = 'browser';
     try {
-      const { flow, service } = setUp();
+      const { store, service } = setUp();
       spoil(service);
-      await flow.locate();
-      expect(flow.state).toMatchObject({ step: 'failed', error: text });
+      await store.getState().locate();
+      expect(store.getState()).toMatchObject({ step: 'failed', error: text });
     } finally {
       mockHost = 'phone';
     }
   });
 
   it('gives up after 25 seconds without a position', async () => {
-    const { flow, service } = setUp();
+    const { store, service } = setUp();
     service.next = 'hang';
-    const run = flow.locate();
+    const run = store.getState().locate();
     await tick(LOCATE_LIMIT_MS - 1);
-    expect(flow.state.step).toBe('locating');
+    expect(store.getState().step).toBe('locating');
     await tick(1);
     await run;
-    expect(flow.state).toMatchObject({ step: 'failed', error: NO_FIX, reading: null });
+    expect(store.getState()).toMatchObject({ step: 'failed', error: NO_FIX, reading: null });
     expect(jest.getTimerCount()).toBe(0);
   });
 
   it('shows the server refusal and lets the user try the save again', async () => {
-    const { flow, setLocation } = setUp();
-    await flow.locate();
+    const { store, setLocation } = setUp();
+    await store.getState().locate();
     setLocation.mockRejectedValueOnce(
       new StoreApiException({ status: 409, code: 'LOCKED', message: 'الموقع ما يتغيّر' }),
     );
-    await flow.save();
-    expect(flow.state).toMatchObject({ step: 'failed', error: 'الموقع ما يتغيّر', saved: null });
+    await store.getState().save();
+    expect(store.getState()).toMatchObject({
+      step: 'failed',
+      error: 'الموقع ما يتغيّر',
+      saved: null,
+    });
     setLocation.mockRejectedValueOnce(new SyntaxError('bad body'));
-    await flow.save();
-    expect(flow.state).toMatchObject({ step: 'failed', error: 'صار خطأ — جرّب مرة ثانية' });
+    await store.getState().save();
+    expect(store.getState()).toMatchObject({ step: 'failed', error: 'صار خطأ — جرّب مرة ثانية' });
   });
 
   it('does nothing without a reading, and drops answers once the screen has gone', async () => {
-    const { flow, setLocation } = setUp();
-    await flow.save();
+    const { store, setLocation } = setUp();
+    await store.getState().save();
     expect(setLocation).not.toHaveBeenCalled();
-    const run = flow.locate();
-    flow.close();
+    const run = store.getState().locate();
+    store.getState().close();
     await run;
-    expect(flow.state.step).toBe('locating');
+    expect(store.getState().step).toBe('locating');
+  });
+});
+
+describe('asking before the save', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function located() {
+    const parts = setUp();
+    await parts.store.getState().locate();
+    return parts;
+  }
+
+  it('asks with the accuracy and sends only on yes', async () => {
+    const { store, setLocation } = await located();
+    const no = store.getState().askAndSave();
+    expect(store.getState().question).toMatchObject({
+      title: 'هذا موقع المحل؟',
+      body: '± 8 متر',
+      yes: 'إي، احفظه',
+      no: 'لا',
+      yesTestID: 'confirm-location',
+    });
+    store.getState().answer(false);
+    await no;
+    expect(store.getState().question).toBeNull();
+    expect(setLocation).not.toHaveBeenCalled();
+
+    const yes = store.getState().askAndSave();
+    store.getState().answer(true);
+    await yes;
+    expect(setLocation).toHaveBeenCalledWith(33.3152, 44.3661);
+    expect(store.getState()).toMatchObject({ step: 'saved', question: null });
+  });
+
+  it.each([
+    ['without a reading', async () => setUp()],
+    [
+      'while a reading runs',
+      async () => {
+        const parts = await located();
+        parts.service.next = 'hang';
+        void parts.store.getState().locate();
+        return parts;
+      },
+    ],
+  ])('asks nothing %s', async (_n, make) => {
+    const { store, setLocation } = await make();
+    await store.getState().askAndSave();
+    expect(store.getState().question).toBeNull();
+    expect(setLocation).not.toHaveBeenCalled();
+  });
+
+  it('takes an open question as no when the screen goes', async () => {
+    const { store, setLocation } = await located();
+    const run = store.getState().askAndSave();
+    store.getState().close();
+    await run;
+    expect(setLocation).not.toHaveBeenCalled();
   });
 });
 

@@ -1,10 +1,12 @@
-// The store's position from the phone's GPS: read it, judge its accuracy, send it.
+// The store's position from the phone's GPS: read it, judge its accuracy, ask, send it.
 import { createStore, type StoreApi as ZustandStore } from 'zustand/vanilla';
 
 import type { StoreLocation } from '../api/settings_records';
-import { StoreApiException, type StoreApi } from '../api/store_api';
+import type { StoreApi } from '../api/store_api';
 import { devicesProvider, holder } from '../container';
 import { PositionDenied, type LocationService } from '../platform/ports';
+import { createQuestionBox, type Question } from '../ui/confirm_dialog';
+import { errorText } from '../ui/error_text';
 import { hostWords } from '../ui/host_words';
 
 /** One reading of the phone's position. */
@@ -86,68 +88,101 @@ export function roundedMetres(accuracyM: number): string {
 
 export type LocationStep = 'idle' | 'locating' | 'located' | 'saving' | 'saved' | 'failed';
 
-export interface LocationFlowState {
+export interface LocationState {
   readonly step: LocationStep;
   readonly reading: PhoneReading | null;
   readonly saved: StoreLocation | null;
   readonly error: string | null;
+  /** The yes/no question shown now. */
+  readonly question: Question | null;
 }
 
-/** The flow of one location screen; its state is the screen's store. */
-export class StoreLocationFlow {
-  readonly store: ZustandStore<LocationFlowState> = createStore<LocationFlowState>(() => ({
-    step: 'idle',
-    reading: null,
-    saved: null,
-    error: null,
-  }));
-  private closed = false;
+export interface LocationOps {
+  locate(): Promise<void>;
+  /** Sends the reading as it is, without asking. */
+  save(): Promise<void>;
+  /** Asks whether the reading is the store's position, and sends it on yes. */
+  askAndSave(): Promise<void>;
+  answer(yes: boolean): void;
+  /** The screen has gone: later answers are dropped and an open question is a no. */
+  close(): void;
+}
 
-  constructor(
-    private readonly locator: PhoneLocator,
-    private readonly api: StoreApi,
-  ) {}
+export type LocationStore = ZustandStore<LocationState & LocationOps>;
 
-  get state(): LocationFlowState {
-    return this.store.getState();
-  }
+export interface LocationDeps {
+  readonly locator: PhoneLocator;
+  readonly api: Pick<StoreApi, 'setLocation'>;
+}
 
-  get busy(): boolean {
-    return this.state.step === 'locating' || this.state.step === 'saving';
-  }
+/** Reading or sending: the buttons wait. */
+export function isLocationBusy(state: Pick<LocationState, 'step'>): boolean {
+  return state.step === 'locating' || state.step === 'saving';
+}
 
-  /** The screen has gone: later answers are dropped. */
-  close(): void {
-    this.closed = true;
-  }
+const initial: LocationState = {
+  step: 'idle',
+  reading: null,
+  saved: null,
+  error: null,
+  question: null,
+};
 
-  private publish(changes: Partial<LocationFlowState>): void {
-    if (!this.closed) this.store.setState(changes);
-  }
+/** One store for one open location screen. */
+export function createLocationStore({ locator, api }: LocationDeps): LocationStore {
+  let open = true;
+  return createStore<LocationState & LocationOps>()((set, get) => {
+    const publish = (changes: Partial<LocationState>) => {
+      if (open) set(changes);
+    };
+    const questions = createQuestionBox((question) => publish({ question }));
+    return {
+      ...initial,
 
-  async locate(): Promise<void> {
-    if (this.busy) return;
-    this.publish({ step: 'locating', error: null });
-    try {
-      const reading = await this.locator.current();
-      this.publish({ step: 'located', reading });
-    } catch (e) {
-      // the previous reading stays and can still be saved
-      this.publish({ step: 'failed', error: e instanceof LocationProblem ? e.message : NO_FIX });
-    }
-  }
+      async locate() {
+        if (isLocationBusy(get())) return;
+        publish({ step: 'locating', error: null });
+        try {
+          const reading = await locator.current();
+          publish({ step: 'located', reading });
+        } catch (e) {
+          // the previous reading stays and can still be saved
+          publish({ step: 'failed', error: e instanceof LocationProblem ? e.message : NO_FIX });
+        }
+      },
 
-  async save(): Promise<void> {
-    const reading = this.state.reading;
-    if (reading === null || this.busy) return;
-    this.publish({ step: 'saving', error: null });
-    try {
-      const saved = await this.api.setLocation(reading.lat, reading.lng);
-      this.publish({ step: 'saved', saved });
-    } catch (e) {
-      // an undecodable answer must not leave the screen busy for ever
-      const message = e instanceof StoreApiException ? e.message : 'صار خطأ — جرّب مرة ثانية';
-      this.publish({ step: 'failed', error: message });
-    }
-  }
+      async save() {
+        const reading = get().reading;
+        if (reading === null || isLocationBusy(get())) return;
+        publish({ step: 'saving', error: null });
+        try {
+          const saved = await api.setLocation(reading.lat, reading.lng);
+          publish({ step: 'saved', saved });
+        } catch (e) {
+          // an undecodable answer must not leave the screen busy for ever
+          publish({ step: 'failed', error: errorText(e) });
+        }
+      },
+
+      async askAndSave() {
+        const reading = get().reading;
+        if (reading === null || isLocationBusy(get())) return;
+        const yes = await questions.ask({
+          title: 'هذا موقع المحل؟',
+          body: `± ${roundedMetres(reading.accuracyM)} متر`,
+          no: 'لا',
+          yes: 'إي، احفظه',
+          yesTestID: 'confirm-location',
+        });
+        if (yes) await get().save();
+      },
+
+      answer: (yes) => questions.answer(yes),
+
+      close() {
+        open = false;
+        questions.close();
+      },
+    };
+  });
 }

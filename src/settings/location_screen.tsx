@@ -1,8 +1,7 @@
 // The owner records the store's position: read it with the phone, check it, confirm, save.
 import type { StackScreenProps } from '@react-navigation/stack';
-import { createContext, useContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useStore } from 'zustand';
 
 import { useContainer } from '../container';
 import { KeText, keTokens } from '../core/theme/kestan';
@@ -10,43 +9,33 @@ import { storeApiProvider } from '../session/session';
 import { BackAction } from '../ui/app_bar';
 import { PrimaryButton } from '../ui/buttons';
 import { StoreCard } from '../ui/cards';
-import { useConfirm } from '../ui/confirm_dialog';
+import { ConfirmDialog } from '../ui/confirm_dialog';
 import { FullScreenPage } from '../ui/full_screen_page';
 import type { RootStackParamList } from '../ui/navigation';
+import { makeStoreContext } from '../ui/store_context';
 import { Label } from '../ui/texts';
 import {
+  createLocationStore,
   isGoodAccuracy,
+  isLocationBusy,
   phoneLocatorProvider,
   roundedMetres,
-  StoreLocationFlow,
-  type LocationFlowState,
+  type LocationOps,
+  type LocationState,
 } from './location_flow';
 import { settingsKeys } from './settings_queries';
 
 const INSTRUCTION =
   'اوقف داخل المحل أو عند بابه واضغط «خذ موقعي». أجرة التوصيل لكل زبون تنحسب من هذا الموقع، وبعد ما يبدأ المحل يستقبل طلبات ما يتغيّر إلا من نبريك.';
 
-const FlowContext = createContext<StoreLocationFlow | null>(null);
-
-function useFlow<U>(select: (s: LocationFlowState) => U): U {
-  const flow = useContext(FlowContext);
-  if (!flow) throw new Error('no location flow above this view');
-  return useStore(flow.store, select);
-}
-
-function useFlowObject(): StoreLocationFlow {
-  const flow = useContext(FlowContext);
-  if (!flow) throw new Error('no location flow above this view');
-  return flow;
-}
-
-const isBusy = (s: LocationFlowState) => s.step === 'locating' || s.step === 'saving';
+const location = makeStoreContext<LocationState & LocationOps>('LocationScreen');
+const useFlow = location.useSelect;
 
 function LocateButton() {
-  const flow = useFlowObject();
+  const locate = useFlow((s) => s.locate);
   const hasReading = useFlow((s) => s.reading !== null);
   const locating = useFlow((s) => s.step === 'locating');
-  const busy = useFlow(isBusy);
+  const busy = useFlow(isLocationBusy);
   return (
     <PrimaryButton
       testID="locate"
@@ -56,14 +45,15 @@ function LocateButton() {
       busy={locating}
       spinnerAsIcon
       disabled={busy}
-      onPress={() => void flow.locate()}
+      onPress={() => void locate()}
     />
   );
 }
 
-function ReadingCard({ onSave }: { onSave: () => void }) {
+function ReadingCard() {
+  const askAndSave = useFlow((s) => s.askAndSave);
   const reading = useFlow((s) => s.reading);
-  const busy = useFlow(isBusy);
+  const busy = useFlow(isLocationBusy);
   const saved = useFlow((s) => s.step === 'saved');
   if (reading === null) return null;
   const good = isGoodAccuracy(reading.accuracyM);
@@ -92,7 +82,7 @@ function ReadingCard({ onSave }: { onSave: () => void }) {
         label="احفظه موقع المحل"
         height={54}
         disabled={busy || saved}
-        onPress={onSave}
+        onPress={() => void askAndSave()}
       />
     </>
   );
@@ -126,38 +116,32 @@ function Outcome() {
 
 type Props = StackScreenProps<RootStackParamList, 'Location'>;
 
+function Question() {
+  const question = useFlow((s) => s.question);
+  const answer = useFlow((s) => s.answer);
+  return <ConfirmDialog question={question} onAnswer={answer} />;
+}
+
 export function LocationScreen({ navigation }: Props) {
   const container = useContainer();
-  const [flow] = useState(
-    () =>
-      new StoreLocationFlow(container.read(phoneLocatorProvider), container.read(storeApiProvider)),
+  const [store] = useState(() =>
+    createLocationStore({
+      locator: container.read(phoneLocatorProvider),
+      api: container.read(storeApiProvider),
+    }),
   );
-  const { confirm, dialog } = useConfirm();
 
   useEffect(
     () => () => {
-      flow.close();
+      store.getState().close();
       // the settings row shows what the server holds now
       void container.invalidate(settingsKeys.savedLocation);
     },
-    [container, flow],
+    [container, store],
   );
 
-  const askAndSave = async () => {
-    const reading = flow.state.reading;
-    if (reading === null || flow.busy) return;
-    const yes = await confirm({
-      title: 'هذا موقع المحل؟',
-      body: `± ${roundedMetres(reading.accuracyM)} متر`,
-      no: 'لا',
-      yes: 'إي، احفظه',
-      yesTestID: 'confirm-location',
-    });
-    if (yes) await flow.save();
-  };
-
   return (
-    <FlowContext.Provider value={flow}>
+    <location.Provider value={store}>
       <FullScreenPage
         title="موقع المحل"
         background={keTokens.page}
@@ -169,12 +153,12 @@ export function LocationScreen({ navigation }: Props) {
           </Label>
           <View style={styles.gap16} />
           <LocateButton />
-          <ReadingCard onSave={() => void askAndSave()} />
+          <ReadingCard />
           <Outcome />
         </ScrollView>
       </FullScreenPage>
-      {dialog}
-    </FlowContext.Provider>
+      <Question />
+    </location.Provider>
   );
 }
 
