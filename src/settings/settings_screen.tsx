@@ -1,25 +1,23 @@
 // The settings tab: who is signed in where, the store's position, the two switches, the sound
 // check, sign-out and the version.
 import { useQuery } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { StoreBrief, StoreUser } from '../api/session_records';
 import { useContainer, useWatch } from '../container';
 import { ltr } from '../core/theme/arabic_numbers';
 import { KeText, keTokens } from '../core/theme/kestan';
-import { log } from '../log';
-import { pushStatusProvider, pushStatusText, pushToggleProvider } from '../push/push';
+import { pushStatusProvider, pushStatusText } from '../push/push';
 import { sessionProvider } from '../session/session';
 import { AppBar } from '../ui/app_bar';
 import { SecondaryButton } from '../ui/buttons';
 import { StoreCard } from '../ui/cards';
-import { useConfirm } from '../ui/confirm_dialog';
-import { errorText } from '../ui/error_text';
-import { useBusyAction } from '../ui/hooks';
+import { ConfirmDialog } from '../ui/confirm_dialog';
 import { pushPage } from '../ui/navigation';
-import { showSnack } from '../ui/snack';
 import { Glyph, SwitchRow } from '../ui/switch_row';
-import { hostWords, inBrowser } from '../ui/host_words';
+import { inBrowser } from '../ui/host_words';
+import { makeStoreContext } from '../ui/store_context';
 import { Label } from '../ui/texts';
 import { appPrefsProvider } from './app_prefs';
 import {
@@ -27,6 +25,7 @@ import {
   savedLocationProvider,
   storeTypeNameProvider,
 } from './settings_queries';
+import { createSettingsStore, type SettingsOps, type SettingsState } from './settings_store';
 import { SoundCheckCard } from './sound_check_card';
 
 const roleNames: Readonly<Record<string, string>> = {
@@ -41,6 +40,8 @@ const statusTexts: Readonly<Record<string, string>> = {
   app_off: 'المحل موقوف بالتطبيق',
   full_stop: 'المحل موقوف',
 };
+
+const settings = makeStoreContext<SettingsState & SettingsOps>('SettingsScreen');
 
 export function roleName(template: string): string {
   return Object.prototype.hasOwnProperty.call(roleNames, template) ? roleNames[template] : '';
@@ -119,35 +120,12 @@ function LocationRow() {
 }
 
 function SwitchesCard() {
-  const container = useContainer();
-  const prefs = container.read(appPrefsProvider);
   const bell = useWatch(appPrefsProvider, (p) => p.bell);
   const notifications = useWatch(appPrefsProvider, (p) => p.notifications);
   const status = useWatch(pushStatusProvider, (s) => s);
-  const toggling = useBusyAction();
-
-  const setBell = (on: boolean) => {
-    prefs.setBell(on).catch((e: unknown) => log(`bell switch not stored (${String(e)})`));
-  };
-
-  const setNotifications = (on: boolean) =>
-    toggling.run(async () => {
-      try {
-        await prefs.setNotifications(on);
-      } catch (e) {
-        // the phone did not keep the choice: the switch goes back and push stays as it was
-        prefs.putBackNotifications(!on);
-        showSnack(errorText(e), { error: true });
-        return;
-      }
-      const apply = container.read(pushToggleProvider).apply;
-      if (!apply) return;
-      try {
-        await apply(on);
-      } catch (e) {
-        showSnack(errorText(e), { error: true });
-      }
-    });
+  const toggling = settings.useSelect((s) => s.togglingNotifications);
+  const setBell = settings.useSelect((s) => s.setBell);
+  const setNotifications = settings.useSelect((s) => s.setNotifications);
 
   return (
     <StoreCard padding={{ horizontal: 6, vertical: 4 }}>
@@ -165,7 +143,7 @@ function SwitchesCard() {
           title="الإشعارات"
           subtitle={pushStatusText[status]}
           value={notifications}
-          disabled={toggling.busy}
+          disabled={toggling}
           onChange={(on) => void setNotifications(on)}
         />
       )}
@@ -174,43 +152,24 @@ function SwitchesCard() {
 }
 
 function SignOutButton() {
-  const container = useContainer();
-  const { confirm, dialog } = useConfirm();
-  const signingOut = useBusyAction();
-
-  const signOut = () =>
-    signingOut.run(async () => {
-      const yes = await confirm({
-        title: 'تطلع من الحساب؟',
-        body: hostWords({
-          phone: 'ما راح توصلك الطلبات على هذا الموبايل لحد ما تدخل مرة ثانية',
-          browser: 'ما راح توصلك الطلبات على هذا المتصفح لحد ما تدخل مرة ثانية',
-        }),
-        no: 'لا',
-        yes: 'اطلع',
-        yesTestID: 'signout-confirm',
-      });
-      if (!yes) return;
-      try {
-        await container.read(sessionProvider).signOut();
-      } catch (e) {
-        showSnack(errorText(e), { error: true });
-      }
-    });
-
+  const signingOut = settings.useSelect((s) => s.signingOut);
+  const signOut = settings.useSelect((s) => s.signOut);
   return (
-    <>
-      <SecondaryButton
-        testID="signout"
-        label="سجّل خروج"
-        icon="logout"
-        height={52}
-        disabled={signingOut.busy}
-        onPress={() => void signOut()}
-      />
-      {dialog}
-    </>
+    <SecondaryButton
+      testID="signout"
+      label="سجّل خروج"
+      icon="logout"
+      height={52}
+      disabled={signingOut}
+      onPress={() => void signOut()}
+    />
   );
+}
+
+function SettingsQuestion() {
+  const question = settings.useSelect((s) => s.question);
+  const answer = settings.useSelect((s) => s.answer);
+  return <ConfirmDialog question={question} onAnswer={answer} />;
 }
 
 export function SettingsScreen() {
@@ -219,21 +178,26 @@ export function SettingsScreen() {
   const user = useWatch(sessionProvider, (s) => s.session?.user ?? null);
   const version = useQuery(appVersionProvider(container));
   const owner = user !== null && user.isOwner;
+  const [screen] = useState(() => createSettingsStore(container));
+  useEffect(() => () => screen.getState().close(), [screen]);
 
   return (
-    <View style={styles.page}>
-      <AppBar title="الإعدادات" />
-      <ScrollView contentContainerStyle={styles.list} testID="settings-list">
-        <StoreBlock store={store} user={user} />
-        {owner ? <LocationRow /> : null}
-        <SwitchesCard />
-        <SoundCheckCard />
-        <SignOutButton />
-        <Label variant="caption" color={keTokens.muted} style={styles.version} testID="version">
-          {`تجهيز الطلبات · نبريك ${version.data ?? ''}`}
-        </Label>
-      </ScrollView>
-    </View>
+    <settings.Provider value={screen}>
+      <View style={styles.page}>
+        <AppBar title="الإعدادات" />
+        <ScrollView contentContainerStyle={styles.list} testID="settings-list">
+          <StoreBlock store={store} user={user} />
+          {owner ? <LocationRow /> : null}
+          <SwitchesCard />
+          <SoundCheckCard />
+          <SignOutButton />
+          <Label variant="caption" color={keTokens.muted} style={styles.version} testID="version">
+            {`تجهيز الطلبات · نبريك ${version.data ?? ''}`}
+          </Label>
+        </ScrollView>
+        <SettingsQuestion />
+      </View>
+    </settings.Provider>
   );
 }
 
