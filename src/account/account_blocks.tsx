@@ -1,11 +1,12 @@
 // The blocks of the account screen that only show the account: balance, figures and the lists.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { StoreAccountView } from '../api/account_records';
 import { KeText, keTokens } from '../core/theme/kestan';
 import { countText, Counted } from '../core/theme/arabic_numbers';
 import { Money } from '../core/theme/money';
 import { KV, Section, StoreCard } from '../ui/cards';
+import { Label } from '../ui/texts';
 import {
   balanceCapText,
   capFill,
@@ -20,20 +21,19 @@ import {
   settlementLabel,
 } from './account_rules';
 
-const OVER_CAP_FILL = '#FDECEA';
-const UNDER_CAP_FILL = '#FFF4D1';
-
 export function BalanceCard({ view }: { view: StoreAccountView }) {
   const over = view.overCap;
   const strong = over ? keTokens.danger : keTokens.ink;
   const next = nextSettlementText(view);
   return (
-    <StoreCard fill={over ? OVER_CAP_FILL : UNDER_CAP_FILL} testID="account-balance">
+    <StoreCard fill={over ? keTokens.dangerSoft : keTokens.saffronSoft} testID="account-balance">
       <View style={styles.start}>
-        <Text style={KeText.body(14, { color: keTokens.muted })}>المستحق لنبريك</Text>
-        <Text testID="account-owed" style={KeText.display(30, { color: strong })}>
+        <Label variant="body" color={keTokens.muted}>
+          المستحق لنبريك
+        </Label>
+        <Label variant="hero" color={strong} style={styles.owed} testID="account-owed">
           {Money.iqd(view.owedIqd)}
-        </Text>
+        </Label>
         <View style={styles.gap6} />
         <View style={styles.track} testID="account-cap-bar">
           <View
@@ -45,21 +45,18 @@ export function BalanceCard({ view }: { view: StoreAccountView }) {
           />
         </View>
         <View style={styles.gap4} />
-        <Text testID="account-cap" style={KeText.body(13, { color: keTokens.muted })}>
+        <Label variant="small" color={keTokens.muted} testID="account-cap">
           {balanceCapText(view)}
-        </Text>
+        </Label>
         {over ? (
-          <Text
-            testID="account-over-cap"
-            style={KeText.body(14, { weight: 700, color: keTokens.danger })}
-          >
+          <Label variant="body" weight={700} color={keTokens.danger} testID="account-over-cap">
             تجاوزت الحد — صفّر حسابك مع نبريك
-          </Text>
+          </Label>
         ) : null}
         {next !== null ? (
-          <Text testID="account-next" style={KeText.body(13, { color: keTokens.muted })}>
+          <Label variant="small" color={keTokens.muted} testID="account-next">
             {next}
-          </Text>
+          </Label>
         ) : null}
       </View>
     </StoreCard>
@@ -74,7 +71,7 @@ export function FiguresCard({ view }: { view: StoreAccountView }) {
   const sums = figureSums(view);
   return (
     <StoreCard testID="account-figures">
-      <Text style={KeText.display(16, { color: keTokens.ink })}>من آخر تصفير</Text>
+      <Label variant="title">من آخر تصفير</Label>
       <View style={styles.gap6} />
       <KV
         label={`بمندوب نبريك · ${countText(view.courierOrders.orders, Counted.orders)}`}
@@ -172,6 +169,8 @@ export function PaymentsSection({ view }: { view: StoreAccountView }) {
 }
 
 const styles = StyleSheet.create({
+  // the one figure larger than the text scale
+  owed: KeText.display(30),
   start: { alignItems: 'flex-start' },
   gap4: { height: 4 },
   gap6: { height: 6 },
@@ -179,7 +178,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     height: 8,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: keTokens.card,
     overflow: 'hidden',
   },
   fill: { height: '100%', borderRadius: 8 },

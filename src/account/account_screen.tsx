@@ -2,11 +2,11 @@
 // payments; staff with the rights take cash from the store's drivers and record payments.
 import { useQuery } from '@tanstack/react-query';
 import { memo, useEffect, useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { StoreDriverRow } from '../api/order_records';
 import { useContainer, useWatch } from '../container';
-import { KeText, keTokens } from '../core/theme/kestan';
+import { keTokens } from '../core/theme/kestan';
 import { canPage } from '../session/perms';
 import { sessionProvider } from '../session/session';
 import { useConfirm } from '../ui/confirm_dialog';
@@ -15,6 +15,8 @@ import { PrimaryButton, TextButton } from '../ui/buttons';
 import { ErrorNote, Section } from '../ui/cards';
 import { errorText } from '../ui/error_text';
 import { LinearProgress, Spinner } from '../ui/progress';
+import { makeStoreContext } from '../ui/store_context';
+import { Label } from '../ui/texts';
 import {
   BalanceCard,
   FiguresCard,
@@ -24,8 +26,15 @@ import {
 } from './account_blocks';
 import { accountDriversProvider, accountProvider } from './account_queries';
 import { driverText, listedDrivers } from './account_rules';
-import { AccountStoreContext, createAccountStore, useAccountStore } from './account_store';
+import {
+  createAccountStore,
+  type AccountScreenOps,
+  type AccountScreenState,
+} from './account_store';
 import { PayNabrikDialog } from './pay_nabrik_dialog';
+
+const accountScreen = makeStoreContext<AccountScreenState & AccountScreenOps>('AccountScreen');
+const useAccountStore = accountScreen.useSelect;
 
 export function AccountScreen() {
   const container = useContainer();
@@ -33,12 +42,12 @@ export function AccountScreen() {
   useEffect(() => () => store.getState().close(), [store]);
 
   return (
-    <AccountStoreContext.Provider value={store}>
+    <accountScreen.Provider value={store}>
       <View style={styles.page} testID="account-screen">
         <AppBar title="الحساب مع نبريك" />
         <AccountBody />
       </View>
-    </AccountStoreContext.Provider>
+    </accountScreen.Provider>
   );
 }
 
@@ -110,9 +119,9 @@ const _DriversCard = memo(function DriversCard() {
     rows = [<LinearProgress key="loading" testID="drivers-loading" />];
   } else if (drivers.isError) {
     rows = [
-      <Text key="error" testID="drivers-error" style={KeText.body(14, { color: keTokens.danger })}>
+      <Label key="error" variant="body" color={keTokens.danger} testID="drivers-error">
         {errorText(drivers.error)}
-      </Text>,
+      </Label>,
     ];
   } else {
     rows = listedDrivers(drivers.data).map((d) => (
@@ -143,9 +152,9 @@ function DriverRow({
 }) {
   return (
     <View style={styles.driverRow} testID={`account-driver-${driver.id}`}>
-      <Text style={[KeText.body(14.5, { color: keTokens.ink }), styles.grow]}>
+      <Label variant="strong" weight={400} style={styles.grow}>
         {driverText(driver)}
-      </Text>
+      </Label>
       {onReceive !== null ? (
         <TextButton
           label="استلمت منه"

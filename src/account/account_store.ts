@@ -1,8 +1,6 @@
 // The account screen's own state and operations: one store per screen instance, handed to its
 // parts through one context. Server values stay in the query cache; this only sequences actions.
 
-import { createContext, useContext } from 'react';
-import { useStore } from 'zustand';
 import { createStore, type StoreApi as Store } from 'zustand/vanilla';
 
 import type { StoreDriverRow } from '../api/order_records';
@@ -24,6 +22,9 @@ export interface AccountScreenState {
   readonly receiving: boolean;
   /** pull to refresh is waiting for the new account */
   readonly refreshing: boolean;
+}
+
+export interface AccountScreenOps {
   refresh(): Promise<void>;
   retry(): void;
   receive(driver: StoreDriverRow, ask: Ask): Promise<void>;
@@ -33,7 +34,7 @@ export interface AccountScreenState {
   close(): void;
 }
 
-export type AccountScreenStore = Store<AccountScreenState>;
+export type AccountScreenStore = Store<AccountScreenState & AccountScreenOps>;
 
 export function createAccountStore(container: Container): AccountScreenStore {
   let open = true;
@@ -41,7 +42,7 @@ export function createAccountStore(container: Container): AccountScreenStore {
   const invalidateAll = () =>
     Promise.all([container.invalidate(driverKey), container.invalidate(accountKeys.all)]);
 
-  return createStore<AccountScreenState>()((set, get) => {
+  return createStore<AccountScreenState & AccountScreenOps>()((set, get) => {
     const receiving = createBusyGuard((busy) => {
       if (open) set({ receiving: busy });
     });
@@ -100,12 +101,4 @@ export function createAccountStore(container: Container): AccountScreenStore {
       },
     };
   });
-}
-
-export const AccountStoreContext = createContext<AccountScreenStore | null>(null);
-
-export function useAccountStore<U>(selector: (state: AccountScreenState) => U): U {
-  const store = useContext(AccountStoreContext);
-  if (!store) throw new Error('no account screen above this view');
-  return useStore(store, selector);
 }

@@ -17,6 +17,9 @@ export interface PayDialogState {
   readonly error: string | null;
   readonly busy: boolean;
   readonly localId: string;
+}
+
+export interface PayDialogOps {
   setAmount(text: string): void;
   setBy(text: string): void;
   /** True when the payment was recorded and the dialog should close with true. */
@@ -24,11 +27,11 @@ export interface PayDialogState {
   close(): void;
 }
 
-export type PayDialogStore = Store<PayDialogState>;
+export type PayDialogStore = Store<PayDialogState & PayDialogOps>;
 
 export function createPayDialogStore(container: Container, now = Date.now): PayDialogStore {
   let open = true;
-  return createStore<PayDialogState>()((set, get) => {
+  return createStore<PayDialogState & PayDialogOps>()((set, get) => {
     const sending = createBusyGuard((busy) => {
       if (open) set({ busy });
     });

@@ -1,32 +1,61 @@
 // Records that the store handed cash to a person of the platform.
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { useContainer } from '../container';
-import { KeText, keTokens } from '../core/theme/kestan';
+import { keTokens } from '../core/theme/kestan';
 import { FormDialog } from '../ui/form_dialog';
 import { PrimaryButton, TextButton } from '../ui/buttons';
 import { Field } from '../ui/inputs';
-import { createPayDialogStore } from './pay_dialog_store';
-
-// the toolkit's standard red, not the danger token
-const FORM_ERROR_RED = '#F44336';
+import { makeStoreContext } from '../ui/store_context';
+import { Label } from '../ui/texts';
+import { createPayDialogStore, type PayDialogOps, type PayDialogState } from './pay_dialog_store';
 
 export type PayNabrikDialogProps = {
   /** true once the payment is recorded; false for a cancel. */
   onClose: (recorded: boolean) => void;
 };
 
+// each field selects its own text, so a keystroke renders that field alone
+const payDialog = makeStoreContext<PayDialogState & PayDialogOps>('PayNabrikDialog');
+
+function AmountField() {
+  const amountText = payDialog.useSelect((s) => s.amountText);
+  const setAmount = payDialog.useSelect((s) => s.setAmount);
+  return (
+    <Field
+      label="المبلغ (دينار)"
+      value={amountText}
+      onChangeText={setAmount}
+      keyboardType="number-pad"
+      testID="pay-amount"
+    />
+  );
+}
+
+function ByField() {
+  const byText = payDialog.useSelect((s) => s.byText);
+  const setBy = payDialog.useSelect((s) => s.setBy);
+  return <Field label="منو استلم من نبريك" value={byText} onChangeText={setBy} testID="pay-by" />;
+}
+
+function PayError() {
+  const error = payDialog.useSelect((s) => s.error);
+  if (error === null) return null;
+  return (
+    <Label variant="body" color={keTokens.formError} style={styles.error} testID="pay-error">
+      {error}
+    </Label>
+  );
+}
+
 /** Mounted once per payment form: its store, and so its local id, live as long as it does. */
 export function PayNabrikDialog({ onClose }: PayNabrikDialogProps) {
   const container = useContainer();
   const [store] = useState(() => createPayDialogStore(container));
   useEffect(() => () => store.getState().close(), [store]);
-
-  const amountText = useStore(store, (s) => s.amountText);
-  const byText = useStore(store, (s) => s.byText);
-  const error = useStore(store, (s) => s.error);
+  // the frame follows the busy flag only; the fields follow their own texts
   const busy = useStore(store, (s) => s.busy);
 
   const save = async () => {
@@ -56,30 +85,18 @@ export function PayNabrikDialog({ onClose }: PayNabrikDialogProps) {
         />,
       ]}
     >
-      <View style={styles.fields}>
-        <Field
-          label="المبلغ (دينار)"
-          value={amountText}
-          onChangeText={store.getState().setAmount}
-          keyboardType="number-pad"
-          testID="pay-amount"
-        />
-        <Field
-          label="منو استلم من نبريك"
-          value={byText}
-          onChangeText={store.getState().setBy}
-          testID="pay-by"
-        />
-      </View>
-      <View style={styles.gap8} />
-      <Text style={KeText.body(13, { color: keTokens.muted })}>
-        تنحسب من المستحق بعد ما تأكدها نبريك
-      </Text>
-      {error !== null ? (
-        <Text testID="pay-error" style={[KeText.body(14, { color: FORM_ERROR_RED }), styles.error]}>
-          {error}
-        </Text>
-      ) : null}
+      {/* inside the dialog: its portal does not carry a context from outside */}
+      <payDialog.Provider value={store}>
+        <View style={styles.fields}>
+          <AmountField />
+          <ByField />
+        </View>
+        <View style={styles.gap8} />
+        <Label variant="small" color={keTokens.muted}>
+          تنحسب من المستحق بعد ما تأكدها نبريك
+        </Label>
+        <PayError />
+      </payDialog.Provider>
     </FormDialog>
   );
 }

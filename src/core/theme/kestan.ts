@@ -23,6 +23,8 @@ export type KeTokens = {
   readonly danger: string;
   readonly dangerSoft: string;
   readonly dangerAlt: string;
+  /** a form's error line: the toolkit's standard red, not the danger */
+  readonly formError: string;
   readonly ok: string;
   readonly okSoft: string;
   readonly warn: string;
@@ -48,6 +50,7 @@ export const keTokens: KeTokens = {
   danger: '#C62B20',
   dangerSoft: '#FDECEA',
   dangerAlt: '#C62B20',
+  formError: '#F44336',
   ok: '#1E7B3C',
   okSoft: '#E6F4E8',
   warn: '#9A5B00',
