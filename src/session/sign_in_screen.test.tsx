@@ -4,7 +4,8 @@ import { StoreBrief, StoreSession, StoreUser } from '../api/session_records';
 import { networkFailure, StoreApiException } from '../api/store_api';
 import { renderScreen, testContainer } from '../testing/render';
 import { sessionProvider } from './session';
-import { normalizePhone, SignInScreen, validateSignIn } from './sign_in_screen';
+import { SignInScreen } from './sign_in_screen';
+import { createSignInStore, normalizePhone, validateSignIn } from './sign_in_store';
 import { deferred } from '../testing/fixtures';
 
 // the phone app, unless a test says the browser
@@ -14,6 +15,21 @@ jest.mock('../platform/host', () => ({
     return mockHost;
   },
 }));
+
+// counts the renders of each text field, to see what a keystroke renders
+const mockFieldRenders = new Map<string, number>();
+jest.mock('../ui/inputs', () => {
+  const actual = jest.requireActual<typeof import('../ui/inputs')>('../ui/inputs');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...actual,
+    Field(props: Parameters<typeof actual.Field>[0]) {
+      const id = props.testID ?? '';
+      mockFieldRenders.set(id, (mockFieldRenders.get(id) ?? 0) + 1);
+      return createElement(actual.Field, props);
+    },
+  };
+});
 
 describe('validateSignIn', () => {
   it.each([
@@ -165,6 +181,17 @@ describe('SignInScreen', () => {
     expect(login).not.toHaveBeenCalled();
   });
 
+  it('renders only the field typed in', () => {
+    setup();
+    mockFieldRenders.clear();
+    fireEvent.changeText(screen.getByTestId('phone'), '0770');
+    fireEvent.changeText(screen.getByTestId('phone'), '07700');
+    expect([...mockFieldRenders]).toEqual([['phone', 2]]);
+    mockFieldRenders.clear();
+    fireEvent.changeText(screen.getByTestId('password'), 'p');
+    expect([...mockFieldRenders]).toEqual([['password', 1]]);
+  });
+
   it('shows the expiry notice while the session state says expired', () => {
     setup();
     expect(screen.queryByTestId('expired-notice')).toBeNull();
@@ -181,5 +208,43 @@ describe('SignInScreen after an expiry', () => {
     expect(screen.getByTestId('expired-notice')).toHaveTextContent(
       'انتهت الجلسة — سجّل دخولك مرة ثانية',
     );
+  });
+});
+
+describe('the sign-in store', () => {
+  it('drops a late answer once the screen has gone, and keeps what was typed', async () => {
+    const answer = deferred<void>();
+    const store = createSignInStore({ signIn: () => answer.promise });
+    store.getState().setPhone('07700000001');
+    store.getState().setPassword('pw');
+    const run = store.getState().submit();
+    expect(store.getState().busy).toBe(true);
+    store.getState().close();
+    answer.reject(new Error('boom'));
+    await run;
+    expect(store.getState()).toMatchObject({
+      phone: '07700000001',
+      password: 'pw',
+      error: null,
+      busy: true,
+    });
+  });
+
+  it('checks the fields even while a request runs, and sends nothing more', async () => {
+    const answer = deferred<void>();
+    const signIn = jest.fn(() => answer.promise);
+    const store = createSignInStore({ signIn });
+    store.getState().setPhone('07700000001');
+    store.getState().setPassword('pw');
+    const run = store.getState().submit();
+    store.getState().setPassword('');
+    await store.getState().submit();
+    expect(store.getState().error).toBe('اكتب كلمة السر');
+    store.getState().setPassword('pw');
+    await store.getState().submit();
+    expect(signIn).toHaveBeenCalledTimes(1);
+    answer.resolve();
+    await run;
+    expect(store.getState().busy).toBe(false);
   });
 });
