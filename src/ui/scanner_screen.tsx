@@ -10,6 +10,7 @@ import type { BarcodeViewComponent } from '../platform/ports';
 import { answer, pushForResult, type RootStackParamList } from './navigation';
 import { BackAction, IconAction } from './app_bar';
 import { FullScreenPage, PageFailure } from './full_screen_page';
+import { useMounted } from './hooks';
 import { hostWords } from './host_words';
 import { Label } from './texts';
 
@@ -31,16 +32,15 @@ export function ScannerScreen({ navigation, route }: Props) {
   const [torch, setTorch] = useState(false);
   const [cameraFailed, setCameraFailed] = useState(false);
   const done = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      // back, the gesture, or any other removal: no result
+  // back, the gesture, or any other removal: no result
+  useEffect(
+    () => () => {
       answer(requestId, null);
-    };
-  }, [requestId]);
+    },
+    [requestId],
+  );
 
   const requestPermission = useCallback(
     () => devices.cameraPermission.request(),
@@ -50,7 +50,7 @@ export function ScannerScreen({ navigation, route }: Props) {
   const onCodes = useCallback(
     (codes: { raw: string | null }[]) => {
       // further captures can arrive before the page has gone
-      if (done.current || !mounted.current) return;
+      if (done.current || !mounted()) return;
       for (const code of codes) {
         const text = code.raw?.trim() ?? '';
         if (text === '') continue;
@@ -60,12 +60,12 @@ export function ScannerScreen({ navigation, route }: Props) {
         return;
       }
     },
-    [navigation, requestId],
+    [mounted, navigation, requestId],
   );
 
   const onCameraError = useCallback(() => {
-    if (mounted.current) setCameraFailed(true);
-  }, []);
+    if (mounted()) setCameraFailed(true);
+  }, [mounted]);
 
   return (
     <FullScreenPage
