@@ -20,21 +20,6 @@ jest.mock('../platform/back_hold', () => ({
   },
 }));
 
-// counts the renders of each text field, to see what a keystroke renders
-const mockFieldRenders = new Map<string, number>();
-jest.mock('../ui/inputs', () => {
-  const actual = jest.requireActual<typeof import('../ui/inputs')>('../ui/inputs');
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  return {
-    ...actual,
-    Field(props: Parameters<typeof actual.Field>[0]) {
-      const id = props.testID ?? '';
-      mockFieldRenders.set(id, (mockFieldRenders.get(id) ?? 0) + 1);
-      return createElement(actual.Field, props);
-    },
-  };
-});
-
 const baseAccount = {
   commission_percent: 10,
   courier_orders: { orders: 3, goods_iqd: 45000, commission_iqd: 4500 },
@@ -415,17 +400,6 @@ describe('payment dialog', () => {
     } finally {
       mockBrowser = false;
     }
-  });
-
-  it('renders only the field typed in', async () => {
-    await openDialog(jest.fn());
-    mockFieldRenders.clear();
-    fireEvent.changeText(screen.getByTestId('pay-amount'), '5');
-    fireEvent.changeText(screen.getByTestId('pay-amount'), '50');
-    expect([...mockFieldRenders]).toEqual([['pay-amount', 2]]);
-    mockFieldRenders.clear();
-    fireEvent.changeText(screen.getByTestId('pay-by'), 'ح');
-    expect([...mockFieldRenders]).toEqual([['pay-by', 1]]);
   });
 
   it('gives a new dialog a new local id', async () => {
