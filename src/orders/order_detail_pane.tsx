@@ -82,9 +82,10 @@ function DetailQuestion() {
 
 /**
  * Loads the order into its query with a reload every poll period; the list's copy of it (the
- * seed) stands in the query until the first load answers. Its parts read the query.
+ * seed) stands in the query until the first load answers. Its parts read the query; the pane
+ * itself takes only the number, so a reload leaves its frame alone.
  */
-function useOrderLoad(orderId: number, seed: AppOrder | null): AppOrder | null {
+function useOrderLoad(orderId: number, seed: AppOrder | null): number | null {
   const container = useContainer();
   const query = useQuery({
     ...appOrderProvider(container, orderId),
@@ -94,6 +95,7 @@ function useOrderLoad(orderId: number, seed: AppOrder | null): AppOrder | null {
     refetchInterval: pollMs,
     // the page reloads whether or not the browser tab is in front, as the phone does
     refetchIntervalInBackground: true,
+    select: (order) => order.number,
   });
   return query.data ?? null;
 }
@@ -120,7 +122,7 @@ function DetailPane({
   const container = useContainer();
   const [store] = useState(() => createOrderDetailStore(container, orderId));
   useEffect(() => () => store.getState().close(), [store]);
-  const number = useOrderLoad(orderId, seed)?.number ?? null;
+  const number = useOrderLoad(orderId, seed);
   const { reach, listRef, recheck, outOfView } = useActionReach();
 
   return (

@@ -130,8 +130,7 @@ export function chosenActiveDriver(
 /** One store for one open detail screen of `orderId`. */
 export function createOrderDetailStore(container: Container, orderId: number): OrderDetailStore {
   let open = true;
-  let scanning = false;
-  let unfollow = () => {};
+  let unwatch = () => {};
   const api = (): DetailApi => container.read(storeApiProvider);
 
   const store = createStore<OrderDetailState & OrderDetailOps>()((set, get) => {
@@ -139,6 +138,8 @@ export function createOrderDetailStore(container: Container, orderId: number): O
       if (open) set(changes);
     };
     const guard = createBusyGuard((busy) => publish({ busy }));
+    // two quick taps must not stack two camera pages; the scan shows no busy flag
+    const scanGuard = createBusyGuard(() => undefined);
     const questions = createQuestionBox((question) => publish({ question }));
     const order = (): AppOrder | null =>
       container.queryClient.getQueryData<AppOrder>(appOrderKeys.of(orderId)) ?? null;
@@ -170,7 +171,7 @@ export function createOrderDetailStore(container: Container, orderId: number): O
       else showSnack(`الطلب ${orderNo(number)} جاهز — سلّمه`);
     };
     // a pick page opened from an address ends here too
-    unfollow = watchPickEnds(container, orderId, (exit) => {
+    unwatch = watchPickEnds(container, orderId, (exit) => {
       void afterPick(exit, order()?.number ?? orderId);
     });
 
@@ -272,10 +273,7 @@ export function createOrderDetailStore(container: Container, orderId: number): O
       },
 
       async scanCode() {
-        // two quick taps must not stack two camera pages
-        if (scanning) return;
-        scanning = true;
-        try {
+        await scanGuard.run(async () => {
           const text = await ScannerScreen.scan('رمز المندوب', {
             hint: 'وجّه الكاميرا على الرمز بتطبيق المندوب',
           });
@@ -285,9 +283,7 @@ export function createOrderDetailStore(container: Container, orderId: number): O
           if (shown !== null && !codeMatchesOrder(text, shown)) {
             showSnack('هذا الرمز مو لهذا الطلب', { error: true });
           }
-        } finally {
-          scanning = false;
-        }
+        });
       },
 
       async handoverToCourier() {
@@ -357,7 +353,7 @@ export function createOrderDetailStore(container: Container, orderId: number): O
 
       close() {
         open = false;
-        unfollow();
+        unwatch();
         questions.close();
       },
     };
