@@ -3,7 +3,6 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useStore } from 'zustand';
 
 import { devicesProvider, holder, useContainer, useRead } from '../container';
 import { useKe } from '../core/theme/kestan';
@@ -15,11 +14,18 @@ import { FullScreenPage, PageFailure } from '../ui/full_screen_page';
 import { LinearProgress } from '../ui/progress';
 import { useMounted } from '../ui/hooks';
 import { hideSnack } from '../ui/snack';
+import { makeStoreContext } from '../ui/store_context';
 import { storeApiProvider } from '../session/session';
 import { orderNo } from './order_logic';
 import { appOrderProvider, pickLinkProvider } from './order_queries';
 import { pickOrigin, pickPageUrl, pickRules } from './pick_address';
-import { createPickStore, leavePickEnd, type PickExit } from './pick_store';
+import {
+  createPickStore,
+  leavePickEnd,
+  type PickExit,
+  type PickOps,
+  type PickState,
+} from './pick_store';
 
 // ---------------------------------------------------------------- hosts
 
@@ -164,6 +170,37 @@ function PickLinkLoader({ navigation, route }: Props) {
   );
 }
 
+const pick = makeStoreContext<PickState & PickOps>('PickPage');
+
+function PickClose() {
+  const leave = pick.useSelect((s) => s.leave);
+  return (
+    <IconAction
+      icon="close"
+      onPress={() => leave()}
+      accessibilityLabel="سكّر"
+      testID="pick-close"
+    />
+  );
+}
+
+/** The page, or its failure text with the way back once it failed. */
+function PickBody({ page }: { page: ReactElement }) {
+  const ke = useKe();
+  const failed = pick.useSelect((s) => s.failed);
+  const end = pick.useSelect((s) => s.end);
+  if (!failed) return page;
+  return (
+    <PageFailure
+      testID="pick-failed"
+      color={ke.ink}
+      message="شاشة التجهيز ما انفتحت — تأكد من الإنترنت، أو كمّل من شاشة الطلب"
+    >
+      <PrimaryButton label="رجوع للطلب" onPress={() => end('failed')} testID="pick-back-to-order" />
+    </PageFailure>
+  );
+}
+
 function PickPage({
   navigation,
   route,
@@ -188,7 +225,6 @@ function PickPage({
       },
     }),
   );
-  const failed = useStore(store, (s) => s.failed);
 
   useEffect(() => {
     // a message of the order screen would sit over the page's own buttons
@@ -219,35 +255,16 @@ function PickPage({
   );
 
   return (
-    <FullScreenPage
-      testID="pick-screen"
-      title={`تجهيز الطلب ${title}`}
-      background={ke.page}
-      leading={
-        <IconAction
-          icon="close"
-          onPress={() => store.getState().leave()}
-          accessibilityLabel="سكّر"
-          testID="pick-close"
-        />
-      }
-    >
-      {failed ? (
-        <PageFailure
-          testID="pick-failed"
-          color={ke.ink}
-          message="شاشة التجهيز ما انفتحت — تأكد من الإنترنت، أو كمّل من شاشة الطلب"
-        >
-          <PrimaryButton
-            label="رجوع للطلب"
-            onPress={() => store.getState().end('failed')}
-            testID="pick-back-to-order"
-          />
-        </PageFailure>
-      ) : (
-        page
-      )}
-    </FullScreenPage>
+    <pick.Provider value={store}>
+      <FullScreenPage
+        testID="pick-screen"
+        title={`تجهيز الطلب ${title}`}
+        background={ke.page}
+        leading={<PickClose />}
+      >
+        <PickBody page={page} />
+      </FullScreenPage>
+    </pick.Provider>
   );
 }
 
