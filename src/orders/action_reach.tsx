@@ -17,7 +17,7 @@ import { useWatch } from '../container';
 import { canPage } from '../session/perms';
 import { sessionProvider } from '../session/session';
 import { actionsFor } from './order_logic';
-import { useOrderDetail } from './order_detail_context';
+import { useDetailQuery, useOrderDetail } from './order_detail_context';
 
 /** The step whose main button the pinned bar repeats. */
 export type MainAction =
@@ -45,10 +45,10 @@ export function mainActionOf(
 }
 
 export function useMainAction(): MainAction | null {
-  const order = useOrderDetail((s) => s.order);
+  const order = useDetailQuery().data;
   const pickingMode = useOrderDetail((s) => s.pickingMode);
   const user = useWatch(sessionProvider, (s) => s.session?.user ?? null);
-  if (order === null) return null;
+  if (order === undefined) return null;
   const rights = {
     canOrders: canPage(user, 'app_orders', 'write'),
     canDrivers: canPage(user, 'drivers', 'write'),

@@ -2,7 +2,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { useStore } from 'zustand';
 
 import type { AppOrder } from '../api/order_records';
 import { pollMs } from '../config';
@@ -11,13 +10,14 @@ import { keTokens } from '../core/theme/kestan';
 import { AppBar } from '../ui/app_bar';
 import { ErrorNote } from '../ui/cards';
 import { ConfirmDialog } from '../ui/confirm_dialog';
+import { errorText } from '../ui/error_text';
 import { Spinner } from '../ui/progress';
 import { SnackHost } from '../ui/snack';
 import { ReachProvider, useActionReach } from './action_reach';
 import { OrderActions } from './order_actions';
 import { HeaderCard, LinesCard, MoneyCard } from './order_detail_cards';
-import { createOrderDetailStore, type OrderDetailStore } from './order_detail_store';
-import { OrderDetailProvider, useOrderDetail } from './order_detail_context';
+import { createOrderDetailStore } from './order_detail_store';
+import { OrderDetailProvider, useDetailQuery, useOrderDetail } from './order_detail_context';
 import { orderNo } from './order_logic';
 import { appOrderProvider } from './order_queries';
 import { PinnedActionBar } from './pinned_action_bar';
@@ -26,19 +26,18 @@ import { PrintSlipAction } from './slip_print';
 type Reach = ReturnType<typeof useActionReach>;
 
 function DetailBody({ listRef, recheck }: Pick<Reach, 'listRef' | 'recheck'>) {
-  const order = useOrderDetail((s) => s.order);
-  const error = useOrderDetail((s) => s.error);
+  const { data: order, error } = useDetailQuery();
   const pulling = useOrderDetail((s) => s.pulling);
   const load = useOrderDetail((s) => s._load);
   const pull = useOrderDetail((s) => s.pull);
 
-  if (order === null) {
+  if (order === undefined) {
     return error === null ? (
       <View style={styles.centre}>
         <Spinner testID="detail-loading" />
       </View>
     ) : (
-      <ErrorNote testID="detail-error" message={error} onRetry={() => void load()} />
+      <ErrorNote testID="detail-error" message={errorText(error)} onRetry={() => void load()} />
     );
   }
   return (
@@ -81,22 +80,24 @@ function DetailQuestion() {
   return <ConfirmDialog question={question} onAnswer={answer} />;
 }
 
-/** Loads the order with a reload every poll period and hands each answer to the store. */
-function useOrderLoad(store: OrderDetailStore, orderId: number): void {
+/**
+ * Loads the order into its query with a reload every poll period; the list's copy of it (the
+ * seed) stands in the query until the first load answers. Its parts read the query; the pane
+ * itself takes only the number, so a reload leaves its frame alone.
+ */
+function useOrderLoad(orderId: number, seed: AppOrder | null): number | null {
   const container = useContainer();
   const query = useQuery({
     ...appOrderProvider(container, orderId),
+    initialData: seed !== null && seed.id === orderId ? seed : undefined,
+    // the copy is never fresh: the order's own load follows at once
+    initialDataUpdatedAt: 0,
     refetchInterval: pollMs,
     // the page reloads whether or not the browser tab is in front, as the phone does
     refetchIntervalInBackground: true,
+    select: (order) => order.number,
   });
-  const { data, error, dataUpdatedAt, errorUpdatedAt } = query;
-  useEffect(() => {
-    if (data !== undefined) store.getState().received(data);
-  }, [store, data, dataUpdatedAt]);
-  useEffect(() => {
-    if (error !== null) store.getState().failed(error);
-  }, [store, error, errorUpdatedAt]);
+  return query.data ?? null;
 }
 
 export type OrderDetailPaneProps = {
@@ -119,10 +120,9 @@ function DetailPane({
   fill = true,
 }: OrderDetailPaneProps) {
   const container = useContainer();
-  const [store] = useState(() => createOrderDetailStore(container, orderId, seed));
+  const [store] = useState(() => createOrderDetailStore(container, orderId));
   useEffect(() => () => store.getState().close(), [store]);
-  useOrderLoad(store, orderId);
-  const number = useStore(store, (s) => s.order?.number ?? null);
+  const number = useOrderLoad(orderId, seed);
   const { reach, listRef, recheck, outOfView } = useActionReach();
 
   return (

@@ -9,6 +9,7 @@ import { advance, flush } from '../testing/timers';
 import { renderScreen, signInAs, testContainer, type TestApp } from '../testing/render';
 import { navigatorKey, pushPage } from '../ui/navigation';
 import { ScannerScreen } from '../ui/scanner_screen';
+import { OrderDetailPane } from './order_detail_pane';
 import { OrderDetailScreen } from './order_detail_screen';
 import { deferred, owner, reader, serverError } from '../testing/fixtures';
 import { fakeRinger, orderOf } from './order_test_fixtures';
@@ -164,6 +165,30 @@ describe('loading', () => {
     expect(screen.queryByTestId('detail-error')).toBeNull();
     expect(screen.getByTestId('detail-customer')).toHaveTextContent(/أبو حيدر/);
   });
+
+  it.each<[string, number, string | null]>([
+    ['shows the copy of its own order at once', 7, 'الطلب \u2066#1007\u2069'],
+    ["leaves another order's copy out", 8, null],
+  ])(
+    "the list's copy of the order: %s, until its own load answers",
+    async (_name, seedId, title) => {
+      const order = orderOf({ status: 'ready', number: 1007 });
+      const gate = deferred<AppOrder>();
+      const api = { ...fakeApi(order), appOrder: jest.fn(() => gate.promise) };
+      const app = testContainer({ api });
+      signInAs(app.container, owner());
+      const seed = orderOf({ id: seedId, number: seedId + 1000, status: 'placed' });
+      renderScreen(<OrderDetailPane orderId={7} seed={seed} />, app);
+      await advance(0);
+      expect(api.appOrder).toHaveBeenCalledTimes(1);
+      if (title === null) expect(screen.getByTestId('detail-loading')).toBeTruthy();
+      else expect(screen.getByTestId('panel-accept')).toBeTruthy();
+      expect(screen.queryByText(title ?? 'الطلب')).toBeTruthy();
+      await act(async () => gate.resolve(order));
+      expect(screen.getByTestId('detail-status')).toHaveTextContent('جاهز');
+      expect(screen.queryByTestId('panel-accept')).toBeNull();
+    },
+  );
 
   it('stops reloading when closed and drops a late answer', async () => {
     const order = orderOf();

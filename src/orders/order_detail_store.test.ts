@@ -10,14 +10,15 @@ import {
   type DetailApi,
   type OrderDetailStore,
 } from './order_detail_store';
-import { appOrderKeys } from './order_queries';
+import { appOrderKeys, appOrderProvider } from './order_queries';
 import { deferred, serverError } from '../testing/fixtures';
 import { fakeRinger, orderOf } from './order_test_fixtures';
 import { ordersProvider } from './orders_controller';
-import { tellFollowers } from './pick_followers';
 import { PickScreen } from './pick_screen';
+import { leavePickEnd } from './pick_store';
 import { StoreDriverRow } from '../api/order_records';
 import { plain } from '../testing/words';
+import { errorText } from '../ui/error_text';
 
 jest.mock('./pick_screen', () => ({
   PickScreen: Object.assign(() => null, { open: jest.fn() }),
@@ -49,7 +50,9 @@ function setup(order: AppOrder = orderOf()) {
   const { override } = fakeRinger();
   const { container } = testContainer({ api, overrides: [override] });
   const store: OrderDetailStore = createOrderDetailStore(container, order.id);
-  return { api, container, store, state: () => store.getState() };
+  // the screen's parts read the order from its query, where every answer is written
+  const cached = () => container.queryClient.getQueryData<AppOrder>(appOrderKeys.of(order.id));
+  return { api, container, store, state: () => store.getState(), cached };
 }
 
 beforeEach(() => {
@@ -59,55 +62,40 @@ beforeEach(() => {
 });
 
 describe('_load', () => {
-  it('publishes the order, then the error of a failed load while keeping the order', async () => {
-    const { api, state, container } = setup();
+  it('loads the order into its query; a failed load leaves its error there and keeps the order', async () => {
+    const { api, state, container, cached } = setup();
     await state()._load();
-    expect(state().order?.id).toBe(7);
-    expect(container.queryClient.getQueryData(appOrderKeys.of(7))).toBe(state().order);
+    expect(cached()?.id).toBe(7);
     api.appOrder.mockRejectedValueOnce(serverError('انقطع'));
     await state()._load();
-    expect(state().error).toBe('انقطع');
-    expect(state().order?.id).toBe(7);
+    expect(errorText(container.queryClient.getQueryState(appOrderKeys.of(7))?.error)).toBe('انقطع');
+    expect(cached()?.id).toBe(7);
   });
 
   it.each<[string, (gate: ReturnType<typeof deferred<AppOrder>>) => void]>([
     ['an order', (gate) => gate.resolve(orderOf())],
     ['a failure', (gate) => gate.reject(serverError('انقطع'))],
-  ])('drops %s that arrives after the screen closed', async (_name, settle) => {
-    const { api, state, store } = setup();
-    const gate = deferred<AppOrder>();
-    api.appOrder.mockReturnValueOnce(gate.promise);
-    const publishes = jest.fn();
-    store.subscribe(publishes);
-    const loading = state()._load();
-    state().close();
-    settle(gate);
-    await loading;
-    expect(publishes).not.toHaveBeenCalled();
-    expect(state().order).toBeNull();
-    expect(state().error).toBeNull();
-  });
-});
-
-describe("the list's copy of the order", () => {
-  it.each<[string, number, number | null]>([
-    ['shows the copy of its own order at once', 7, 1007],
-    ["leaves another order's copy out", 8, null],
-  ])('%s', async (_name, seedId, shown) => {
-    const order = orderOf({ status: 'ready' });
-    const { container } = testContainer({ api: fakeApi(order) });
-    const seed = orderOf({ id: seedId, number: seedId + 1000, status: 'placed' });
-    const store = createOrderDetailStore(container, order.id, seed);
-    expect(store.getState().order?.number ?? null).toBe(shown);
-    // the order's own load takes over from the copy
-    await store.getState()._load();
-    expect(store.getState().order?.status).toBe('ready');
-  });
+  ])(
+    'publishes nothing of a pull that ends in %s after the screen closed',
+    async (_name, settle) => {
+      const { api, state, store } = setup();
+      const gate = deferred<AppOrder>();
+      api.appOrder.mockReturnValueOnce(gate.promise);
+      const pulling = state().pull();
+      expect(state().pulling).toBe(true);
+      state().close();
+      const publishes = jest.fn();
+      store.subscribe(publishes);
+      settle(gate);
+      await pulling;
+      expect(publishes).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('_run', () => {
   it('runs once for two quick starts, merges the answer and clears the marked lines', async () => {
-    const { api, state, container } = setup(orderOf({ status: 'preparing' }));
+    const { api, state, container, cached } = setup(orderOf({ status: 'preparing' }));
     state().toggleMissing(71);
     const first = state()._run((a) => a.ready(7, [71]));
     const second = state()._run((a) => a.ready(7, [71]));
@@ -117,7 +105,7 @@ describe('_run', () => {
     expect(api.ready).toHaveBeenCalledTimes(1);
     expect(state().busy).toBe(false);
     expect(state().missing.size).toBe(0);
-    expect(state().order?.status).toBe('ready');
+    expect(cached()?.status).toBe('ready');
     expect(container.read(ordersProvider).state.open?.[0]?.status).toBe('ready');
     expect(snack).toHaveBeenLastCalledWith('جاهز');
   });
@@ -132,7 +120,7 @@ describe('_run', () => {
   });
 
   it('publishes nothing of an answer that arrives after the screen closed', async () => {
-    const { api, state, store, container } = setup();
+    const { api, state, store, container, cached } = setup();
     const gate = deferred<AppOrder>();
     api.accept.mockReturnValueOnce(gate.promise);
     const running = state()._run((a) => a.accept(7, 'nabrik'));
@@ -143,6 +131,7 @@ describe('_run', () => {
     await expect(running).resolves.toBeNull();
     expect(publishes).not.toHaveBeenCalled();
     expect(container.read(ordersProvider).state.open).toBeNull();
+    expect(cached()).toBeUndefined();
     expect(snack).not.toHaveBeenCalled();
   });
 });
@@ -196,23 +185,39 @@ describe('the pick page', () => {
   });
 
   it('takes the exit of a pick page that nobody awaits (opened from an address) until it closes', async () => {
-    const { api, state } = setup(orderOf({ status: 'preparing' }));
+    const { api, state, container, cached } = setup(orderOf({ status: 'preparing' }));
     await state()._load();
     api.appOrder.mockClear();
-    tellFollowers(7, 'ready');
+    api.appOrder.mockResolvedValueOnce(orderOf({ status: 'ready' }));
+    leavePickEnd(container, 7, 'ready');
     await flush();
     expect(api.appOrder).toHaveBeenCalledTimes(1);
+    expect(cached()?.status).toBe('ready');
     expect(plain(snack.mock.lastCall?.[0])).toBe('الطلب #1007 جاهز — سلّمه');
-    tellFollowers(7, 'failed');
+    leavePickEnd(container, 7, 'failed');
     await flush();
     expect(state().pickingMode).toBe(true);
     // another order's page, and any page after the screen closed, are not its business
     state().close();
     api.appOrder.mockClear();
-    tellFollowers(7, 'ready');
-    tellFollowers(8, 'ready');
+    leavePickEnd(container, 7, 'ready');
+    leavePickEnd(container, 8, 'ready');
     await flush();
     expect(api.appOrder).not.toHaveBeenCalled();
+  });
+
+  it('reloads after the page even while a poll that started before it ended is on its way', async () => {
+    const { api, state, container, cached } = setup(orderOf({ status: 'preparing' }));
+    const poll = deferred<AppOrder>();
+    api.appOrder.mockReturnValueOnce(poll.promise);
+    void container.queryClient.fetchQuery(appOrderProvider(container, 7)).catch(() => null);
+    api.appOrder.mockResolvedValueOnce(orderOf({ status: 'ready' }));
+    openPick.mockResolvedValueOnce('ready');
+    await state().openPick(orderOf({ status: 'preparing' }));
+    poll.resolve(orderOf({ status: 'preparing' }));
+    await flush();
+    expect(api.appOrder).toHaveBeenCalledTimes(2);
+    expect(cached()?.status).toBe('ready');
   });
 
   it('neither reloads nor falls back when the screen closed while the page was open', async () => {

@@ -1,6 +1,7 @@
 // The order detail's state and operations, one store per open screen. The order itself is
-// server state (the appOrder query); the store keeps the copy the screen shows and what the
-// user has chosen, and every operation checks that the screen is still open before publishing.
+// server state and lives only in the appOrder query, where every answer is written; the store
+// keeps what the user has chosen, and every operation checks that the screen is still open
+// before publishing.
 import { createStore, type StoreApi as ZustandStore } from 'zustand/vanilla';
 
 import type { AppOrder, DeliveryMode, StoreDriverRow } from '../api/order_records';
@@ -15,11 +16,17 @@ import { errorText } from '../ui/error_text';
 import { ScannerScreen } from '../ui/scanner_screen';
 import { showSnack } from '../ui/snack';
 import { codeMatchesOrder, courierCode, orderNo, storeStatusLabel } from './order_logic';
-import { appOrderProvider, storeDriverKeys } from './order_queries';
+import {
+  appOrderKeys,
+  appOrderProvider,
+  pickLinkProvider,
+  putOrder,
+  storeDriverKeys,
+} from './order_queries';
 import { ordersProvider } from './orders_controller';
 import { pickOrigin, pickPageUrl } from './pick_address';
-import { followPickExits } from './pick_followers';
-import { PickScreen, type PickExit } from './pick_screen';
+import { PickScreen } from './pick_screen';
+import { watchPickEnds, type PickExit } from './pick_store';
 
 /** What the detail screen needs of the store server. */
 export type DetailApi = Pick<
@@ -37,10 +44,8 @@ export type DetailApi = Pick<
 >;
 
 export interface OrderDetailState {
-  /** The order as last loaded or answered; null until the first load. */
-  readonly order: AppOrder | null;
-  /** The text of the last failed load; cleared by the next good one. */
-  readonly error: string | null;
+  /** The order shown; the order itself is read from its query (`appOrderKeys.of`). */
+  readonly orderId: number;
   readonly busy: boolean;
   /** Chosen on the accept panel; null follows the order's own delivery. */
   readonly deliveryChoice: DeliveryMode | null;
@@ -63,10 +68,7 @@ export interface OrderDetailOps {
   setCode(text: string): void;
   setCashTicked(ticked: boolean): void;
   toggleMissing(lineId: number): void;
-  /** Takes an order the appOrder query loaded. */
-  received(order: AppOrder): void;
-  /** Takes a failed load of the appOrder query. */
-  failed(error: unknown): void;
+  /** Loads the order into its query; a failure stays in the query for the view to show. */
   _load(): Promise<void>;
   pull(): Promise<void>;
   /** Runs one order action; the new order, or null when refused, failed or closed meanwhile. */
@@ -92,9 +94,7 @@ export interface OrderDetailOps {
 
 export type OrderDetailStore = ZustandStore<OrderDetailState & OrderDetailOps>;
 
-const initial: OrderDetailState = {
-  order: null,
-  error: null,
+const initial: Omit<OrderDetailState, 'orderId'> = {
   busy: false,
   deliveryChoice: null,
   missing: new Set(),
@@ -112,9 +112,9 @@ export function courierAmount(order: AppOrder): number {
 }
 
 /** The delivery the accept panel shows as chosen. */
-export function currentChoice(state: Pick<OrderDetailState, 'order' | 'deliveryChoice'>) {
-  if (state.deliveryChoice !== null) return state.deliveryChoice;
-  const d = state.order?.delivery ?? null;
+export function currentChoice(choice: DeliveryMode | null, order: AppOrder): DeliveryMode {
+  if (choice !== null) return choice;
+  const d = order.delivery;
   return d === 'store' || d === 'nabrik' ? d : 'nabrik';
 }
 
@@ -127,18 +127,10 @@ export function chosenActiveDriver(
   return activeDrivers.some((d) => d.id === chosen) ? chosen : null;
 }
 
-/**
- * One store for one open detail screen of `orderId`; `seed` (the list's copy of the order) is
- * shown until the first load answers.
- */
-export function createOrderDetailStore(
-  container: Container,
-  orderId: number,
-  seed: AppOrder | null = null,
-): OrderDetailStore {
+/** One store for one open detail screen of `orderId`. */
+export function createOrderDetailStore(container: Container, orderId: number): OrderDetailStore {
   let open = true;
-  let scanning = false;
-  let unfollow = () => {};
+  let unwatch = () => {};
   const api = (): DetailApi => container.read(storeApiProvider);
 
   const store = createStore<OrderDetailState & OrderDetailOps>()((set, get) => {
@@ -146,24 +138,27 @@ export function createOrderDetailStore(
       if (open) set(changes);
     };
     const guard = createBusyGuard((busy) => publish({ busy }));
+    // two quick taps must not stack two camera pages; the scan shows no busy flag
+    const scanGuard = createBusyGuard(() => undefined);
     const questions = createQuestionBox((question) => publish({ question }));
-    const order = (): AppOrder | null => get().order;
+    const order = (): AppOrder | null =>
+      container.queryClient.getQueryData<AppOrder>(appOrderKeys.of(orderId)) ?? null;
 
-    // every answer of the server lands in the query too, so the next reload starts from it
+    // every answer of the server goes to the query (and the list), which every part reads
     const show = (next: AppOrder) => {
-      container.queryClient.setQueryData(appOrderProvider(container, orderId).queryKey, next);
-      publish({ order: next, error: null });
+      container.read(ordersProvider).apply(next);
+      putOrder(container, next);
+      publish({ missing: new Set() });
     };
 
     const refreshAfterPick = async () => {
+      // a reload of the poll that started before the page ended would answer the old order
+      await container.queryClient.cancelQueries({ queryKey: appOrderKeys.of(orderId) });
       try {
-        const next = await api().appOrder(orderId);
-        if (!open) return;
-        container.read(ordersProvider).apply(next);
-        show(next);
-        publish({ missing: new Set() });
-      } catch (e) {
-        publish({ error: errorText(e) });
+        const next = await container.queryClient.fetchQuery(appOrderProvider(container, orderId));
+        if (open) show(next);
+      } catch {
+        // the failure stays in the query, shown while no order is
       }
     };
 
@@ -176,9 +171,8 @@ export function createOrderDetailStore(
       else showSnack(`الطلب ${orderNo(number)} جاهز — سلّمه`);
     };
     // a pick page opened from an address ends here too
-    unfollow = followPickExits(orderId, (exit) => {
-      const shown = get().order;
-      void afterPick(exit, shown?.number ?? orderId);
+    unwatch = watchPickEnds(container, orderId, (exit) => {
+      void afterPick(exit, order()?.number ?? orderId);
     });
 
     const ops: OrderDetailOps = {
@@ -193,15 +187,11 @@ export function createOrderDetailStore(
         publish({ missing: next });
       },
 
-      received: (next) => publish({ order: next, error: null }),
-      failed: (e) => publish({ error: errorText(e) }),
-
       async _load() {
         try {
-          const next = await container.queryClient.fetchQuery(appOrderProvider(container, orderId));
-          publish({ order: next, error: null });
-        } catch (e) {
-          publish({ error: errorText(e) });
+          await container.queryClient.fetchQuery(appOrderProvider(container, orderId));
+        } catch {
+          // the failure stays in the query, shown while no order is
         }
       },
 
@@ -216,9 +206,7 @@ export function createOrderDetailStore(
           try {
             const next = await action(api());
             if (!open) return null;
-            container.read(ordersProvider).apply(next);
             show(next);
-            publish({ missing: new Set() });
             showSnack(storeStatusLabel(next));
             return next;
           } catch (e) {
@@ -238,7 +226,9 @@ export function createOrderDetailStore(
         const started = await guard.run(async () => {
           try {
             origin = pickOrigin(api().baseUrl);
-            const link = await api().pickLink(target.id);
+            const link = await container.queryClient.fetchQuery(
+              pickLinkProvider(container, target.id),
+            );
             url = pickPageUrl(origin, link.path);
           } catch {
             url = null;
@@ -268,7 +258,7 @@ export function createOrderDetailStore(
       async accept() {
         const shown = order();
         if (shown === null) return;
-        const choice = currentChoice(get());
+        const choice = currentChoice(get().deliveryChoice, shown);
         const accepted = await get()._run((a) => a.accept(shown.id, choice));
         if (accepted === null || accepted.status !== 'preparing') return;
         if (!open || get().pickingMode) return;
@@ -283,10 +273,7 @@ export function createOrderDetailStore(
       },
 
       async scanCode() {
-        // two quick taps must not stack two camera pages
-        if (scanning) return;
-        scanning = true;
-        try {
+        await scanGuard.run(async () => {
           const text = await ScannerScreen.scan('رمز المندوب', {
             hint: 'وجّه الكاميرا على الرمز بتطبيق المندوب',
           });
@@ -296,9 +283,7 @@ export function createOrderDetailStore(
           if (shown !== null && !codeMatchesOrder(text, shown)) {
             showSnack('هذا الرمز مو لهذا الطلب', { error: true });
           }
-        } finally {
-          scanning = false;
-        }
+        });
       },
 
       async handoverToCourier() {
@@ -368,11 +353,11 @@ export function createOrderDetailStore(
 
       close() {
         open = false;
-        unfollow();
+        unwatch();
         questions.close();
       },
     };
-    return { ...initial, order: seed !== null && seed.id === orderId ? seed : null, ...ops };
+    return { ...initial, orderId, ...ops };
   });
   return store;
 }

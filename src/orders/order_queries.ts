@@ -2,6 +2,7 @@
 // holders that use them.
 import { queryOptions } from '@tanstack/react-query';
 
+import type { AppOrder } from '../api/order_records';
 import type { StoreApi } from '../api/store_api';
 import { DROP_WHEN_UNWATCHED, KEEP_FOR_APP_LIFE, type Container } from '../container';
 import { canPage } from '../session/perms';
@@ -22,6 +23,36 @@ export function appOrderProvider(container: Container, orderId: number) {
     ...DROP_WHEN_UNWATCHED,
   });
 }
+
+/**
+ * Writes an order a server action answered into its key, so every view of it follows; the one
+ * way an answer reaches the cache.
+ */
+export function putOrder(container: Container, order: AppOrder): void {
+  container.queryClient.setQueryData(appOrderKeys.of(order.id), order);
+}
+
+// ---------------------------------------------------------------- the pick page
+
+export const pickLinkKeys = {
+  all: ['pickLink'] as const,
+  of: (orderId: number) => ['pickLink', orderId] as const,
+};
+
+/** The order's pick link; asked anew for every pick page, never kept. */
+export function pickLinkProvider(container: Container, orderId: number) {
+  return queryOptions({
+    queryKey: pickLinkKeys.of(orderId),
+    queryFn: () => container.read(storeApiProvider).pickLink(orderId),
+    ...DROP_WHEN_UNWATCHED,
+  });
+}
+
+/** Where a pick page that nobody awaited leaves how it ended (see `pick_store.ts`). */
+export const pickEndKeys = {
+  all: ['pickEnd'] as const,
+  of: (orderId: number) => ['pickEnd', orderId] as const,
+};
 
 // ---------------------------------------------------------------- the store's drivers
 

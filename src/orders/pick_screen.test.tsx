@@ -2,18 +2,24 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
 
+import { StoreItemsPage } from '../api/item_records';
+import type { StoreApi } from '../api/store_api';
 import { override } from '../container';
-import { renderScreen, testContainer } from '../testing/render';
-import { frames } from '../testing/timers';
+import { owner } from '../testing/fixtures';
+import { renderScreen, signInAs, testContainer } from '../testing/render';
+import { advance, frames } from '../testing/timers';
+import { byWords } from '../testing/words';
 import { navigatorKey, pushForResult } from '../ui/navigation';
 import {
   cameraGrantProvider,
   PickScreen,
   pickWebHostProvider,
-  type PickExit,
   type PickWebHost,
   type PickWebHostOptions,
 } from './pick_screen';
+import { OrderDetailScreen } from './order_detail_screen';
+import { fakeRinger, orderOf } from './order_test_fixtures';
+import type { PickExit } from './pick_store';
 
 const ORIGIN = 'https://api.nabrik.iq';
 const PAGE = `${ORIGIN}/store/orders/7/pick?t=abc`;
@@ -166,5 +172,57 @@ describe('PickScreen', () => {
     await act(async () => navigatorKey.resetRoot({ index: 0, routes: [{ name: 'Home' }] }));
     await expect(exit).resolves.toBe('closed');
     expect(screen.queryByTestId('pick-screen')).toBeNull();
+  });
+});
+
+// ---------------------------------------------------------------- opened from an address
+
+describe('the pick page opened from an address, over its order', () => {
+  function openFromAddress(path: string) {
+    const host = new FakeHost();
+    const order = orderOf({ status: 'preparing', delivery: 'nabrik' });
+    const api = {
+      baseUrl: `${ORIGIN}/store/api/v1`,
+      appOrder: jest.fn(async () => order),
+      pickLink: jest.fn(async () => ({ code: 'abc', path })),
+      products: jest.fn(async () => StoreItemsPage.fromJson({ products: [] })),
+    };
+    const { override: ringer } = fakeRinger();
+    const app = testContainer({
+      api: api as unknown as Partial<StoreApi>,
+      overrides: [override(pickWebHostProvider, host), ringer],
+    });
+    signInAs(app.container, owner());
+    renderScreen(<View testID="home" />, app, { OrderDetail: OrderDetailScreen, Pick: PickScreen });
+    act(() => navigatorKey.navigate('OrderDetail', { orderId: 7 }));
+    act(() => navigatorKey.navigate('Pick', { orderId: 7 }));
+    return { host, api, order };
+  }
+  const routes = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
+
+  it('asks for the link, shows the page, and a ready page reloads the order below and tells it', async () => {
+    const { host, api, order } = openFromAddress('/store/orders/7/pick?t=abc');
+    await advance(0);
+    expect(screen.getByText('تجهيز الطلب \u2066#1007\u2069')).toBeTruthy();
+    expect(host.options).toMatchObject({ origin: ORIGIN, pageUrl: PAGE });
+    api.appOrder.mockClear();
+    api.appOrder.mockResolvedValue(order.copyWith({ status: 'ready' }));
+    host.post(pickMsg('ready'));
+    await advance(0);
+    expect(routes()).toEqual(['Home', 'OrderDetail']);
+    expect(api.appOrder).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('detail-status')).toHaveTextContent('جاهز');
+    expect(screen.getByTestId('snack')).toHaveTextContent('الطلب #1007 جاهز — سلّمه', byWords);
+  });
+
+  it('goes back for a refused link, and the order below goes on picking there', async () => {
+    openFromAddress('https://evil.example/pick');
+    await advance(0);
+    await advance(0);
+    expect(routes()).toEqual(['Home', 'OrderDetail']);
+    expect(screen.getByTestId('snack')).toHaveTextContent(
+      'شاشة التجهيز الجديدة ما اشتغلت — كمّل من هنا',
+    );
+    expect(screen.getByTestId('act-ready')).toBeTruthy();
   });
 });

@@ -1,7 +1,7 @@
 // The server's pick page for one order, full-screen, with its messages and its fall-back.
-import type { NavigationAction } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { devicesProvider, holder, useContainer, useRead } from '../container';
@@ -12,14 +12,20 @@ import { IconAction } from '../ui/app_bar';
 import { PrimaryButton } from '../ui/buttons';
 import { FullScreenPage, PageFailure } from '../ui/full_screen_page';
 import { LinearProgress } from '../ui/progress';
+import { useMounted } from '../ui/hooks';
 import { hideSnack } from '../ui/snack';
+import { makeStoreContext } from '../ui/store_context';
 import { storeApiProvider } from '../session/session';
 import { orderNo } from './order_logic';
-import { appOrderProvider } from './order_queries';
-import { tellFollowers, type PickExit } from './pick_followers';
-import { parsePickMessage, pickOrigin, pickPageUrl, pickRules } from './pick_address';
-
-export type { PickExit } from './pick_followers';
+import { appOrderProvider, pickLinkProvider } from './order_queries';
+import { pickOrigin, pickPageUrl, pickRules } from './pick_address';
+import {
+  createPickStore,
+  leavePickEnd,
+  type PickExit,
+  type PickOps,
+  type PickState,
+} from './pick_store';
 
 // ---------------------------------------------------------------- hosts
 
@@ -39,16 +45,13 @@ export interface PickWebHost {
 /** The page in the platform web view, with a thin progress bar over its top edge while it loads. */
 function PickWebPage(options: PickWebHostOptions) {
   const [progress, setProgress] = useState(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const onProgress = useCallback((percent: number) => {
-    if (mounted.current) setProgress(Math.min(100, Math.max(0, Math.round(percent))));
-  }, []);
+  const mounted = useMounted();
+  const onProgress = useCallback(
+    (percent: number) => {
+      if (mounted()) setProgress(Math.min(100, Math.max(0, Math.round(percent))));
+    },
+    [mounted],
+  );
   return (
     <View style={styles.body}>
       <PickWebView
@@ -109,39 +112,43 @@ export function PickScreen(props: Props) {
   return <PickPage {...props} title={title} origin={origin} url={url} />;
 }
 
+/** The page's address for the link asked for, or null when the link is refused. */
+function linkedPage(baseUrl: string, path: string): { origin: string; url: string } | null {
+  try {
+    const origin = pickOrigin(baseUrl);
+    const url = pickPageUrl(origin, path);
+    return url === null ? null : { origin, url };
+  } catch {
+    return null;
+  }
+}
+
 /** Opened from an address: asks for the order's pick link as the order screen does. */
 function PickLinkLoader({ navigation, route }: Props) {
   const { orderId } = route.params;
   const ke = useKe();
   const container = useContainer();
+  const order = useQuery(appOrderProvider(container, orderId));
+  const link = useQuery(pickLinkProvider(container, orderId));
+  const page =
+    link.data === undefined
+      ? null
+      : linkedPage(container.read(storeApiProvider).baseUrl, link.data.path);
+  const origin = page?.origin ?? null;
+  const url = page?.url ?? null;
+  const title = order.data === undefined ? null : orderNo(order.data.number);
+  // a refused link counts as a failed page: picking goes on in the order screen
+  const failed = order.isError || link.isError || (link.data !== undefined && page === null);
   useEffect(() => {
-    let live = true;
-    const load = async () => {
-      try {
-        const api = container.read(storeApiProvider);
-        const origin = pickOrigin(api.baseUrl);
-        const [order, link] = await Promise.all([
-          container.queryClient.fetchQuery(appOrderProvider(container, orderId)),
-          api.pickLink(orderId),
-        ]);
-        const url = pickPageUrl(origin, link.path);
-        if (!live) return;
-        if (url !== null) {
-          navigation.setParams({ title: orderNo(order.number), origin, url });
-          return;
-        }
-      } catch {
-        // as a refused link: picking goes on in the order screen
-      }
-      if (!live) return;
-      tellFollowers(orderId, 'failed');
-      navigation.goBack();
-    };
-    void load();
-    return () => {
-      live = false;
-    };
-  }, [container, navigation, orderId]);
+    if (title !== null && origin !== null && url !== null) {
+      navigation.setParams({ title, origin, url });
+    }
+  }, [navigation, title, origin, url]);
+  useEffect(() => {
+    if (!failed) return;
+    leavePickEnd(container, orderId, 'failed');
+    navigation.goBack();
+  }, [container, navigation, orderId, failed]);
   return (
     <FullScreenPage
       testID="pick-screen"
@@ -163,6 +170,37 @@ function PickLinkLoader({ navigation, route }: Props) {
   );
 }
 
+const pick = makeStoreContext<PickState & PickOps>('PickPage');
+
+function PickClose() {
+  const leave = pick.useSelect((s) => s.leave);
+  return (
+    <IconAction
+      icon="close"
+      onPress={() => leave()}
+      accessibilityLabel="سكّر"
+      testID="pick-close"
+    />
+  );
+}
+
+/** The page, or its failure text with the way back once it failed. */
+function PickBody({ page }: { page: ReactElement }) {
+  const ke = useKe();
+  const failed = pick.useSelect((s) => s.failed);
+  const end = pick.useSelect((s) => s.end);
+  if (!failed) return page;
+  return (
+    <PageFailure
+      testID="pick-failed"
+      color={ke.ink}
+      message="شاشة التجهيز ما انفتحت — تأكد من الإنترنت، أو كمّل من شاشة الطلب"
+    >
+      <PrimaryButton label="رجوع للطلب" onPress={() => end('failed')} testID="pick-back-to-order" />
+    </PageFailure>
+  );
+}
+
 function PickPage({
   navigation,
   route,
@@ -172,106 +210,61 @@ function PickPage({
 }: Props & { title: string; origin: string; url: string }) {
   const { requestId, orderId } = route.params;
   const ke = useKe();
+  const container = useContainer();
   const host = useRead(pickWebHostProvider);
   const cameraGrant = useRead(cameraGrantProvider);
-  const [failed, setFailed] = useState(false);
-  const failedRef = useRef(false);
-  const done = useRef(false);
-  const mounted = useRef(true);
-
-  const end = useCallback(
-    (exit: PickExit, removal: NavigationAction | null = null) => {
-      if (done.current || !mounted.current) return;
-      done.current = true;
-      // answer first: the removal below would otherwise answer null
-      if (!answer(requestId, exit)) tellFollowers(orderId, exit);
-      // a held-back removal goes on as it was asked (a back, or a reset of the whole stack)
-      if (removal) navigation.dispatch(removal);
-      else navigation.goBack();
-    },
-    [navigation, requestId, orderId],
-  );
-
-  const leave = useCallback(
-    (removal: NavigationAction | null = null) =>
-      end(failedRef.current ? 'failed' : 'closed', removal),
-    [end],
+  const [store] = useState(() =>
+    createPickStore({
+      container,
+      orderId,
+      answer: (exit) => answer(requestId, exit),
+      goBack: (removal) => {
+        // a held-back removal goes on as it was asked (a back, or a reset of the whole stack)
+        if (removal) navigation.dispatch(removal);
+        else navigation.goBack();
+      },
+    }),
   );
 
   useEffect(() => {
-    mounted.current = true;
     // a message of the order screen would sit over the page's own buttons
     hideSnack();
-    return () => {
-      mounted.current = false;
-      // gone without an ending (the whole navigator went away): the caller still gets an answer
-      answer(requestId, null);
-    };
-  }, [requestId]);
+    return () => store.getState().close();
+  }, [store]);
 
   // Back (button or gesture) never leaves directly; it ends the screen like the cross does.
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (e) => {
-        if (done.current) return;
+        if (store.getState().ended) return;
         e.preventDefault();
-        leave(e.data.action);
+        store.getState().leave(e.data.action);
       }),
-    [navigation, leave],
-  );
-
-  const onFailed = useCallback(() => {
-    if (!mounted.current || done.current) return;
-    failedRef.current = true;
-    setFailed(true);
-  }, []);
-
-  const onMessage = useCallback(
-    (text: string) => {
-      // a page that failed has been taken away; nothing it still sends counts
-      if (failedRef.current) return;
-      const event = parsePickMessage(text, orderId);
-      if (event === 'ready') end('ready');
-      else if (event === 'close') end('closed');
-    },
-    [end, orderId],
+    [navigation, store],
   );
 
   // built once: a rebuilt view could reload the page under the user's hands
   const [page] = useState(() =>
-    host.build({ cameraGrant, onFailed, onMessage, origin, pageUrl: url }),
+    host.build({
+      cameraGrant,
+      onFailed: () => store.getState().pageFailed(),
+      onMessage: (text) => store.getState().received(text),
+      origin,
+      pageUrl: url,
+    }),
   );
 
   return (
-    <FullScreenPage
-      testID="pick-screen"
-      title={`تجهيز الطلب ${title}`}
-      background={ke.page}
-      leading={
-        <IconAction
-          icon="close"
-          onPress={() => leave()}
-          accessibilityLabel="سكّر"
-          testID="pick-close"
-        />
-      }
-    >
-      {failed ? (
-        <PageFailure
-          testID="pick-failed"
-          color={ke.ink}
-          message="شاشة التجهيز ما انفتحت — تأكد من الإنترنت، أو كمّل من شاشة الطلب"
-        >
-          <PrimaryButton
-            label="رجوع للطلب"
-            onPress={() => end('failed')}
-            testID="pick-back-to-order"
-          />
-        </PageFailure>
-      ) : (
-        page
-      )}
-    </FullScreenPage>
+    <pick.Provider value={store}>
+      <FullScreenPage
+        testID="pick-screen"
+        title={`تجهيز الطلب ${title}`}
+        background={ke.page}
+        leading={<PickClose />}
+      >
+        <PickBody page={page} />
+      </FullScreenPage>
+    </pick.Provider>
   );
 }
 

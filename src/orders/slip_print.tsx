@@ -7,7 +7,7 @@ import type { PrintService } from '../platform/ports';
 import { TextButton } from '../ui/buttons';
 import { useBusyAction } from '../ui/hooks';
 import { showSnack } from '../ui/snack';
-import { useOrderDetail } from './order_detail_context';
+import { useDetailQuery } from './order_detail_context';
 import { orderSlipHtml, SLIP_WIDTH_MM } from './order_slip';
 
 /** Lays out the order's slip in the app's fonts and hands it to the print service. */
@@ -24,7 +24,7 @@ export async function printOrderSlip(printer: PrintService, order: AppOrder): Pr
 
 /** The title bar's print button; it waits for the order and prints one slip at a time. */
 export function PrintSlipAction() {
-  const order = useOrderDetail((s) => s.order);
+  const order = useDetailQuery().data ?? null;
   const printer = useRead(devicesProvider).printService;
   const { busy, run } = useBusyAction();
   const onPress = () =>

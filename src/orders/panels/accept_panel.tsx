@@ -5,7 +5,7 @@ import { StoreCard } from '../../ui/cards';
 import { useKeyCommand } from '../../ui/keys';
 import { OptionCard } from '../../ui/option_card';
 import { currentChoice } from '../order_detail_store';
-import { useOrderDetail } from '../order_detail_context';
+import { useOrderDetail, useShownOrder } from '../order_detail_context';
 import { ActionMark } from '../action_reach';
 import { big, panelStyles, Title } from './panel_parts';
 
@@ -22,7 +22,10 @@ export function AcceptButton({ pinned = false }: { pinned?: boolean }) {
 }
 
 export function AcceptPanel() {
-  const choice = useOrderDetail(currentChoice);
+  const choice = currentChoice(
+    useOrderDetail((s) => s.deliveryChoice),
+    useShownOrder(),
+  );
   const setChoice = useOrderDetail((s) => s.setDeliveryChoice);
   const busy = useOrderDetail((s) => s.busy);
   const accept = useOrderDetail((s) => s.accept);
