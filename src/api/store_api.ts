@@ -31,18 +31,6 @@ import {
 import { StoreBrief, StoreSession, StoreUser } from './session_records';
 import { StoreLocation } from './settings_records';
 
-export {
-  _list,
-  _map,
-  BODY_TIMEOUT_MS,
-  CONNECT_TIMEOUT_MS,
-  type HttpMethod,
-  networkFailure,
-  RequestFrame,
-  type RequestFrameOptions,
-  StoreApiException,
-} from './request_frame';
-
 /** The body of a "ready" action: the missing line ids without repeats, ascending. */
 export function readyBody(ids: Iterable<number>): { missing_item_ids: number[] } {
   return { missing_item_ids: [...new Set(ids)].sort((a, b) => a - b) };

@@ -1,5 +1,6 @@
 import { StoreLocation } from '../api/settings_records';
-import { StoreApiException, type StoreApi } from '../api/store_api';
+import { StoreApiException } from '../api/request_frame';
+import type { StoreApi } from '../api/store_api';
 import { FakeLocation } from '../platform/push_location_fakes';
 import { PositionDenied } from '../platform/ports';
 import { tick } from '../testing/timers';

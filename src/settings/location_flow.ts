@@ -2,7 +2,8 @@
 import { createStore, type StoreApi as ZustandStore } from 'zustand/vanilla';
 
 import type { StoreLocation } from '../api/settings_records';
-import { StoreApiException, type StoreApi } from '../api/store_api';
+import { StoreApiException } from '../api/request_frame';
+import type { StoreApi } from '../api/store_api';
 import { devicesProvider, holder } from '../container';
 import { PositionDenied, type LocationService } from '../platform/ports';
 import { hostWords } from '../ui/host_words';
