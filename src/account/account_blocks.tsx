@@ -20,8 +20,8 @@ import {
   settlementLabel,
 } from './account_rules';
 
-const OVER_CAP_FILL = '#FDECEA';
-const UNDER_CAP_FILL = '#FFF4D1';
+const OVER_CAP_FILL = keTokens.dangerSoft;
+const UNDER_CAP_FILL = keTokens.saffronSoft;
 
 export function BalanceCard({ view }: { view: StoreAccountView }) {
   const over = view.overCap;
@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     height: 8,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: keTokens.card,
     overflow: 'hidden',
   },
   fill: { height: '100%', borderRadius: 8 },

@@ -11,7 +11,7 @@ import { Field } from '../ui/inputs';
 import { createPayDialogStore } from './pay_dialog_store';
 
 // the toolkit's standard red, not the danger token
-const FORM_ERROR_RED = '#F44336';
+const FORM_ERROR_RED = keTokens.fieldError;
 
 export type PayNabrikDialogProps = {
   /** true once the payment is recorded; false for a cancel. */
