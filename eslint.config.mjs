@@ -83,7 +83,7 @@ const crossFeature = (own) =>
         }
       : {
           regex: `^(\\.\\./)+${other}/(?!(${open.join('|')})$)`,
-          message: `Another feature is reached only through its public module: ${other}/${open.join(', ')}.`,
+          message: `Another feature is reached only through its public modules: ${open.map((m) => `${other}/${m}`).join(', ')}.`,
         };
   });
 
@@ -118,9 +118,13 @@ const layers = [
     files: ['src/core/*'],
     patterns: [{ group: ['../**'], message: 'core/ imports nothing of ours.' }],
   },
-  // the theme is Paper's theme, with our colours and fonts
   {
     files: ['src/core/*/**'],
+    patterns: [{ group: ['../../**'], message: 'core/ imports nothing of ours.' }],
+  },
+  // the theme is Paper's theme, with our colours and fonts
+  {
+    files: ['src/core/theme/**'],
     paper: true,
     patterns: [{ group: ['../../**'], message: 'core/ imports nothing of ours.' }],
   },

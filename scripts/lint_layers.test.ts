@@ -102,6 +102,7 @@ describe('the layering', () => {
       'src/items/x_screen.tsx',
       'src/shell.tsx',
       'src/core/x.ts',
+      'src/core/text/x.ts',
       'src/platform/x.tsx',
     ]) {
       assert.deepEqual(
