@@ -183,11 +183,29 @@ const colourLiterals = [
   `JSXAttribute[name.name=${COLOUR_KEY}] > Literal[value=${COLOUR_WORD}]`,
 ].map((selector) => ({ selector, message: colourMessage }));
 
-export const colourConfig = {
-  files: ['src/**/*.{ts,tsx}'],
-  ignores: ['src/core/theme/**', '**/*.test.ts', '**/*.test.tsx', 'src/testing/**'],
-  rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
-};
+// The api and core export each name where it is declared, so an importer takes it from there.
+const reExportMessage = "Import another module's names from it; this module exports only its own.";
+const reExports = [
+  'ExportNamedDeclaration[source]',
+  'ExportAllDeclaration',
+  'ExportNamedDeclaration[source=null][declaration=null]',
+].map((selector) => ({ selector, message: reExportMessage }));
+
+const tests = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
+const restrictedSyntax = (selectors) => ({ 'no-restricted-syntax': ['error', ...selectors] });
+export const syntaxConfigs = [
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/theme/**', ...tests],
+    rules: restrictedSyntax(colourLiterals),
+  },
+  {
+    files: ['src/api/**', 'src/core/**'],
+    ignores: ['src/core/theme/**', ...tests],
+    rules: restrictedSyntax([...colourLiterals, ...reExports]),
+  },
+  { files: ['src/core/theme/**'], ignores: tests, rules: restrictedSyntax(reExports) },
+];
 
 export default tseslint.config(
   {
@@ -228,7 +246,7 @@ export default tseslint.config(
     },
   },
   ...layerConfigs,
-  colourConfig,
+  ...syntaxConfigs,
   {
     // type-aware: a promise is awaited, handled or marked with void, never dropped by accident
     files: ['**/*.{ts,tsx}'],

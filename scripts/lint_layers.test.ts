@@ -143,6 +143,24 @@ describe('the layering', () => {
   });
 });
 
+describe('the exports', () => {
+  it('keep api/ and core/ from re-exporting names of other modules', async () => {
+    const reExports = [
+      "export { networkFailure } from './request_frame';",
+      "export type { JsonMap } from './request_frame';",
+      "export * from './json_rules';",
+      'export { StoreApiException };',
+    ];
+    for (const path of ['src/api/store_api.ts', 'src/core/x.ts', 'src/core/theme/x.ts']) {
+      assert.deepEqual(
+        await refusedLines('re_exports.ts', path, 'no-restricted-syntax'),
+        reExports,
+        path,
+      );
+    }
+  });
+});
+
 describe('the cycle check', () => {
   it("walks the browser's twins as well as the phone's", async () => {
     const results = await importCycles(['lint_fixtures/web_cycle']);

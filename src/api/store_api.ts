@@ -20,14 +20,7 @@ import {
   StoreItemsPage,
   StoreSection,
 } from './item_records';
-import {
-  _list,
-  _map,
-  type JsonMap,
-  LOGIN_PATH,
-  RequestFrame,
-  type RequestFrameOptions,
-} from './request_frame';
+import { _list, _map, type JsonMap, LOGIN_PATH, RequestFrame } from './request_frame';
 import { StoreBrief, StoreSession, StoreUser } from './session_records';
 import { StoreLocation } from './settings_records';
 
@@ -44,8 +37,6 @@ function wholeNumber(value: unknown, key: string): number {
   if (!Number.isSafeInteger(n)) throw new Error(`${key} is out of range`);
   return n;
 }
-
-export type StoreApiOptions = RequestFrameOptions;
 
 /** The store server's operations, each built on the request frame. */
 export class StoreApi extends RequestFrame {
