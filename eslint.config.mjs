@@ -27,24 +27,78 @@ const devicePaths = deviceModules.map((name) => ({
   message: 'Device modules are reached only through the ports of src/platform/.',
 }));
 
+// Paper is the design system's toolkit: its parts are wrapped in src/ui/, and app.tsx holds its
+// provider. Elsewhere only these few, which carry no look of their own to wrap: the icon (drawn
+// from the app's own icon set through the provider's settings) and the hairline divider.
+const PAPER_ANYWHERE = ['Icon', 'Divider'];
+const paperPath = {
+  name: 'react-native-paper',
+  allowImportNames: PAPER_ANYWHERE,
+  message: `Paper's parts are used through src/ui/; only ${PAPER_ANYWHERE.join(' and ')} are taken directly.`,
+};
+const paperDeepPaths = {
+  group: ['react-native-paper/**'],
+  message: "Paper's parts are used through src/ui/.",
+};
+
 // The layering (imports run one way: main/app/shell -> features -> ui, api, core -> platform).
-// Each entry is one folder's restricted import patterns; tests, which wire layers together,
-// and the device fakes are exempt.
+// Each folder has its restricted import patterns; tests, which wire layers together, and the
+// device fakes are exempt.
 const topLayer = {
   regex: '^(\\.{1,2}/)+(src/)?(main|app|shell)$',
   message: 'Nothing imports main, app or shell: they sit above everything else.',
 };
+const FEATURES = ['session', 'orders', 'items', 'account', 'push', 'settings', 'update'];
 const featuresAndScreens = (up) => ({
-  group: ['session', 'orders', 'items', 'account', 'push', 'settings', 'update', 'ui'].flatMap(
-    (folder) => [`${up}${folder}/**`],
-  ),
+  group: [...FEATURES, 'ui'].flatMap((folder) => [`${up}${folder}/**`]),
   message: 'This layer knows no session, feature, screen or view.',
 });
+const screenImport = {
+  regex: '^\\.{1,2}/.*_screen$',
+  message: 'A screen opens another through navigation, never by importing its file.',
+};
+
+// What a feature lets the others import: its public modules, by file name. Anything else in a
+// feature folder is its own business.
+const publicModules = {
+  // the signed-in user, the store API it holds, and what the user may do: every feature needs them
+  session: ['session', 'perms'],
+  // the alarm's sound tools, which the settings' sound check plays, and the drivers' query that
+  // the account shares with the order detail
+  orders: ['alarm', 'order_queries'],
+  // the push switch and its status, shown by the settings
+  push: ['push'],
+  items: [],
+  account: [],
+  settings: [],
+  update: [],
+};
+const crossFeature = (own) =>
+  FEATURES.filter((other) => other !== own).map((other) => {
+    const open = publicModules[other];
+    return open.length === 0
+      ? {
+          regex: `^(\\.\\./)+${other}(/|$)`,
+          message: `${other}/ keeps its modules to itself: share through src/ui/, src/core/ or the api.`,
+        }
+      : {
+          regex: `^(\\.\\./)+${other}/(?!(${open.join('|')})$)`,
+          message: `Another feature is reached only through its public modules: ${open.map((m) => `${other}/${m}`).join(', ')}.`,
+        };
+  });
+
+const uiKnowsNoFeature = {
+  regex: `^(\\.\\./)+(${FEATURES.join('|')})(/|$)`,
+  message: 'src/ui/ is the design system: it knows no feature.',
+};
+
+// Each entry: the files, whether they may use the whole of Paper, and their import patterns.
 const layers = [
-  {
-    files: ['src/*/**', 'src/config.ts', 'src/container.ts', 'src/log.ts'],
-    patterns: [topLayer],
-  },
+  ...FEATURES.map((feature) => ({
+    files: [`src/${feature}/**`],
+    patterns: [topLayer, ...crossFeature(feature)],
+  })),
+  { files: ['src/ui/**'], paper: true, patterns: [topLayer, uiKnowsNoFeature] },
   {
     files: ['src/api/**'],
     patterns: [
@@ -68,6 +122,12 @@ const layers = [
     files: ['src/core/*/**'],
     patterns: [{ group: ['../../**'], message: 'core/ imports nothing of ours.' }],
   },
+  // the theme is Paper's theme, with our colours and fonts
+  {
+    files: ['src/core/theme/**'],
+    paper: true,
+    patterns: [{ group: ['../../**'], message: 'core/ imports nothing of ours.' }],
+  },
   {
     files: ['src/platform/**'],
     patterns: [
@@ -79,23 +139,73 @@ const layers = [
       },
     ],
   },
-  {
-    files: ['src/**/*_screen.tsx'],
-    patterns: [
-      topLayer,
+  { files: ['src/*.ts', 'src/*.tsx'], patterns: [] },
+  { files: ['src/app.tsx'], paper: true, patterns: [] },
+];
+
+// ESLint keeps only the last options a file's rule is given, so a screen gets its folder's
+// patterns and the screens' own together.
+const screenLayers = layers
+  .filter(({ files }) => files.some((f) => f.endsWith('/**')))
+  .map(({ files, paper, patterns }) => ({
+    files: files.map((f) => `${f}/*_screen.tsx`),
+    paper,
+    patterns: [...patterns, screenImport],
+  }));
+
+export const layerConfigs = [...layers, ...screenLayers].map(({ files, paper, patterns }) => ({
+  files,
+  ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'src/platform/fakes.ts'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
       {
-        regex: '^\\.{1,2}/.*_screen$',
-        message: 'A screen opens another through navigation, never by importing its file.',
+        paths: paper ? devicePaths : [...devicePaths, paperPath],
+        patterns: paper ? patterns : [...patterns, paperDeepPaths],
       },
     ],
   },
-];
-
-export const layerConfigs = layers.map(({ files, patterns }) => ({
-  files,
-  ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'src/platform/fakes.ts'],
-  rules: { 'no-restricted-imports': ['error', { paths: devicePaths, patterns }] },
 }));
+
+// Colours are the theme's tokens (src/core/theme/kestan.ts): a literal elsewhere drifts from
+// them. Named colours are caught where a style or prop names a colour.
+const HEX_COLOUR = '/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/';
+const COLOUR_FUNCTION = '/^\\s*(rgb|rgba|hsl|hsla)\\(/i';
+const COLOUR_WORD = '/^(?!transparent$|inherit$|currentColor$)[a-zA-Z]+$/';
+const COLOUR_KEY = '/([cC]olor|^background)$/';
+const colourMessage = 'Colours come from the theme tokens of src/core/theme/, not literals.';
+const colourLiterals = [
+  `Literal[value=${HEX_COLOUR}]`,
+  `Literal[value=${COLOUR_FUNCTION}]`,
+  `TemplateLiteral[expressions.length=0] > TemplateElement[value.raw=${HEX_COLOUR}]`,
+  `TemplateLiteral > TemplateElement[value.raw=${COLOUR_FUNCTION}]`,
+  `Property[key.name=${COLOUR_KEY}] > Literal[value=${COLOUR_WORD}]`,
+  `JSXAttribute[name.name=${COLOUR_KEY}] > Literal[value=${COLOUR_WORD}]`,
+].map((selector) => ({ selector, message: colourMessage }));
+
+// The api and core export each name where it is declared, so an importer takes it from there.
+const reExportMessage = "Import another module's names from it; this module exports only its own.";
+const reExports = [
+  'ExportNamedDeclaration[source]',
+  'ExportAllDeclaration',
+  'ExportNamedDeclaration[source=null][declaration=null]',
+].map((selector) => ({ selector, message: reExportMessage }));
+
+const tests = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
+const restrictedSyntax = (selectors) => ({ 'no-restricted-syntax': ['error', ...selectors] });
+export const syntaxConfigs = [
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/theme/**', ...tests],
+    rules: restrictedSyntax(colourLiterals),
+  },
+  {
+    files: ['src/api/**', 'src/core/**'],
+    ignores: ['src/core/theme/**', ...tests],
+    rules: restrictedSyntax([...colourLiterals, ...reExports]),
+  },
+  { files: ['src/core/theme/**'], ignores: tests, rules: restrictedSyntax(reExports) },
+];
 
 export default tseslint.config(
   {
@@ -136,6 +246,7 @@ export default tseslint.config(
     },
   },
   ...layerConfigs,
+  ...syntaxConfigs,
   {
     // type-aware: a promise is awaited, handled or marked with void, never dropped by accident
     files: ['**/*.{ts,tsx}'],
@@ -166,7 +277,13 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: layers.find((l) => l.files[0] === 'src/platform/**').patterns },
+        {
+          paths: [paperPath],
+          patterns: [
+            ...layers.find((l) => l.files[0] === 'src/platform/**').patterns,
+            paperDeepPaths,
+          ],
+        },
       ],
     },
   },

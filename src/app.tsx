@@ -143,7 +143,7 @@ export function AppRoot() {
 const WIDE_SCREEN = 1024;
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  root: { flex: 1, backgroundColor: keTokens.page },
   column: {
     width: '100%',
     maxWidth: 960,
@@ -152,5 +152,10 @@ const styles = StyleSheet.create({
     borderEndWidth: 1,
     borderColor: keTokens.line,
   },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: keTokens.page,
+  },
 });

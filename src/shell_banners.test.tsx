@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { connectionProvider } from './api/connection_watch';
 import type { StoreSession } from './api/session_records';
-import { networkFailure } from './api/store_api';
+import { networkFailure } from './api/request_frame';
 import { override } from './container';
 import { alarmProvider, LocalOrderNotifier, SoundAlarm } from './orders/alarm';
 import { NewOrderRinger } from './orders/new_order_ringer';

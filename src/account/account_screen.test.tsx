@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { StoreAccountView } from '../api/account_records';
 import { StoreDriverRow } from '../api/order_records';
-import { networkFailure, type StoreApi } from '../api/store_api';
+import { networkFailure } from '../api/request_frame';
+import type { StoreApi } from '../api/store_api';
 import { deferred, owner, serverError, sessionOf } from '../testing/fixtures';
 import { renderScreen, signInAs, testContainer } from '../testing/render';
 import { advance, flush } from '../testing/timers';

@@ -2,7 +2,7 @@ import { QueryObserver } from '@tanstack/react-query';
 
 import { StoreAccountView } from '../api/account_records';
 import { StoreDriverRow } from '../api/order_records';
-import { networkFailure, StoreApiException } from '../api/store_api';
+import { networkFailure, StoreApiException } from '../api/request_frame';
 import { testContainer } from '../testing/render';
 import * as snacks from '../ui/snack';
 import { accountProvider } from './account_queries';

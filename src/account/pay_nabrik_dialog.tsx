@@ -44,7 +44,7 @@ function PayError() {
   const error = payDialog.useSelect((s) => s.error);
   if (error === null) return null;
   return (
-    <Label variant="body" color={keTokens.formError} style={styles.error} testID="pay-error">
+    <Label variant="body" color={keTokens.fieldError} style={styles.error} testID="pay-error">
       {error}
     </Label>
   );

@@ -1,5 +1,6 @@
 import { AccountLine, StoreAccountView, StorePaymentRow, Settlement } from './account_records';
-import { StoreApi, StoreApiException } from './store_api';
+import { StoreApiException } from './request_frame';
+import { StoreApi } from './store_api';
 
 describe('StoreAccountView.fromJson', () => {
   it('reads a full account', () => {

@@ -20,28 +20,9 @@ import {
   StoreItemsPage,
   StoreSection,
 } from './item_records';
-import {
-  _list,
-  _map,
-  type JsonMap,
-  LOGIN_PATH,
-  RequestFrame,
-  type RequestFrameOptions,
-} from './request_frame';
+import { _list, _map, type JsonMap, LOGIN_PATH, RequestFrame } from './request_frame';
 import { StoreBrief, StoreSession, StoreUser } from './session_records';
 import { StoreLocation } from './settings_records';
-
-export {
-  _list,
-  _map,
-  BODY_TIMEOUT_MS,
-  CONNECT_TIMEOUT_MS,
-  type HttpMethod,
-  networkFailure,
-  RequestFrame,
-  type RequestFrameOptions,
-  StoreApiException,
-} from './request_frame';
 
 /** The body of a "ready" action: the missing line ids without repeats, ascending. */
 export function readyBody(ids: Iterable<number>): { missing_item_ids: number[] } {
@@ -56,8 +37,6 @@ function wholeNumber(value: unknown, key: string): number {
   if (!Number.isSafeInteger(n)) throw new Error(`${key} is out of range`);
   return n;
 }
-
-export type StoreApiOptions = RequestFrameOptions;
 
 /** The store server's operations, each built on the request frame. */
 export class StoreApi extends RequestFrame {

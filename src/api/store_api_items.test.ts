@@ -1,6 +1,7 @@
 // The item, catalog and section operations: what each sends and how it reads the answer.
 import { CatalogAddResult, ItemChangeResult, StoreItem } from './item_records';
-import { StoreApi, StoreApiException } from './store_api';
+import { StoreApiException } from './request_frame';
+import { StoreApi } from './store_api';
 
 const BASE = 'https://api.test/store/api/v1';
 

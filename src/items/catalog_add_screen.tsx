@@ -73,8 +73,8 @@ export const CatalogTile = memo(function CatalogTile({ item, write, onAdd }: Til
           <StatusPill
             testID={`cat-${item.id}-have`}
             text="عندك"
-            background="#E6F4E8"
-            textColor="#1E7B3C"
+            background={keTokens.okSoft}
+            textColor={keTokens.ok}
           />
         ) : (
           <Icon source="plus-circle" size={28} color={write ? keTokens.ink : keTokens.muted} />
@@ -209,7 +209,7 @@ export function CatalogAddScreen({ navigation, route }: Props) {
       <View style={[StyleSheet.absoluteFill, styles.fill]}>
         <FullScreenPage
           title="أضف من كتالوج نبريك"
-          background="#FFFFFF"
+          background={keTokens.page}
           testID="catalog-screen"
           leading={<BackAction onPress={() => navigation.goBack()} />}
         >
@@ -267,7 +267,7 @@ export function CatalogAddScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  fill: { backgroundColor: '#FFFFFF' },
+  fill: { backgroundColor: keTokens.page },
   grow: { flex: 1 },
   searchRow: {
     flexDirection: 'row',

@@ -1,6 +1,7 @@
 // The grey lines under an item's name, on its tile and in its sheet.
 import type { StoreItem } from '../api/item_records';
 import { ltr } from '../core/theme/arabic_numbers';
+import { keTokens } from '../core/theme/kestan';
 import { Money } from '../core/theme/money';
 
 function priceText(item: StoreItem): string {
@@ -37,5 +38,5 @@ export function sheetCaption(item: StoreItem): string {
   ]);
 }
 
-export const listedPill = { text: 'بالتطبيق', background: '#E6F4E8', textColor: '#1E7B3C' };
-export const hiddenPill = { text: 'مخفية', background: '#F7F4EE', textColor: '#6A645B' };
+export const listedPill = { text: 'بالتطبيق', background: keTokens.okSoft, textColor: keTokens.ok };
+export const hiddenPill = { text: 'مخفية', background: keTokens.field, textColor: keTokens.muted };

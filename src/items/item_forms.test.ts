@@ -1,26 +1,4 @@
-import {
-  newLocalId,
-  normalizeDigits,
-  parsePrice,
-  parseQty,
-  priceLabelFor,
-  qtyLabelFor,
-} from './item_forms';
-
-describe('normalizeDigits', () => {
-  it.each([
-    ['١٢٬٥٠٠', '12500'],
-    ['۱۲,۵۰۰', '12500'],
-    ['  1 200 ', '1200'],
-    ['٣،٠٠٠', '3000'],
-    ['12.5', '12.5'],
-    ['-٣', '-3'],
-    ['12ك', '12ك'],
-    ['', ''],
-  ])('%p gives %p', (text, out) => {
-    expect(normalizeDigits(text)).toBe(out);
-  });
-});
+import { newLocalId, parsePrice, parseQty, priceLabelFor, qtyLabelFor } from './item_forms';
 
 describe('parsePrice', () => {
   it.each([

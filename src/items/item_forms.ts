@@ -1,29 +1,5 @@
 // The number rules, unit labels and request ids shared by every item form.
-
-const ARABIC_INDIC = '٠١٢٣٤٥٦٧٨٩';
-const PERSIAN = '۰۱۲۳۴۵۶۷۸۹';
-// thousands separators a phone keyboard may type, and the plain space
-const DROPPED = new Set([',', '،', '٬', ' ']);
-
-/** The text with every digit in ASCII and the separators removed. */
-export function normalizeDigits(text: string): string {
-  let out = '';
-  for (const ch of text.trim()) {
-    const a = ARABIC_INDIC.indexOf(ch);
-    if (a >= 0) {
-      out += String(a);
-      continue;
-    }
-    const p = PERSIAN.indexOf(ch);
-    if (p >= 0) {
-      out += String(p);
-      continue;
-    }
-    if (DROPPED.has(ch)) continue;
-    out += ch;
-  }
-  return out;
-}
+import { normalizeDigits } from '../core/arabic_text';
 
 /** Exactly one member is set: the error text to show, or the number. */
 export interface ParseResult {

@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
     padding: 24,
-    backgroundColor: 'rgba(26, 23, 20, 0.45)',
+    backgroundColor: keTokens.scrim,
   },
   panel: {
     width: '100%',

@@ -1,5 +1,6 @@
 import type { StoreItem } from '../api/item_records';
-import { networkFailure, type StoreApi } from '../api/store_api';
+import { networkFailure } from '../api/request_frame';
+import type { StoreApi } from '../api/store_api';
 import { deferred, serverError } from '../testing/fixtures';
 import { tick } from '../testing/timers';
 

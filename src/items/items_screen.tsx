@@ -365,7 +365,7 @@ function ChosenItem({ productId, onClose }: { productId: number; onClose: () => 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: keTokens.page },
   grow: { flex: 1 },
   actions: { paddingHorizontal: 12, paddingTop: 12, gap: 8 },
   twin: { flexDirection: 'row', gap: 8 },

@@ -281,7 +281,7 @@ export function NewItemScreen({ navigation, route }: Props) {
       <View style={[StyleSheet.absoluteFill, styles.fill]}>
         <FullScreenPage
           title="مادة جديدة"
-          background="#FFFFFF"
+          background={keTokens.page}
           testID="new-item-screen"
           leading={<BackAction onPress={() => navigation.goBack()} />}
         >
@@ -300,7 +300,7 @@ export function NewItemScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  fill: { backgroundColor: '#FFFFFF' },
+  fill: { backgroundColor: keTokens.page },
   form: { padding: 16, gap: 14, paddingBottom: 40 },
   grow: { flex: 1 },
   gap8: { gap: 8 },
@@ -310,7 +310,7 @@ const styles = StyleSheet.create({
     width: 140,
     height: 140,
     borderRadius: 20,
-    backgroundColor: '#F7F4EE',
+    backgroundColor: keTokens.field,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

@@ -3,10 +3,11 @@ import { createStore, type StoreApi as ZustandStore } from 'zustand/vanilla';
 
 import type { StoreItem, StoreSection } from '../api/item_records';
 import type { Container } from '../container';
+import { normalizeDigits } from '../core/arabic_text';
 import { log } from '../log';
 import { storeApiProvider } from '../session/session';
 import { errorText } from '../ui/error_text';
-import { normalizeDigits, parsePrice, parseQty } from './item_forms';
+import { parsePrice, parseQty } from './item_forms';
 import { photoBase64, type ItemPhoto, type PhotoSource } from './item_photo';
 
 /** The selling units, in the order the form offers them; the text is sent as shown. */

@@ -93,7 +93,7 @@ export function SectionPickerSheet({ close }: { close: (section: StoreSection | 
 
   return (
     <View style={styles.fill}>
-      <Text style={[KeText.body(16, { weight: 700, color: '#1A1714' }), styles.title]}>
+      <Text style={[KeText.body(16, { weight: 700, color: ke.ink }), styles.title]}>
         اختار القسم
       </Text>
       <View style={styles.search}>

@@ -1,31 +1,7 @@
 import { StoreSection } from '../api/item_records';
-import { normalizeSectionText, rankSections } from './section_rank';
+import { rankSections } from './section_rank';
 
 const section = (id: number, name: string, path = name) => new StoreSection({ id, name, path });
-
-describe('normalizeSectionText', () => {
-  it.each([
-    ['الألبان › الأجبان', 'البان اجبان'],
-    ['مُعَلَّبَات', 'معلبات'],
-    ['مـعـلـبـات', 'معلبات'],
-    ['مشروبات/غازية-باردة', 'مشروبات غازيه بارده'],
-    ['قسم ٣', 'قسم 3'],
-    ['قسم ۳', 'قسم 3'],
-    ['Snacks', 'snacks'],
-    [' ، . ', ''],
-    ['الرز', 'رز'],
-    ['الب', 'الب'],
-    ['ألبان', 'البان'],
-    ['البان', 'بان'],
-    ['إسفنج آيس ٱلبحر', 'اسفنج ايس البحر'],
-    ['مستشفى', 'مستشفي'],
-    ['a_b>c,d.e', 'a b c d e'],
-    ['  شاي!  😀 ', 'شاي! 😀'],
-    ['ـــ', ''],
-  ])('%p gives %p', (text, out) => {
-    expect(normalizeSectionText(text)).toBe(out);
-  });
-});
 
 describe('rankSections', () => {
   // in the provider's order (by path)

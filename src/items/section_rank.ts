@@ -1,35 +1,7 @@
 // The section picker's search: Arabic typed quickly on a phone finds its section whatever the
 // diacritics, alef forms, taa marbuta, article, separators or digits.
 import type { StoreSection } from '../api/item_records';
-
-const _marks = /[\u064B-\u065F\u0670\u0640]/g;
-const SEPARATORS = /[\s›>/\-_،,.]+/;
-
-function _letters(piece: string): string {
-  let out = '';
-  for (const ch of piece) {
-    const code = ch.charCodeAt(0);
-    if (ch === 'أ' || ch === 'إ' || ch === 'آ' || ch === 'ٱ') out += 'ا';
-    else if (ch === 'ة') out += 'ه';
-    else if (ch === 'ى') out += 'ي';
-    else if (code >= 0x0660 && code <= 0x0669) out += String(code - 0x0660);
-    else if (code >= 0x06f0 && code <= 0x06f9) out += String(code - 0x06f0);
-    else out += ch;
-  }
-  return out;
-}
-
-/** The search form of a text: words in one spelling, joined by single spaces. */
-export function normalizeSectionText(text: string): string {
-  return text
-    .toLowerCase()
-    .replace(_marks, '')
-    .split(SEPARATORS)
-    .filter((piece) => piece !== '')
-    .map((piece) => (piece.startsWith('ال') && piece.length > 3 ? piece.slice(2) : piece))
-    .map(_letters)
-    .join(' ');
-}
+import { normalizeSearchText } from '../core/arabic_text';
 
 // Sections are immutable, so the search forms of one section are worked out once, not at every
 // keystroke.
@@ -38,7 +10,7 @@ const searchForms = new WeakMap<object, { path: string; name: string }>();
 function formsOf(section: StoreSection): { path: string; name: string } {
   let forms = searchForms.get(section);
   if (!forms) {
-    forms = { path: normalizeSectionText(section.path), name: normalizeSectionText(section.name) };
+    forms = { path: normalizeSearchText(section.path), name: normalizeSearchText(section.name) };
     searchForms.set(section, forms);
   }
   return forms;
@@ -54,7 +26,7 @@ export function rankSections(
   query: string,
   recentIds: readonly number[],
 ): StoreSection[] {
-  const q = normalizeSectionText(query);
+  const q = normalizeSearchText(query);
   const words = q === '' ? [] : q.split(' ');
   // the empty query of an opening sheet works out every search form, so no keystroke has to
   const passing = sections.filter((s) => {

@@ -95,7 +95,7 @@ export function WaitingBadge({ count }: { count: number }) {
   if (count <= 0) return null;
   return (
     <View testID="orders-badge" style={styles.badge} pointerEvents="none">
-      <Label variant="tiny" weight={700} color="#FFFFFF">
+      <Label variant="tiny" weight={700} color={keTokens.onDark}>
         {count > 99 ? '99+' : String(count)}
       </Label>
     </View>

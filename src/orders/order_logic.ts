@@ -2,8 +2,8 @@
 // pick page share. No server, clock or state here.
 
 import type { AppOrder } from '../api/order_records';
+import { normalizeDigits } from '../core/arabic_text';
 import { ltr } from '../core/theme/arabic_numbers';
-import { normalizeDigits } from '../items/item_forms';
 
 export type OrderBucket = 'fresh' | 'preparing' | 'ready' | 'out' | 'done';
 

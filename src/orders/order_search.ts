@@ -1,7 +1,7 @@
 // Finding an order on the orders tab by its number or its customer's name, with Arabic spelled
 // however it was typed: the same letter forms as the section search.
 import type { AppOrder } from '../api/order_records';
-import { normalizeSectionText } from '../items/section_rank';
+import { normalizeSearchText } from '../core/arabic_text';
 
 const DIGITS = /^\d+$/;
 
@@ -11,7 +11,7 @@ const nameForms = new WeakMap<AppOrder, string>();
 function nameForm(order: AppOrder): string {
   let form = nameForms.get(order);
   if (form === undefined) {
-    form = normalizeSectionText(order.customerName);
+    form = normalizeSearchText(order.customerName);
     nameForms.set(order, form);
   }
   return form;
@@ -19,7 +19,7 @@ function nameForm(order: AppOrder): string {
 
 /** The search form of a query; "" matches every order. "#" is how numbers are written. */
 export function orderQuery(text: string): string {
-  return normalizeSectionText(text.replace(/#/g, ' '));
+  return normalizeSearchText(text.replace(/#/g, ' '));
 }
 
 /**

@@ -1,5 +1,6 @@
 import { AppOrder } from '../api/order_records';
-import { StoreApi, StoreApiException } from '../api/store_api';
+import { StoreApiException } from '../api/request_frame';
+import { StoreApi } from '../api/store_api';
 import { createContainer } from '../container';
 import { fakeDevices } from '../platform/fakes';
 import { captureLogs } from '../testing/log_capture';

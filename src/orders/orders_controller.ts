@@ -4,7 +4,8 @@
 import { createStore, type StoreApi as ZustandStore } from 'zustand/vanilla';
 
 import type { AppOrder } from '../api/order_records';
-import { StoreApiException, type StoreApi } from '../api/store_api';
+import { StoreApiException } from '../api/request_frame';
+import type { StoreApi } from '../api/store_api';
 import { pollMs } from '../config';
 import { devicesProvider, holder, type Observable } from '../container';
 import { log } from '../log';

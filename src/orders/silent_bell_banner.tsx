@@ -29,12 +29,12 @@ export function SilentBellBanner({ testID = 'silent-bell' }: { testID?: string }
       onPress={() => void container.read(alarmProvider).resume()}
       style={({ pressed }) => [styles.banner, pressed ? styles.pressed : null]}
     >
-      <Icon source="bell-ring-outline" size={22} color="#FFFFFF" />
+      <Icon source="bell-ring-outline" size={22} color={keTokens.onDark} />
       <View style={styles.grow}>
         <Label
           variant="lead"
           weight={700}
-          color="#FFFFFF"
+          color={keTokens.onDark}
           numberOfLines={2}
           testID={`${testID}-text`}
         >

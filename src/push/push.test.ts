@@ -1,4 +1,5 @@
-import { networkFailure, StoreApiException, type StoreApi } from '../api/store_api';
+import { networkFailure, StoreApiException } from '../api/request_frame';
+import type { StoreApi } from '../api/store_api';
 import { FakePush } from '../platform/push_location_fakes';
 import { captureLogs } from '../testing/log_capture';
 import { flush } from '../testing/timers';

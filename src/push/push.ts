@@ -3,7 +3,8 @@
 import { createStore } from 'zustand/vanilla';
 
 import { _in } from '../api/json_rules';
-import { StoreApiException, type StoreApi } from '../api/store_api';
+import { StoreApiException } from '../api/request_frame';
+import type { StoreApi } from '../api/store_api';
 import { holder, type Observable } from '../container';
 import { log } from '../log';
 import type { PushMessage, PushMessaging, PushSubscription } from '../platform/ports';

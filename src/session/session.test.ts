@@ -1,5 +1,5 @@
 import { StoreBrief, StoreSession, StoreUser } from '../api/session_records';
-import { StoreApiException } from '../api/store_api';
+import { StoreApiException } from '../api/request_frame';
 import { createContainer, devicesProvider, override } from '../container';
 import { fakeDevices, FakeSecureStore } from '../platform/fakes';
 import { testContainer } from '../testing/render';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { StoreBrief, StoreSession, StoreUser } from '../api/session_records';
-import { networkFailure, StoreApiException } from '../api/store_api';
+import { networkFailure, StoreApiException } from '../api/request_frame';
 import { renderScreen, testContainer } from '../testing/render';
 import { sessionProvider } from './session';
 import { SignInScreen } from './sign_in_screen';

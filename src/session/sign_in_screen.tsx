@@ -153,7 +153,7 @@ export function SignInScreen() {
 const styles = StyleSheet.create({
   // Paper's field icon is 40 wide; touch targets are 48
   fieldIcon: { margin: 0, width: 48, height: 48 },
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: keTokens.page },
   column: { paddingHorizontal: 24, paddingTop: 40, paddingBottom: 24 },
   mark: {
     width: 72,

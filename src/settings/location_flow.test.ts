@@ -1,5 +1,5 @@
 import { StoreLocation } from '../api/settings_records';
-import { StoreApiException } from '../api/store_api';
+import { StoreApiException } from '../api/request_frame';
 import { FakeLocation } from '../platform/push_location_fakes';
 import { PositionDenied } from '../platform/ports';
 import { tick } from '../testing/timers';

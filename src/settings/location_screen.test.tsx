@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { StoreLocation } from '../api/settings_records';
-import { StoreApiException, type StoreApi } from '../api/store_api';
+import { StoreApiException } from '../api/request_frame';
+import type { StoreApi } from '../api/store_api';
 import { keTokens } from '../core/theme/kestan';
 import { renderScreen, testContainer } from '../testing/render';
 import { flush, frames } from '../testing/timers';

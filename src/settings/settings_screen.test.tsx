@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { StoreBrief, StoreSession, StoreUser } from '../api/session_records';
 import { StoreLocation } from '../api/settings_records';
-import { StoreApiException, type StoreApi } from '../api/store_api';
+import { StoreApiException } from '../api/request_frame';
+import type { StoreApi } from '../api/store_api';
 import { SoundCheck, soundToolsProvider } from '../orders/alarm';
 import { deferred } from '../testing/fixtures';
 import { FakePackageInfo } from '../platform/fakes';

@@ -1,6 +1,6 @@
 // Small builders shared by every feature's tests.
 import { StoreBrief, StoreSession, StoreUser } from '../api/session_records';
-import { StoreApiException } from '../api/store_api';
+import { StoreApiException } from '../api/request_frame';
 
 /** A session of a user with the given role and page levels. */
 export function sessionOf(

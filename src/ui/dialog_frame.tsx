@@ -89,7 +89,7 @@ export function DialogScrim({
 
 const styles = StyleSheet.create({
   overlay: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  scrim: { backgroundColor: 'rgba(26, 23, 20, 0.45)', outlineStyle: 'solid', outlineWidth: 0 },
+  scrim: { backgroundColor: keTokens.scrim, outlineStyle: 'solid', outlineWidth: 0 },
   // as tall as its content, never taller than the overlay
   card: {
     zIndex: 1,

@@ -1,4 +1,4 @@
-import { networkFailure, StoreApiException } from '../api/store_api';
+import { networkFailure, StoreApiException } from '../api/request_frame';
 import { errorText } from './error_text';
 describe('errorText', () => {
   it.each<[string, unknown, string]>([

@@ -1,4 +1,4 @@
-import { StoreApiException } from '../api/store_api';
+import { StoreApiException } from '../api/request_frame';
 
 const genericError = 'صار خطأ — جرّب مرة ثانية';
 

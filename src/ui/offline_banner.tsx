@@ -7,7 +7,7 @@ import { useWatch } from '../container';
 import { keTokens } from '../core/theme/kestan';
 import { clock, dayDate, Label } from './texts';
 
-const white = '#FFFFFF';
+const white = keTokens.onDark;
 
 function sameDay(a: Date, b: Date): boolean {
   return dayDate(a) === dayDate(b);

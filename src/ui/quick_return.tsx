@@ -12,6 +12,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { keTokens } from '../core/theme/kestan';
+
 export type QuickReturn = {
   /** the header's own view: over the list, moved up by what the list scrolled down */
   header: (children: ReactNode) => ReactNode;
@@ -78,6 +80,6 @@ const styles = StyleSheet.create({
     start: 0,
     end: 0,
     zIndex: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: keTokens.page,
   },
 });

@@ -20,8 +20,8 @@ export const barcodeViewProvider = holder<BarcodeViewComponent>(
   () => BarcodeView,
 );
 
-const white = '#FFFFFF';
-const black = '#000000';
+const white = keTokens.onDark;
+const black = keTokens.camera;
 
 type Props = StackScreenProps<RootStackParamList, 'Scanner'>;
 

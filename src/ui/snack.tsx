@@ -3,10 +3,10 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { KeText, useKe } from '../core/theme/kestan';
+import { KeText, keTokens, useKe } from '../core/theme/kestan';
 import { navigatorKey } from './navigation';
 
-const white = '#FFFFFF';
+const white = keTokens.onDark;
 
 type SnackEntry = { id: number; message: string; error: boolean };
 

@@ -23,8 +23,6 @@ export type KeTokens = {
   readonly danger: string;
   readonly dangerSoft: string;
   readonly dangerAlt: string;
-  /** a form's error line: the toolkit's standard red, not the danger */
-  readonly formError: string;
   readonly ok: string;
   readonly okSoft: string;
   readonly warn: string;
@@ -37,6 +35,14 @@ export type KeTokens = {
   /** the fill of what is new or chosen: a fresh order's tile, a chosen option */
   readonly saffronSoft: string;
   readonly saffronPale: string;
+  /** text and icons on the dark fills: the snack, the offline banner, the badges, the scanner */
+  readonly onDark: string;
+  /** the veil under a dialog or a sheet: the ink at 45% */
+  readonly scrim: string;
+  /** behind the camera's picture in the scanner */
+  readonly camera: string;
+  /** a form field's error line: the toolkit's standard red, not the danger token */
+  readonly fieldError: string;
 };
 
 export const keTokens: KeTokens = {
@@ -50,7 +56,6 @@ export const keTokens: KeTokens = {
   danger: '#C62B20',
   dangerSoft: '#FDECEA',
   dangerAlt: '#C62B20',
-  formError: '#F44336',
   ok: '#1E7B3C',
   okSoft: '#E6F4E8',
   warn: '#9A5B00',
@@ -62,6 +67,10 @@ export const keTokens: KeTokens = {
   saffron: '#FFC21A',
   saffronSoft: '#FFF4D1',
   saffronPale: '#FFF8E1',
+  onDark: '#FFFFFF',
+  scrim: 'rgba(26, 23, 20, 0.45)',
+  camera: '#000000',
+  fieldError: '#F44336',
 };
 
 const tokenKeys = Object.keys(keTokens) as (keyof KeTokens)[];

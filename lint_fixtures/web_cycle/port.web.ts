@@ -1,0 +1,3 @@
+import { title } from './screen';
+
+export const hold = title.length;
