@@ -7,7 +7,7 @@ import { useStore } from 'zustand';
 
 import type { StoreItem } from '../api/item_records';
 import { useContainer, useWatch } from '../container';
-import { keTokens } from '../core/theme/kestan';
+import { keDialog, keTokens } from '../core/theme/kestan';
 import { canPage } from '../session/perms';
 import { sessionProvider } from '../session/session';
 import { ControlledSheet, type SheetControls } from '../ui/bottom_sheet';
@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
     padding: 24,
-    backgroundColor: 'rgba(26, 23, 20, 0.45)',
+    backgroundColor: keDialog.scrim,
   },
   panel: {
     width: '100%',

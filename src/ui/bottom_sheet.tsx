@@ -23,7 +23,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useKe } from '../core/theme/kestan';
+import { keDialog, useKe } from '../core/theme/kestan';
 import { useBackLayer } from './back_layer';
 import { SnackHost } from './snack';
 
@@ -339,7 +339,7 @@ export function SheetHost() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { backgroundColor: 'rgba(26, 23, 20, 0.45)' },
+  backdrop: { backgroundColor: keDialog.scrim },
   snacks: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
   // as wide as the sheet
   snackColumn: { flex: 1, width: '100%', maxWidth: 640 },

@@ -301,4 +301,9 @@ export function useKe(): KeTokens {
  * Every dialog's card: never wider than this, so that a question and its answers stay together
  * on a wide screen, and the whole width on a phone.
  */
-export const keDialog = Object.freeze({ maxWidth: 420, radius: 24 });
+export const keDialog = Object.freeze({
+  maxWidth: 420,
+  radius: 24,
+  /** the shade over the page behind a dialog or a sheet: the ink at 45 % */
+  scrim: 'rgba(26, 23, 20, 0.45)',
+});
