@@ -4,7 +4,7 @@
 // emulation keeps every tab visible), and a tab of its own in front hides the app's.
 // Where no alarm starts (a hidden tab that only posts a notification), the notification counts.
 //
-// Run alone (after scripts/export_web.sh): node --import tsx bench/alarm_delay.ts
+// Run alone (after bash scripts/export_web.sh): node --import tsx bench/alarm_delay.ts
 import type { Page } from 'playwright-core';
 
 import { accounts, control, serveWeb, signIn, startDemoServer, WEB } from '../e2e/harness';

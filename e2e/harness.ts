@@ -54,7 +54,7 @@ const types: Record<string, string> = {
  */
 export function serveWeb(port = WEB_PORT, dist = DIST): Promise<Server> {
   if (!existsSync(join(dist, 'index.html'))) {
-    throw new Error('no web export in dist/: run scripts/export_web.sh first');
+    throw new Error(`no web export in ${dist}: run bash scripts/export_web.sh first`);
   }
   const server = createServer((req, res) => {
     if ((req.url ?? '').startsWith('/downloads/')) {

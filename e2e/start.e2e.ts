@@ -65,6 +65,7 @@ describe('npm start', () => {
         resolve();
       };
       child.stdout?.on('data', check);
+      child.stderr?.on('data', check);
       child.on('exit', () => reject(new Error(`npm start ended:\n${output}`)));
       check();
     });
@@ -108,8 +109,12 @@ describe('npm start', () => {
     const before = output.length;
     await page.goto(DEV);
     await byTestId(page, 'phone').waitFor({ timeout: 120_000 });
-    // the dev server relays the page's console; let it arrive
-    await page.waitForTimeout(1500);
+    // the dev server relays the page's console in order, over one socket: once a mark logged now
+    // has come through, so has everything the page logged before it
+    const mark = `console relayed up to ${Date.now()}`;
+    const relayedMark = waitFor(new RegExp(mark), 30_000);
+    await page.evaluate((text) => console.log(text), mark);
+    await relayedMark;
     await page.close();
     assert.deepEqual(problems, []);
     const relayed = output.slice(before);

@@ -19,9 +19,10 @@ npx jest --ci
 step "demo server tests"
 node --import tsx --test demo-server/test/*.test.ts
 step "web export"
-# a short reload period keeps the browser tests' "wait for the next poll" quick; the app's
-# default stays 15 s (a jest test pins it)
-EXPO_PUBLIC_POLL_MS="${EXPO_PUBLIC_POLL_MS:-2000}" bash scripts/export_web.sh
+# the browser tests' build, on their ports (E2E_API_PORT, E2E_WEB_PORT) with a 2 s reload period
+# that keeps their "wait for the next poll" quick; the app's default stays 15 s (a jest test
+# pins it)
+bash scripts/export_web.sh
 step "android build: app config, generated project, bundles for two origins"
 node --import tsx --test scripts/android_build.test.ts scripts/android_bundle.test.ts
 step "browser tests"

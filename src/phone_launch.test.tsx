@@ -7,8 +7,8 @@ import { nativeNotifications as phone } from './testing/native/notifications';
 import {
   api,
   detailRoutes,
-  resetPhone,
-  serverAnswers,
+  ownerOnOrdersTab,
+  phoneJourneys,
   sessionFor,
   startPhone,
 } from './testing/phone';
@@ -29,17 +29,7 @@ jest.mock('expo-constants', () => ({
   default: { expoConfig: { extra: { pushConfigured: true } } },
 }));
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetPhone();
-  serverAnswers();
-  jest.spyOn(api, 'registerDevice').mockResolvedValue();
-  jest.spyOn(api, 'unregisterDevice').mockResolvedValue();
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+phoneJourneys({ registration: true });
 
 const orderNotification = (id: string) => ({
   date: 0,
@@ -144,31 +134,42 @@ describe('a tap that started the app', () => {
   });
 });
 
-describe('a tap while the app is in the back', () => {
+describe('a tap while the app runs', () => {
   const logs = captureLogs();
 
-  it.each(tapped)('opens the order at once: %s', async (_name, post) => {
-    const { toBack } = await startPhone(sessionFor('owner'));
-    await screen.findByTestId('nav-orders');
+  // drawn while the app was in the back; tapped there, or once the app is in front again with
+  // the tray pulled down over it
+  it.each(
+    tapped.flatMap(([name, post]) => [
+      [`in the back, ${name}`, post, false] as const,
+      [`in front, ${name}`, post, true] as const,
+    ]),
+  )('opens the order at once: %s', async (_name, post, inFront) => {
+    const { toBack, toFront } = await ownerOnOrdersTab();
     toBack();
     post();
+    if (inFront) act(() => toFront());
     await act(async () => phone.tap(phone.tray[0]));
     expect(await screen.findByTestId('order-detail')).toBeTruthy();
     expect(detailRoutes()).toHaveLength(1);
   });
 
-  it.each([
-    ['an order id with letters', { order_id: '9x' }],
-    ['a fractional order id', { order_id: '9.5' }],
-    ['no order id', { kind: 'new_order' }],
-  ])('opens nothing for a push message with %s, and says so in the log', async (_n, data) => {
-    const { toBack } = await startPhone(sessionFor('owner'));
-    await screen.findByTestId('nav-orders');
-    toBack();
-    phone.pushArrives({ data, notification: { title: 'طلب جديد', body: 'افتحه' } });
-    await act(async () => phone.tap(phone.tray[0]));
-    await act(async () => undefined);
-    expect(detailRoutes()).toHaveLength(0);
-    expect(logs.join('\n')).toMatch(/push: a tapped message has no whole-number order id/);
-  });
+  it.each<[string, Record<string, string>, boolean]>([
+    ['an order id with letters', { order_id: '9x' }, false],
+    ['an order id with letters, tapped in front', { order_id: '9x' }, true],
+    ['a fractional order id', { order_id: '9.5' }, false],
+    ['no order id', { kind: 'new_order' }, false],
+  ])(
+    'opens nothing for a push message with %s, and says so in the log',
+    async (_n, data, inFront) => {
+      const { toBack, toFront } = await ownerOnOrdersTab();
+      toBack();
+      phone.pushArrives({ data, notification: { title: 'طلب جديد', body: 'افتحه' } });
+      if (inFront) act(() => toFront());
+      await act(async () => phone.tap(phone.tray[0]));
+      await act(async () => undefined);
+      expect(detailRoutes()).toHaveLength(0);
+      expect(logs.join('\n')).toMatch(/push: a tapped message has no whole-number order id/);
+    },
+  );
 });

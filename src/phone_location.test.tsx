@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { StoreLocation } from './api/settings_records';
 import { nativeLocation } from './testing/native/location';
-import { api, resetPhone, serverAnswers, sessionFor, startPhone } from './testing/phone';
+import { api, ownerOnOrdersTab, phoneJourneys } from './testing/phone';
 import { advance } from './testing/timers';
 import { navigatorKey } from './ui/navigation';
 
@@ -14,22 +14,15 @@ jest.mock(
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
 
+phoneJourneys();
 beforeEach(() => {
-  jest.useFakeTimers();
-  resetPhone();
-  serverAnswers();
   jest
     .spyOn(api, 'location')
     .mockResolvedValue(StoreLocation.fromJson({ lat: null, governorate_name: null }));
 });
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
 
 async function locate() {
-  await startPhone(sessionFor('owner'));
-  await screen.findByTestId('nav-orders');
+  await ownerOnOrdersTab();
   act(() => navigatorKey.navigate('Location'));
   fireEvent.press(await screen.findByTestId('locate'));
   await advance(0);

@@ -7,15 +7,7 @@ import { navigatorKey } from './ui/navigation';
 import { nativeAsyncStorage } from './testing/native/async_storage';
 import { nativeNotifications as phone } from './testing/native/notifications';
 import { nativeSound } from './testing/native/sound';
-import {
-  api,
-  detailRoutes,
-  order,
-  resetPhone,
-  serverAnswers,
-  sessionFor,
-  startPhone,
-} from './testing/phone';
+import { api, detailRoutes, order, ownerOnOrdersTab, phoneJourneys } from './testing/phone';
 import { advance } from './testing/timers';
 
 jest.mock(
@@ -30,23 +22,10 @@ jest.mock('expo-constants', () => ({
 
 const POLL_MS = 15000;
 
-let server: { orders: ReturnType<typeof order>[] };
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetPhone();
-  server = serverAnswers([]);
-  jest.spyOn(api, 'registerDevice').mockResolvedValue();
-  jest.spyOn(api, 'unregisterDevice').mockResolvedValue();
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const server = phoneJourneys({ orders: [], registration: true });
 
 async function onOrdersTab() {
-  const started = await startPhone(sessionFor('owner'));
-  await screen.findByTestId('nav-orders');
+  const started = await ownerOnOrdersTab();
   await advance(0);
   return started;
 }

@@ -6,7 +6,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StoreItem } from './api/item_records';
 import { nativeImages } from './testing/native/image';
 import { cameraPermission } from './testing/native/permissions';
-import { api, resetPhone, serverAnswers, sessionFor, startPhone } from './testing/phone';
+import { api, ownerOnOrdersTab, phoneJourneys } from './testing/phone';
 import { advance } from './testing/timers';
 import { navigatorKey } from './ui/navigation';
 
@@ -24,19 +24,10 @@ const PHOTO = {
   base64: 'AAEC',
 };
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetPhone();
-  serverAnswers();
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+phoneJourneys();
 
 async function newItem() {
-  await startPhone(sessionFor('owner'));
-  await screen.findByTestId('nav-orders');
+  await ownerOnOrdersTab();
   act(() => navigatorKey.navigate('NewItem', { requestId: 'r1', barcode: null, name: null }));
   await screen.findByTestId('new-photo');
 }

@@ -5,7 +5,7 @@ import { act, screen } from '@testing-library/react-native';
 import { apiOrigin } from './config';
 import { cameraPermission } from './testing/native/permissions';
 import { nativeWebView } from './testing/native/webview';
-import { api, resetPhone, serverAnswers, sessionFor, startPhone } from './testing/phone';
+import { api, ownerOnOrdersTab, phoneJourneys } from './testing/phone';
 import { advance } from './testing/timers';
 import { navigatorKey } from './ui/navigation';
 
@@ -14,22 +14,15 @@ jest.mock(
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
 
+phoneJourneys();
 beforeEach(() => {
-  jest.useFakeTimers();
-  resetPhone();
-  serverAnswers();
   jest
     .spyOn(api, 'pickLink')
     .mockResolvedValue({ code: 'abc', path: '/store/orders/9/pick?t=abc' });
 });
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
 
 async function pickPage() {
-  await startPhone(sessionFor('owner'));
-  await screen.findByTestId('nav-orders');
+  await ownerOnOrdersTab();
   act(() => navigatorKey.navigate('Pick', { orderId: 9 }));
   await advance(0);
   return screen.findByTestId('pick-web');

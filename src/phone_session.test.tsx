@@ -7,14 +7,7 @@ import { SESSION_KEY, sessionProvider } from './session/session';
 import { nativeFetch, type NativeScript } from './testing/native/expo_fetch';
 import { nativeNotifications as phone } from './testing/native/notifications';
 import { nativeSecureStore as keystore } from './testing/native/secure_store';
-import {
-  api,
-  resetPhone,
-  serverAnswers,
-  sessionFor,
-  startPhone,
-  useExpoFetch,
-} from './testing/phone';
+import { api, phoneJourneys, sessionFor, startPhone } from './testing/phone';
 import { advance } from './testing/timers';
 
 jest.mock(
@@ -30,19 +23,7 @@ jest.mock('expo/src/winter/fetch/ExpoFetchModule', () => ({
   ExpoFetchModule: require('./testing/native/expo_fetch').fakeExpoFetchModule,
 }));
 
-const savedFetch = globalThis.fetch;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetPhone();
-  useExpoFetch();
-  serverAnswers();
-});
-afterEach(() => {
-  globalThis.fetch = savedFetch;
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+phoneJourneys({ expoFetch: true });
 
 /** The server behind expo/fetch's stand-in: these paths answer, every other one is a 404. */
 function server(paths: Record<string, NativeScript>): void {

@@ -1,18 +1,18 @@
 // The item sheet: price, stock, visibility, name and photo of one of the store's products.
 import { createContext, useContext, useEffect, useState } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import type { StoreItem } from '../api/item_records';
 import { useContainer, useWatch } from '../container';
-import { keDialog, KeText, keTokens } from '../core/theme/kestan';
+import { KeText, keTokens } from '../core/theme/kestan';
 import { canPage, hasFlag } from '../session/perms';
 import { sessionProvider } from '../session/session';
 import { useBackLayer } from '../ui/back_layer';
-import { DialogScrim } from '../ui/dialog_frame';
 import type { SheetControls } from '../ui/bottom_sheet';
 import { PrimaryButton, SecondaryButton, TextButton } from '../ui/buttons';
 import { ItemThumb } from '../ui/cards';
+import { ModalCard } from '../ui/modal_card';
 import { FormField } from '../ui/form_field';
 import { useMounted } from '../ui/hooks';
 import { showSnack } from '../ui/snack';
@@ -205,33 +205,32 @@ const _RenameDialog = function RenameDialog() {
   return (
     // No fade: in the browser a dialog takes the focus only once it has shown, and until then
     // the sheet under it pulls every focus back, the field's and the user's first keystrokes too.
-    <Modal transparent visible animationType="none" onRequestClose={sheet.renameDialog.cancel}>
-      <View style={styles.dialogBackdrop}>
-        <View style={styles.dialog} testID="rename-dialog">
-          <Label variant="pageTitle">عدّل الاسم</Label>
-          <FormField
-            testID="rename-field"
-            label="اسم المادة"
-            value={renaming.text}
-            onChangeText={sheet.renameDialog.type}
-            error={renaming.error}
-            autoFocus
-            maxLength={200}
-            returnKeyType="done"
-            onSubmitEditing={sheet.renameDialog.save}
-          />
-          <Label variant="caption" color={keTokens.muted} style={styles.counter}>
-            {`${renaming.text.length}/200`}
-          </Label>
-          <View style={styles.dialogActions}>
-            <TextButton testID="rename-back" label="رجوع" onPress={sheet.renameDialog.cancel} />
-            <TextButton testID="rename-save" label="احفظ" onPress={sheet.renameDialog.save} />
-          </View>
-        </View>
-        {/* after the dialog, so that the browser's first focus in it is the field; drawn under it */}
-        <DialogScrim onPress={sheet.renameDialog.cancel} />
+    <ModalCard
+      testID="rename-dialog"
+      cardStyle={styles.dialog}
+      onRequestClose={sheet.renameDialog.cancel}
+      onPressOutside={sheet.renameDialog.cancel}
+    >
+      <Label variant="pageTitle">عدّل الاسم</Label>
+      <FormField
+        testID="rename-field"
+        label="اسم المادة"
+        value={renaming.text}
+        onChangeText={sheet.renameDialog.type}
+        error={renaming.error}
+        autoFocus
+        maxLength={200}
+        returnKeyType="done"
+        onSubmitEditing={sheet.renameDialog.save}
+      />
+      <Label variant="caption" color={keTokens.muted} style={styles.counter}>
+        {`${renaming.text.length}/200`}
+      </Label>
+      <View style={styles.dialogActions}>
+        <TextButton testID="rename-back" label="رجوع" onPress={sheet.renameDialog.cancel} />
+        <TextButton testID="rename-save" label="احفظ" onPress={sheet.renameDialog.save} />
       </View>
-    </Modal>
+    </ModalCard>
   );
 };
 
@@ -334,21 +333,8 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: keTokens.line },
   formRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   save: { marginTop: 26, minWidth: 84 },
-  dialogBackdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  dialog: {
-    zIndex: 1,
-    width: '100%',
-    maxWidth: keDialog.maxWidth,
-    backgroundColor: keTokens.card,
-    borderRadius: 24,
-    padding: 20,
-    gap: 10,
-  },
+  // the modal card's, padded evenly for the form
+  dialog: { paddingTop: 20, paddingBottom: 20, paddingHorizontal: 20, gap: 10 },
   counter: { textAlign: 'left' },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
 });

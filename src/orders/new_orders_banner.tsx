@@ -1,14 +1,14 @@
 // New orders that nobody has opened yet, told over every tab of the home shell: a banner that
 // opens the oldest, the count for the orders tab's badge and the browser tab's title.
 import { useEffect, useMemo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 
 import type { AppOrder } from '../api/order_records';
 import { devicesProvider, useContainer, useWatch } from '../container';
 import { keTokens } from '../core/theme/kestan';
 import { useBusyAction, useMounted } from '../ui/hooks';
 import { useNow } from '../ui/shared_clock';
+import { TapBanner } from '../ui/tap_banner';
 import { Label } from '../ui/texts';
 import { openOrder } from './open_order';
 import { ordersProvider, ringerProvider } from './orders_controller';
@@ -65,28 +65,16 @@ function WaitingBanner({
 }) {
   const text = waitingBannerText(waiting, useNow()) ?? '';
   return (
-    <Pressable
-      testID={`${testID}-banner`}
-      accessibilityRole="button"
-      accessibilityLabel={text}
+    <TapBanner
+      testID={testID}
+      text={text}
+      icon="bell-ring"
+      // forward points left in a right-to-left layout
+      endIcon="chevron-left"
+      fill={keTokens.saffron}
+      ink={keTokens.ink}
       onPress={onPress}
-      style={({ pressed }) => [styles.banner, pressed ? styles.pressed : null]}
-    >
-      <Icon source="bell-ring" size={22} color={keTokens.ink} />
-      <View style={styles.grow}>
-        <Label
-          variant="lead"
-          weight={700}
-          color={keTokens.ink}
-          numberOfLines={2}
-          testID={`${testID}-text`}
-        >
-          {text}
-        </Label>
-      </View>
-      {/* forward points left in a right-to-left layout */}
-      <Icon source="chevron-left" size={24} color={keTokens.ink} />
-    </Pressable>
+    />
   );
 }
 
@@ -103,17 +91,6 @@ export function WaitingBadge({ count }: { count: number }) {
 }
 
 const styles = StyleSheet.create({
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    minHeight: 52,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    backgroundColor: keTokens.saffron,
-  },
-  pressed: { opacity: 0.85 },
-  grow: { flex: 1 },
   badge: {
     position: 'absolute',
     top: -4,

@@ -1,7 +1,7 @@
 // The phone for journey tests: the real device services of createDevices() over the native
 // stand-ins, the real start-up, navigator and screens. Only the app's lifecycle is a fake (React
 // Native's jest preset replaces AppState wholesale), kept in step with the stand-ins' front/back.
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { fetch as expoFetch } from 'expo/fetch';
 
 import { AppOrder } from '../api/order_records';
@@ -49,7 +49,7 @@ export function sessionFor(role: string, perms: Record<string, string> = {}) {
 }
 
 /** A fresh install: every stand-in back to its first state. */
-export function resetPhone(): void {
+function resetPhone(): void {
   nativeNotifications.reset();
   nativeSecureStore.reset();
   nativeAsyncStorage.reset();
@@ -62,18 +62,48 @@ export function resetPhone(): void {
   cameraPermission.reset();
 }
 
-/** On the phone the global fetch is expo/fetch, here over its native stand-in. */
-export function useExpoFetch(): void {
-  globalThis.fetch = expoFetch as unknown as typeof fetch;
+export interface JourneySetUp {
+  /** the server's open orders at the start of each test; order 9 alone unless given */
+  orders?: AppOrder[];
+  /** the global fetch is expo/fetch over its native stand-in, as on the phone */
+  expoFetch?: boolean;
+  /** the server takes the device's push registration and its removal without a request */
+  registration?: boolean;
 }
 
-/** The server's answers the journeys do not drive through the fetch stand-in. */
-export function serverAnswers(orders: AppOrder[] = [order(9)]) {
-  const list = { orders };
-  jest.spyOn(api, 'appOrders').mockImplementation(async () => list.orders);
-  jest.spyOn(api, 'appOrder').mockImplementation(async (id) => order(id));
-  jest.spyOn(api, 'drivers').mockResolvedValue([]);
-  return list;
+/** The server's open orders for the test that runs; a test puts new ones in. */
+export interface JourneyServer {
+  orders: AppOrder[];
+}
+
+/**
+ * The set-up of a journey file, called once at its top: every test on a fresh install with fake
+ * timers and the server's answers that the journeys do not drive through the fetch stand-in;
+ * every spy and the global fetch are put back after it. A file's own `beforeEach` runs after this
+ * one's.
+ */
+export function phoneJourneys(setUp: JourneySetUp = {}): JourneyServer {
+  const server: JourneyServer = { orders: [] };
+  const savedFetch = globalThis.fetch;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    resetPhone();
+    if (setUp.expoFetch) globalThis.fetch = expoFetch as unknown as typeof fetch;
+    server.orders = setUp.orders ?? [order(9)];
+    jest.spyOn(api, 'appOrders').mockImplementation(async () => server.orders);
+    jest.spyOn(api, 'appOrder').mockImplementation(async (id) => order(id));
+    jest.spyOn(api, 'drivers').mockResolvedValue([]);
+    if (setUp.registration) {
+      jest.spyOn(api, 'registerDevice').mockResolvedValue();
+      jest.spyOn(api, 'unregisterDevice').mockResolvedValue();
+    }
+  });
+  afterEach(() => {
+    globalThis.fetch = savedFetch;
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+  return server;
 }
 
 export interface Phone {
@@ -110,6 +140,13 @@ export async function startPhone(stored: StoreSession | null): Promise<Phone> {
       lifecycle.emit('resumed');
     },
   };
+}
+
+/** An owner's phone, started with their session kept and on the orders tab. */
+export async function ownerOnOrdersTab(): Promise<Phone> {
+  const phone = await startPhone(sessionFor('owner'));
+  await screen.findByTestId('nav-orders');
+  return phone;
 }
 
 export const detailRoutes = () =>

@@ -5,6 +5,7 @@ import { TouchableRipple } from 'react-native-paper';
 
 import { DialogFrame } from './dialog_frame';
 import { KeText, keTokens } from '../core/theme/kestan';
+import { dialogLook } from './modal_card';
 import { startAligned } from './texts';
 
 export interface Question {
@@ -156,15 +157,7 @@ export const dialogParts = StyleSheet.create({
     marginBottom: 16,
   },
   content: { paddingHorizontal: 24, paddingBottom: 8 },
-  actions: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    marginTop: 12,
-  },
+  actions: { ...dialogLook.actions, paddingHorizontal: 16, marginTop: 12 },
 });
 
 const styles = StyleSheet.create({

@@ -1,13 +1,13 @@
 // The browser's offer of a newly deployed web build, in the update dialog's look.
 import { useEffect, useState } from 'react';
-import { Modal, View } from 'react-native';
+import { View } from 'react-native';
 
 import { keTokens } from '../core/theme/kestan';
 import { log } from '../log';
 import { newBuildWatch } from '../platform/new_build';
 import type { NewBuildWatch } from '../platform/ports';
 import { DialogButton } from '../ui/confirm_dialog';
-import { DialogScrim } from '../ui/dialog_frame';
+import { ModalCard } from '../ui/modal_card';
 import { Label } from '../ui/texts';
 import { updateDialogLook as look } from './update_gate';
 
@@ -30,22 +30,24 @@ export function NewBuildPrompt({ watch = newBuildWatch }: NewBuildPromptProps) {
     reload();
   };
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={later}>
-      <View style={look.overlay}>
-        <View style={look.card} testID="new-build-dialog" accessibilityRole="alert">
-          <Label variant="pageTitle" style={look.title} testID="new-build-title">
-            يتوفر تحديث جديد
-          </Label>
-          <Label variant="small" color={keTokens.muted}>
-            نسخة جديدة من التطبيق جاهزة. حدّث الصفحة حتى تشتغل عليها، طلباتك وحسابك يبقون مثل ما هم.
-          </Label>
-          <View style={look.actions}>
-            <DialogButton testID="new-build-later" label="لاحقاً" filled={false} onPress={later} />
-            <DialogButton testID="new-build-reload" label="حدّث" filled onPress={now} />
-          </View>
-        </View>
-        <DialogScrim testID="new-build-outside" onPress={later} />
+    <ModalCard
+      animation="fade"
+      testID="new-build-dialog"
+      accessibilityRole="alert"
+      cardStyle={look.card}
+      onRequestClose={later}
+      onPressOutside={later}
+    >
+      <Label variant="pageTitle" style={look.title} testID="new-build-title">
+        يتوفر تحديث جديد
+      </Label>
+      <Label variant="small" color={keTokens.muted}>
+        نسخة جديدة من التطبيق جاهزة. حدّث الصفحة حتى تشتغل عليها، طلباتك وحسابك يبقون مثل ما هم.
+      </Label>
+      <View style={look.actions}>
+        <DialogButton testID="new-build-later" label="لاحقاً" filled={false} onPress={later} />
+        <DialogButton testID="new-build-reload" label="حدّث" filled onPress={now} />
       </View>
-    </Modal>
+    </ModalCard>
   );
 }

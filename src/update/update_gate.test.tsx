@@ -1,3 +1,4 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
@@ -8,10 +9,12 @@ import { FakeLifecycle, FakePackageInfo, FakeUrlOpener } from '../platform/fakes
 import { sessionProvider } from '../session/session';
 import { testContainer } from '../testing/render';
 import { advance, flush, tick } from '../testing/timers';
+import type { RootStackParamList } from '../ui/navigation';
 import { AvailableUpdate } from './update_check';
+import { UpdateGate } from './update_gate';
 import {
+  createUpdateGateStore,
   RECHECK_AFTER_MS,
-  UpdateGateController,
   updateCheckProvider,
   type UpdateGateDeps,
 } from './update_gate_store';
@@ -44,7 +47,7 @@ function gateWith(answer: AvailableUpdate | null, extra: Partial<UpdateGateDeps>
   const lifecycle = new FakeLifecycle();
   const urlOpener = new FakeUrlOpener();
   const check = jest.fn(async (_installed: number) => answer);
-  const gate = new UpdateGateController({
+  const store = createUpdateGateStore({
     lifecycle,
     packageInfo: new FakePackageInfo('1.0.0', '12'),
     urlOpener,
@@ -52,21 +55,27 @@ function gateWith(answer: AvailableUpdate | null, extra: Partial<UpdateGateDeps>
     navigatorReady: () => true,
     ...extra,
   });
-  return { gate, lifecycle, urlOpener, check };
+  return {
+    gate: store.getState(),
+    shown: () => store.getState().shown,
+    lifecycle,
+    urlOpener,
+    check,
+  };
 }
 
-describe('UpdateGateController', () => {
+describe('the update gate store', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
   it('checks once after the first frame with the installed build', async () => {
-    const { gate, check } = gateWith(null);
+    const { gate, shown, check } = gateWith(null);
     gate.start();
     gate.stop();
     gate.start();
     await flush();
     expect(check.mock.calls).toEqual([[12]]);
-    expect(gate.store.getState().shown).toBeNull();
+    expect(shown()).toBeNull();
   });
 
   it('checks again on a return to the front only 30 minutes after the last check started', async () => {
@@ -111,32 +120,12 @@ describe('UpdateGateController', () => {
     expect(check).toHaveBeenCalledTimes(n);
   });
 
-  it('offers an optional update once per check, and again at the next check', async () => {
-    const { gate, lifecycle, check } = gateWith(optional);
-    gate.start();
-    await flush();
-    expect(gate.store.getState().shown).toBe(optional);
-    expect(gate.showing).toBe(true);
-    // no second check while the dialog is open
-    await tick(31 * MINUTE);
-    lifecycle.emit('resumed');
-    expect(check).toHaveBeenCalledTimes(1);
-    gate.requestClose();
-    await flush();
-    expect(gate.store.getState().shown).toBeNull();
-    expect(gate.showing).toBe(false);
-    lifecycle.emit('resumed');
-    await flush();
-    expect(check).toHaveBeenCalledTimes(2);
-    expect(gate.store.getState().shown).toBe(optional);
-  });
-
   it('never closes a forced update and opens its address on every press', async () => {
-    const { gate, urlOpener } = gateWith(forced);
+    const { gate, shown, urlOpener } = gateWith(forced);
     gate.start();
     await flush();
     gate.requestClose();
-    expect(gate.store.getState().shown).toBe(forced);
+    expect(shown()).toBe(forced);
     gate.openDownload();
     gate.openDownload();
     expect(urlOpener.opened).toEqual([forced.url, forced.url]);
@@ -144,21 +133,13 @@ describe('UpdateGateController', () => {
 
   it('keeps quiet when the address cannot be opened', async () => {
     const urlOpener = { open: jest.fn(() => Promise.reject(new Error('no browser'))) };
-    const { gate } = gateWith(forced, { urlOpener });
+    const { gate, shown } = gateWith(forced, { urlOpener });
     gate.start();
     await flush();
     gate.openDownload();
     await flush();
     expect(urlOpener.open).toHaveBeenCalledTimes(1);
-    expect(gate.store.getState().shown).toBe(forced);
-  });
-
-  it('shows nothing without a navigator', async () => {
-    const { gate } = gateWith(forced, { navigatorReady: () => false });
-    gate.start();
-    await flush();
-    expect(gate.store.getState().shown).toBeNull();
-    expect(gate.showing).toBe(false);
+    expect(shown()).toBe(forced);
   });
 });
 
@@ -235,6 +216,37 @@ describe('UpdateGate and UpdateDialog', () => {
     await renderApp(null);
     expect(screen.getByTestId('signin')).toBeTruthy();
     expect(screen.queryByTestId('update-dialog')).toBeNull();
+  });
+
+  it('offers an optional update once per check, and again at the next check', async () => {
+    const { check, devices } = await renderApp(optional);
+    expect(screen.getByTestId('update-dialog')).toBeTruthy();
+    // no second check, and no second dialog, while the dialog is open
+    await advance(31 * MINUTE);
+    act(() => devices.lifecycle.emit('resumed'));
+    await act(async () => flush());
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByTestId('update-dialog')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('update-later'));
+    expect(screen.queryByTestId('update-dialog')).toBeNull();
+    act(() => devices.lifecycle.emit('resumed'));
+    await act(async () => flush());
+    expect(check).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('update-version')).toHaveTextContent('النسخة 2.0.0');
+  });
+
+  it('shows nothing, even a forced update, without a navigator to stand over', async () => {
+    const check = jest.fn(async (_installed: number) => forced);
+    const app = testContainer({ overrides: [override(updateCheckProvider, check)] });
+    render(
+      <ContainerScope container={app.container}>
+        <UpdateGate navigatorKey={createNavigationContainerRef<RootStackParamList>()} />
+      </ContainerScope>,
+    );
+    await act(async () => flush());
+    expect(screen.queryByTestId('update-dialog')).toBeNull();
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('لازم تحدّث التطبيق')).toBeNull();
   });
 });
 

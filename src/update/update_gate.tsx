@@ -2,19 +2,18 @@
 
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Modal, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useStore } from 'zustand';
 
 import { devicesProvider, useRead } from '../container';
-import { keDialog, keTokens } from '../core/theme/kestan';
+import { keTokens } from '../core/theme/kestan';
 import { holdBack } from '../platform/back_hold';
 import type { RootStackParamList } from '../ui/navigation';
 import { DialogButton } from '../ui/confirm_dialog';
-import { DialogScrim } from '../ui/dialog_frame';
+import { dialogLook, ModalCard } from '../ui/modal_card';
 import { Label } from '../ui/texts';
 import type { AvailableUpdate } from './update_check';
-import { UpdateGateController, updateCheckProvider } from './update_gate_store';
+import { createUpdateGateStore, updateCheckProvider } from './update_gate_store';
 
 export type UpdateGateProps = {
   navigatorKey: NavigationContainerRefWithCurrent<RootStackParamList>;
@@ -28,24 +27,23 @@ export type UpdateGateProps = {
 export function UpdateGate({ navigatorKey, children, style }: UpdateGateProps) {
   const devices = useRead(devicesProvider);
   const check = useRead(updateCheckProvider);
-  const [gate] = useState(
-    () =>
-      new UpdateGateController({
-        lifecycle: devices.lifecycle,
-        packageInfo: devices.packageInfo,
-        urlOpener: devices.urlOpener,
-        check,
-        navigatorReady: () => navigatorKey.isReady(),
-      }),
+  const [gate] = useState(() =>
+    createUpdateGateStore({
+      lifecycle: devices.lifecycle,
+      packageInfo: devices.packageInfo,
+      urlOpener: devices.urlOpener,
+      check,
+      navigatorReady: () => navigatorKey.isReady(),
+    }),
   );
   // effects run after the frame is drawn: the first check starts here
   useEffect(() => {
-    gate.start();
-    return () => gate.stop();
+    gate.getState().start();
+    return () => gate.getState().stop();
   }, [gate]);
-  const shown = useStore(gate.store, (s) => s.shown);
-  const close = useCallback(() => gate.requestClose(), [gate]);
-  const download = useCallback(() => gate.openDownload(), [gate]);
+  const shown = useStore(gate, (s) => s.shown);
+  const close = useStore(gate, (s) => s.requestClose);
+  const download = useStore(gate, (s) => s.openDownload);
   return (
     <View style={style ?? styles.fill}>
       {children}
@@ -75,7 +73,6 @@ export function UpdateDialog({ update, onClose, onUpdate }: UpdateDialogProps) {
   const requestClose = useCallback(() => {
     if (!forced) onClose();
   }, [forced, onClose]);
-  const insets = useSafeAreaInsets();
   const latest = useRef(requestClose);
   latest.current = requestClose;
   useEffect(
@@ -88,83 +85,55 @@ export function UpdateDialog({ update, onClose, onUpdate }: UpdateDialogProps) {
   );
 
   return (
-    <Modal
-      visible
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      navigationBarTranslucent
+    <ModalCard
+      animation="fade"
+      underSystemBars
+      testID="update-dialog"
+      scrimTestID="update-outside"
+      accessibilityRole="alert"
+      cardStyle={styles.card}
       onRequestClose={requestClose}
+      onPressOutside={forced ? null : requestClose}
     >
-      <View
-        style={[
-          styles.overlay,
-          // the modal draws under the system bars
-          {
-            paddingTop: OVERLAY_PADDING + insets.top,
-            paddingBottom: OVERLAY_PADDING + insets.bottom,
-            paddingLeft: OVERLAY_PADDING + insets.left,
-            paddingRight: OVERLAY_PADDING + insets.right,
-          },
-        ]}
-      >
-        <View style={styles.card} testID="update-dialog" accessibilityRole="alert">
-          <Label variant="pageTitle" style={styles.title} testID="update-title">
-            {forced ? 'لازم تحدّث التطبيق' : 'يتوفر تحديث جديد'}
+      <Label variant="pageTitle" style={styles.title} testID="update-title">
+        {forced ? 'لازم تحدّث التطبيق' : 'يتوفر تحديث جديد'}
+      </Label>
+      <Label variant="lead" testID="update-version">
+        {`النسخة ${update.versionName}`}
+      </Label>
+      {update.notes !== '' ? (
+        <ScrollView
+          testID="update-notes-scroll"
+          style={styles.notes}
+          contentContainerStyle={styles.notesText}
+        >
+          <Label variant="body" testID="update-notes">
+            {update.notes}
           </Label>
-          <Label variant="lead" testID="update-version">
-            {`النسخة ${update.versionName}`}
-          </Label>
-          {update.notes !== '' ? (
-            <ScrollView
-              testID="update-notes-scroll"
-              style={styles.notes}
-              contentContainerStyle={styles.notesText}
-            >
-              <Label variant="body" testID="update-notes">
-                {update.notes}
-              </Label>
-            </ScrollView>
-          ) : null}
-          <Label variant="small" color={keTokens.muted} style={styles.instruction}>
-            {INSTRUCTION}
-          </Label>
-          <View style={styles.actions}>
-            {!forced ? (
-              <DialogButton
-                testID="update-later"
-                label="لاحقاً"
-                filled={false}
-                onPress={requestClose}
-              />
-            ) : null}
-            <DialogButton testID="update-now" label="حدّث" filled onPress={onUpdate} />
-          </View>
-        </View>
-        <DialogScrim testID="update-outside" onPress={forced ? null : requestClose} />
+        </ScrollView>
+      ) : null}
+      <Label variant="small" color={keTokens.muted} style={styles.instruction}>
+        {INSTRUCTION}
+      </Label>
+      <View style={styles.actions}>
+        {!forced ? (
+          <DialogButton
+            testID="update-later"
+            label="لاحقاً"
+            filled={false}
+            onPress={requestClose}
+          />
+        ) : null}
+        <DialogButton testID="update-now" label="حدّث" filled onPress={onUpdate} />
       </View>
-    </Modal>
+    </ModalCard>
   );
 }
 
-const OVERLAY_PADDING = 24;
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  overlay: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: OVERLAY_PADDING },
-  // as tall as its content, never taller than the overlay: what is too much scrolls in the notes
-  card: {
-    zIndex: 1,
-    width: '100%',
-    maxWidth: keDialog.maxWidth,
-    maxHeight: '100%',
-    backgroundColor: keTokens.card,
-    borderRadius: 24,
-    paddingTop: 24,
-    paddingHorizontal: 24,
-    paddingBottom: 16,
-    alignItems: 'stretch',
-  },
+  // the modal card's, padded all round: what is too much scrolls in the notes
+  card: { paddingHorizontal: 24, alignItems: 'stretch' },
   // texts keep the default alignment, which is the start in right to left
   title: { marginBottom: 16 },
   // the one part that gives way when the card meets the overlay's edge
@@ -172,14 +141,7 @@ const styles = StyleSheet.create({
   // the keyboard's focus ring is drawn over the box's edge: the text keeps clear of it
   notesText: { paddingHorizontal: 6, paddingVertical: 4 },
   instruction: { marginTop: 12 },
-  actions: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    gap: 8,
-    marginTop: 20,
-  },
+  actions: { ...dialogLook.actions, marginTop: 20 },
 });
 
 /** The update dialog's look, shared with the browser's new-build prompt. */

@@ -28,6 +28,18 @@ export interface UpdateGateState {
   shown: AvailableUpdate | null;
 }
 
+export interface UpdateGateOps {
+  /** After the first frame: the first check, then one on each return to the front. */
+  start(): void;
+  stop(): void;
+  /** "لاحقاً", back, Escape or a tap outside: closes an optional update, never a forced one. */
+  requestClose(): void;
+  /** "حدّث": hands the address to the browser or downloader; the dialog stays. */
+  openDownload(): void;
+}
+
+export type UpdateGateStore = ZustandStore<UpdateGateState & UpdateGateOps>;
+
 export interface UpdateGateDeps {
   lifecycle: AppLifecycle;
   packageInfo: PackageInfo;
@@ -38,79 +50,60 @@ export interface UpdateGateDeps {
   now?: () => number;
 }
 
-export class UpdateGateController {
-  readonly store: ZustandStore<UpdateGateState> = createStore<UpdateGateState>(() => ({
-    shown: null,
-  }));
+export function createUpdateGateStore(deps: UpdateGateDeps): UpdateGateStore {
+  const now = deps.now ?? Date.now;
   /** when the last check started, in ms; null before the first */
-  lastCheck: number | null = null;
-  showing = false;
+  let lastCheck: number | null = null;
+  let unsubscribe: (() => void) | null = null;
+  let firstDone = false;
 
-  private closed: (() => void) | null = null;
-  private unsubscribe: (() => void) | null = null;
-  private firstDone = false;
-  private readonly now: () => number;
+  return createStore<UpdateGateState & UpdateGateOps>()((set, get) => {
+    // no check while a dialog is open: the user answers the one in front of them first
+    const run = async () => {
+      if (get().shown !== null) return;
+      // the 30 minutes count from the start of a check, not from its end
+      lastCheck = now();
+      const update = await deps.check(installedBuild(deps.packageInfo));
+      if (update === null || unsubscribe === null) return;
+      if (!deps.navigatorReady() || get().shown !== null) return;
+      set({ shown: update });
+    };
+    // a failed check is silent for the user; the next trigger checks again
+    const runQuietly = () => {
+      run().catch((e: unknown) => log(`update check failed (${String(e)})`));
+    };
+    const onLifecycle = (state: LifecycleState) => {
+      if (state !== 'resumed') return;
+      if (lastCheck !== null && now() - lastCheck <= RECHECK_AFTER_MS) return;
+      runQuietly();
+    };
 
-  constructor(private readonly deps: UpdateGateDeps) {
-    this.now = deps.now ?? Date.now;
-  }
-
-  /** After the first frame: the first check, then one on each return to the front. */
-  start(): void {
-    if (this.unsubscribe) return;
-    this.unsubscribe = this.deps.lifecycle.subscribe((state) => this.onLifecycle(state));
-    if (this.firstDone) return;
-    this.firstDone = true;
-    this.runQuietly();
-  }
-
-  stop(): void {
-    this.unsubscribe?.();
-    this.unsubscribe = null;
-  }
-
-  onLifecycle(state: LifecycleState): void {
-    if (state !== 'resumed') return;
-    if (this.lastCheck !== null && this.now() - this.lastCheck <= RECHECK_AFTER_MS) return;
-    this.runQuietly();
-  }
-
-  // a failed check is silent for the user; the next trigger checks again
-  private runQuietly(): void {
-    this._run().catch((e: unknown) => log(`update check failed (${String(e)})`));
-  }
-
-  private async _run(): Promise<void> {
-    if (this.showing) return;
-    // the 30 minutes count from the start of a check, not from its end
-    this.lastCheck = this.now();
-    const update = await this.deps.check(installedBuild(this.deps.packageInfo));
-    if (update === null || !this.deps.navigatorReady() || this.showing) return;
-    this.showing = true;
-    await new Promise<void>((resolve) => {
-      this.closed = resolve;
-      this.store.setState({ shown: update });
-    });
-    this.showing = false;
-  }
-
-  /** "لاحقاً", back, Escape or a tap outside: closes an optional update, never a forced one. */
-  requestClose(): void {
-    const shown = this.store.getState().shown;
-    if (shown === null || shown.forced) return;
-    this.store.setState({ shown: null });
-    const closed = this.closed;
-    this.closed = null;
-    closed?.();
-  }
-
-  /** "حدّث": hands the address to the browser or downloader; the dialog stays. */
-  openDownload(): void {
-    const shown = this.store.getState().shown;
-    if (shown === null) return;
-    // not reported to the user: the dialog stays and "حدّث" can be pressed again
-    this.deps.urlOpener
-      .open(shown.url)
-      .catch((e: unknown) => log(`update address not opened (${String(e)})`));
-  }
+    return {
+      shown: null,
+      start() {
+        if (unsubscribe) return;
+        unsubscribe = deps.lifecycle.subscribe(onLifecycle);
+        if (firstDone) return;
+        firstDone = true;
+        runQuietly();
+      },
+      stop() {
+        unsubscribe?.();
+        unsubscribe = null;
+      },
+      requestClose() {
+        const { shown } = get();
+        if (shown === null || shown.forced) return;
+        set({ shown: null });
+      },
+      openDownload() {
+        const { shown } = get();
+        if (shown === null) return;
+        // not reported to the user: the dialog stays and "حدّث" can be pressed again
+        deps.urlOpener
+          .open(shown.url)
+          .catch((e: unknown) => log(`update address not opened (${String(e)})`));
+      },
+    };
+  });
 }

@@ -313,4 +313,7 @@ export function useKe(): KeTokens {
  * Every dialog's card: never wider than this, so that a question and its answers stay together
  * on a wide screen, and the whole width on a phone.
  */
-export const keDialog = Object.freeze({ maxWidth: 420, radius: 24 });
+export const keDialog = Object.freeze({
+  maxWidth: 420,
+  radius: 24,
+});
