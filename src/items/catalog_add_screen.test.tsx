@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { FlatList, View } from 'react-native';
 
 import { CatalogCategory } from '../api/item_records';
 import type { StoreApi } from '../api/store_api';
-import { sessionOf } from '../testing/fixtures';
+import { deferred, sessionOf } from '../testing/fixtures';
 import { renderScreen } from '../testing/render';
 import { advance } from '../testing/timers';
 import { navigatorKey, pushForResult } from '../ui/navigation';
@@ -186,5 +186,46 @@ describe('CatalogAddScreen', () => {
     expect(within(screen.getByTestId('home')).getByTestId('snack')).toHaveTextContent(
       'انضافت «موز» — تظهر للزبائن بعد موافقة نبريك',
     );
+  });
+
+  it('asks the next page at the list end and shows each search from its top, not an older answer', async () => {
+    const toTop = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const next = deferred<ReturnType<typeof catalogPage>>();
+    const old = deferred<ReturnType<typeof catalogPage>>();
+    const catalog = jest.fn();
+    catalog.mockResolvedValueOnce(catalogPage([catalogItem({ id: 1 })], true, 1));
+    catalog.mockReturnValueOnce(next.promise);
+    catalog.mockReturnValueOnce(old.promise);
+    catalog.mockResolvedValueOnce(catalogPage([catalogItem({ id: 7 })]));
+    await setup({
+      catalog,
+      catalogCategories: jest.fn(async () => [
+        new CatalogCategory({ id: 4, name: 'ألبان', count: 310 }),
+        new CatalogCategory({ id: 5, name: 'مشروبات', count: 120 }),
+      ]),
+    });
+    expect(toTop).toHaveBeenCalledTimes(1);
+    fireEvent(screen.getByTestId('catalog-list'), 'onEndReached', { distanceFromEnd: 100 });
+    fireEvent(screen.getByTestId('catalog-list'), 'onEndReached', { distanceFromEnd: 50 });
+    await advance(0);
+    expect(screen.getByTestId('catalog-more-loading')).toBeTruthy();
+    next.resolve(catalogPage([catalogItem({ id: 1 }), catalogItem({ id: 2 })]));
+    await advance(0);
+    expect(screen.queryAllByTestId(/^cat-\d+$/).map((t) => t.props.testID)).toEqual([
+      'cat-1',
+      'cat-2',
+    ]);
+    expect(catalog.mock.calls.map((c) => c[1].afterId)).toEqual([null, 1]);
+    expect(toTop).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('section-4'));
+    await advance(0);
+    fireEvent.press(screen.getByTestId('section-5'));
+    await advance(0);
+    expect(screen.getByTestId('cat-7')).toBeTruthy();
+    old.resolve(catalogPage([catalogItem({ id: 4 })]));
+    await advance(0);
+    expect(screen.queryByTestId('cat-4')).toBeNull();
+    expect(toTop).toHaveBeenCalledTimes(2);
+    toTop.mockRestore();
   });
 });
