@@ -21,7 +21,7 @@ import {
   KEEP_FOR_APP_LIFE,
   type Container,
 } from '../container';
-import { sessionProvider, storeApiProvider } from '../session/session';
+import { storeApiProvider } from '../session/session';
 import { RecentSections } from './recent_sections';
 
 // ---------------------------------------------------------------- the store's sections
@@ -37,9 +37,11 @@ export function byPath(a: StoreSection, b: StoreSection): number {
   return a.path < b.path ? -1 : a.path > b.path ? 1 : 0;
 }
 
-/** The store's sections, sorted by path; kept for the life of the app unless invalidated. */
-export function storeSectionsProvider(container: Container) {
-  const token = container.read(sessionProvider).state.session?.token ?? null;
+/**
+ * The store's sections for the session of `token`, sorted by path; kept for the life of the app
+ * unless invalidated.
+ */
+export function storeSectionsProvider(container: Container, token: string | null) {
   return queryOptions({
     queryKey: storeSectionKeys.of(token),
     queryFn: async () => {

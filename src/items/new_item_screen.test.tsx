@@ -14,6 +14,20 @@ import { NewItemScreen } from './new_item_screen';
 import { pickSection } from './section_picker';
 
 jest.mock('./section_picker', () => ({ pickSection: jest.fn() }));
+// every field counts its renders, so that a test can tell which fields a keystroke drew again
+const mockFieldRenders = new Map<string, number>();
+jest.mock('../ui/form_field', () => {
+  const actual = jest.requireActual<typeof import('../ui/form_field')>('../ui/form_field');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...actual,
+    FormField: (props: import('../ui/form_field').FormFieldProps) => {
+      const id = props.testID ?? '';
+      mockFieldRenders.set(id, (mockFieldRenders.get(id) ?? 0) + 1);
+      return createElement(actual.FormField, props);
+    },
+  };
+});
 // the browser's Back walks the history; the phone's goes to the Modal on top
 let mockBrowser = false;
 jest.mock('../platform/back_hold', () => ({
@@ -78,6 +92,8 @@ describe('NewItemScreen', () => {
     expect(screen.getByText('بدون قسم — نبريك يختارله قسم')).toBeTruthy();
     fireEvent.press(screen.getByTestId('new-section'));
     await advance(0);
+    // the sections of the session signed in
+    expect(pickSection).toHaveBeenCalledWith('tok');
     expect(screen.getByTestId('new-section-text')).toHaveTextContent('أغذية › ألبان');
     expect(screen.queryByText('بدون قسم — نبريك يختارله قسم')).toBeNull();
     fireEvent.press(screen.getByTestId('new-section-clear'));
@@ -152,6 +168,17 @@ describe('NewItemScreen', () => {
     } else {
       expect(screen.queryByTestId('new-item-screen')).toBeNull();
     }
+  });
+});
+
+describe('NewItemScreen renders', () => {
+  it('draws again only the field typed in', async () => {
+    await setup({});
+    mockFieldRenders.clear();
+    fireEvent.changeText(screen.getByTestId('new-price'), '1');
+    fireEvent.changeText(screen.getByTestId('new-price'), '15');
+    fireEvent.changeText(screen.getByTestId('new-name'), 'موز صومالي');
+    expect(Object.fromEntries(mockFieldRenders)).toEqual({ 'new-price': 2, 'new-name': 1 });
   });
 });
 
