@@ -70,7 +70,7 @@ export function addedText(result: CatalogAddResult): string {
 }
 
 /** What the list is asked for: a barcode alone, or the trimmed name within the category. */
-export function searchOf(s: Pick<CatalogAddState, 'search' | 'category' | 'barcode'>) {
+export function searchOf(s: Omit<CatalogAddState, 'asked'>) {
   const search: CatalogSearch =
     s.barcode !== null
       ? { barcode: s.barcode, q: null, categoryId: null }

@@ -168,7 +168,7 @@ export function catalogPagesQuery(container: Container, search: CatalogSearch) {
     queryFn: ({ pageParam }) =>
       container.read(storeApiProvider).catalog(CATALOG_PAGE, { ...search, afterId: pageParam }),
     initialPageParam: null as number | null,
-    // "more" without a cursor ends the list: there is nothing to ask the next page with
+    // a page that says there are more but gives no cursor ends the list: there is nothing to ask the next page with
     getNextPageParam: (last: CatalogPage) => (last.hasMore ? last.nextAfterId : null) ?? undefined,
     placeholderData: keepPreviousData,
     ...FRESH,
