@@ -3,6 +3,7 @@ import { FlatList, View } from 'react-native';
 
 import { CatalogCategory } from '../api/item_records';
 import type { StoreApi } from '../api/store_api';
+import { fieldRenders } from '../testing/field_renders';
 import { deferred, sessionOf } from '../testing/fixtures';
 import { renderScreen } from '../testing/render';
 import { advance } from '../testing/timers';
@@ -19,6 +20,9 @@ import {
 } from './item_test_fixtures';
 import { NewItemScreen } from './new_item_screen';
 
+jest.mock('../ui/form_field', () =>
+  jest.requireActual('../testing/field_renders').countingFormField(),
+);
 // the browser's Back walks the history; the phone's goes to the Modal on top
 let mockBrowser = false;
 jest.mock('../platform/back_hold', () => ({
@@ -122,6 +126,16 @@ describe('CatalogAddScreen', () => {
     expect(within(screen.getByTestId('catalog-screen')).getByTestId('snack')).toHaveTextContent(
       'انضافت لموادك وتظهر بالتطبيق',
     );
+  });
+
+  it('the add sheet draws again only the field typed in', async () => {
+    await setup({ catalog: jest.fn(async () => catalogPage([catalogItem({ id: 1 })])) });
+    fireEvent.press(screen.getByTestId('cat-1'));
+    await advance(0);
+    fieldRenders.clear();
+    fireEvent.changeText(screen.getByTestId('add-price'), '17');
+    fireEvent.changeText(screen.getByTestId('add-qty'), '3');
+    expect(Object.fromEntries(fieldRenders)).toEqual({ 'add-price': 1, 'add-qty': 1 });
   });
 
   it("the browser's Back closes the add sheet alone; the screen stays and its adds land", async () => {

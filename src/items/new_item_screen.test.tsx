@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { StoreSection } from '../api/item_records';
 import type { StoreApi } from '../api/store_api';
+import { fieldRenders } from '../testing/field_renders';
 import { serverError } from '../testing/fixtures';
 import { renderScreen } from '../testing/render';
 import { navigatorKey } from '../ui/navigation';
@@ -14,20 +15,9 @@ import { NewItemScreen } from './new_item_screen';
 import { pickSection } from './section_picker';
 
 jest.mock('./section_picker', () => ({ pickSection: jest.fn() }));
-// every field counts its renders, so that a test can tell which fields a keystroke drew again
-const mockFieldRenders = new Map<string, number>();
-jest.mock('../ui/form_field', () => {
-  const actual = jest.requireActual<typeof import('../ui/form_field')>('../ui/form_field');
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  return {
-    ...actual,
-    FormField: (props: import('../ui/form_field').FormFieldProps) => {
-      const id = props.testID ?? '';
-      mockFieldRenders.set(id, (mockFieldRenders.get(id) ?? 0) + 1);
-      return createElement(actual.FormField, props);
-    },
-  };
-});
+jest.mock('../ui/form_field', () =>
+  jest.requireActual('../testing/field_renders').countingFormField(),
+);
 // the browser's Back walks the history; the phone's goes to the Modal on top
 let mockBrowser = false;
 jest.mock('../platform/back_hold', () => ({
@@ -174,11 +164,11 @@ describe('NewItemScreen', () => {
 describe('NewItemScreen renders', () => {
   it('draws again only the field typed in', async () => {
     await setup({});
-    mockFieldRenders.clear();
+    fieldRenders.clear();
     fireEvent.changeText(screen.getByTestId('new-price'), '1');
     fireEvent.changeText(screen.getByTestId('new-price'), '15');
     fireEvent.changeText(screen.getByTestId('new-name'), 'موز صومالي');
-    expect(Object.fromEntries(mockFieldRenders)).toEqual({ 'new-price': 2, 'new-name': 1 });
+    expect(Object.fromEntries(fieldRenders)).toEqual({ 'new-price': 2, 'new-name': 1 });
   });
 });
 
