@@ -242,4 +242,22 @@ describe('CatalogAddScreen', () => {
     expect(toTop).toHaveBeenCalledTimes(2);
     toTop.mockRestore();
   });
+
+  it('keeps the list before a new search, with its paging, until the new one answers', async () => {
+    const answer = deferred<ReturnType<typeof catalogPage>>();
+    const catalog = jest.fn();
+    catalog.mockResolvedValueOnce(catalogPage([catalogItem({ id: 1 })], true, 1));
+    catalog.mockReturnValueOnce(answer.promise);
+    await setup({ catalog });
+    fireEvent.changeText(screen.getByTestId('catalog-search'), 'حليب');
+    await advance(400);
+    expect(catalog).toHaveBeenLastCalledWith(60, expect.objectContaining({ q: 'حليب' }));
+    expect(screen.getByTestId('cat-1')).toBeTruthy();
+    expect(screen.getByTestId('catalog-more')).toBeTruthy();
+    answer.resolve(catalogPage([catalogItem({ id: 5 })]));
+    await advance(0);
+    expect(screen.queryByTestId('cat-1')).toBeNull();
+    expect(screen.queryByTestId('catalog-more')).toBeNull();
+    expect(screen.getByTestId('catalog-new-item')).toBeTruthy();
+  });
 });

@@ -30,7 +30,12 @@ import {
   type CatalogPager,
 } from './catalog_add_store';
 import { openNewItem, scanBarcode } from './item_navigation';
-import { catalogCategoriesQuery, catalogItemsOf, catalogPagesQuery } from './item_queries';
+import {
+  catalogCategoriesQuery,
+  catalogHasMore,
+  catalogItemsOf,
+  catalogPagesQuery,
+} from './item_queries';
 
 const catalog = makeStoreContext<CatalogAddState & CatalogAddOps>('CatalogAddScreen');
 const useCatalog = catalog.useSelect;
@@ -207,7 +212,7 @@ function CatalogResults({ write }: { write: boolean }) {
           ListFooterComponent={
             <ListEnd
               write={write}
-              hasMore={pages.hasNextPage}
+              hasMore={catalogHasMore(pages.data)}
               loadingMore={pages.isFetchingNextPage}
               onMore={more}
             />

@@ -168,11 +168,22 @@ export function catalogPagesQuery(container: Container, search: CatalogSearch) {
     queryFn: ({ pageParam }) =>
       container.read(storeApiProvider).catalog(CATALOG_PAGE, { ...search, afterId: pageParam }),
     initialPageParam: null as number | null,
-    // a page that says there are more but gives no cursor ends the list: there is nothing to ask the next page with
-    getNextPageParam: (last: CatalogPage) => (last.hasMore ? last.nextAfterId : null) ?? undefined,
+    getNextPageParam: (last: CatalogPage) => nextCursor(last) ?? undefined,
     placeholderData: keepPreviousData,
     ...FRESH,
   });
+}
+
+// a page that says there are more but gives no cursor ends the list: there is nothing to ask the
+// next page with
+function nextCursor(last: CatalogPage): number | null {
+  return last.hasMore ? last.nextAfterId : null;
+}
+
+/** Whether the pages shown (a search's own, or the one before while it loads) have more. */
+export function catalogHasMore(pages: CatalogPages | undefined): boolean {
+  const last = pages?.pages.at(-1);
+  return last !== undefined && nextCursor(last) !== null;
 }
 
 /** The items of the pages in order, each once: a page may repeat the end of the one before. */
