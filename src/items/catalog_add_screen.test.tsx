@@ -105,6 +105,7 @@ describe('CatalogAddScreen', () => {
   });
 
   it('adds an item through its sheet, then marks its tile and stops it reacting', async () => {
+    const toTop = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     const addFromCatalog = jest.fn(async () => added({ created: 1 }));
     await setup({
       catalog: jest.fn(async () =>
@@ -122,6 +123,9 @@ describe('CatalogAddScreen', () => {
     expect(addFromCatalog).toHaveBeenCalledWith(1, true, expect.stringMatching(/^phone-/), 1750, 0);
     expect(screen.queryByTestId('catalog-add-sheet')).toBeNull();
     expect(screen.getByTestId('cat-1-have')).toBeTruthy();
+    // the list stays where the user was
+    expect(toTop).toHaveBeenCalledTimes(1);
+    toTop.mockRestore();
     // on the catalog page itself, which is what the user sees once the sheet has gone
     expect(within(screen.getByTestId('catalog-screen')).getByTestId('snack')).toHaveTextContent(
       'انضافت لموادك وتظهر بالتطبيق',

@@ -167,11 +167,17 @@ function CatalogResults({ write }: { write: boolean }) {
   const pages = useInfiniteQuery(catalogPagesQuery(container, asked));
   const items = useMemo(() => catalogItemsOf(pages.data), [pages.data]);
   const list = useRef<FlatList<CatalogItem>>(null);
-  // a search's first page, new or fetched again, is shown from the top
-  const first = pages.isPlaceholderData ? undefined : pages.data?.pages[0];
+  const loading = pages.isFetching && !pages.isFetchingNextPage;
+  const failed = pages.isError;
+  // a search's first page, new or fetched again, is shown from the top; a tile marked after an
+  // add changes the pages without a fetch and leaves the list where it is
+  const wasLoading = useRef(false);
   useEffect(() => {
-    if (first !== undefined) list.current?.scrollToOffset({ offset: 0, animated: false });
-  }, [first]);
+    if (wasLoading.current && !loading && !failed) {
+      list.current?.scrollToOffset({ offset: 0, animated: false });
+    }
+    wasLoading.current = loading;
+  }, [loading, failed]);
   const pager = useRef<CatalogPager>(pages);
   pager.current = pages;
   const more = useCallback(() => void loadMore(pager.current), [loadMore]);
@@ -180,7 +186,6 @@ function CatalogResults({ write }: { write: boolean }) {
     ({ item }: { item: CatalogItem }) => <CatalogTile item={item} write={write} onAdd={onAdd} />,
     [write, onAdd],
   );
-  const loading = pages.isFetching && !pages.isFetchingNextPage;
   // a failed next page is told by a snack; the list stays as it was
   const error = pages.isError && !pages.isFetchNextPageError ? errorText(pages.error) : null;
 
