@@ -75,11 +75,30 @@ export type ProductsParams = {
   limit: number;
 };
 
+/** What the catalog list is asked for: a barcode alone, or a name within a category. */
+export type CatalogSearch = {
+  barcode: string | null;
+  q: string | null;
+  categoryId: number | null;
+};
+
+export type CatalogParams = CatalogSearch & { limit: number; afterId: number | null };
+
 export const itemKeys = {
   all: ['items'] as const,
   products: (p: ProductsParams) =>
     ['items', 'products', p.query, p.listed, p.offset, p.limit] as const,
   byBarcode: (code: string) => ['items', 'byBarcode', code] as const,
+};
+
+export const catalogKeys = {
+  all: ['catalog'] as const,
+  lists: ['catalog', 'list'] as const,
+  /** one search's pages; a new search is a new key, so an older answer lands in its own */
+  list: (s: CatalogSearch) => ['catalog', 'list', s.barcode, s.q, s.categoryId] as const,
+  page: (p: CatalogParams) =>
+    ['catalog', 'page', p.barcode, p.q, p.categoryId, p.afterId, p.limit] as const,
+  categories: ['catalog', 'categories'] as const,
 };
 
 /** A server value a screen store fetches itself, once per load. */
@@ -128,33 +147,7 @@ export function productsByBarcodeQuery(container: Container, code: string): OneF
   };
 }
 
-/** Fetches one of the above for a screen store (its own answer, with no cache in between). */
-export function fetchOnce<T>(container: Container, options: OneFetch<T>): Promise<T> {
-  return container.queryClient.fetchQuery({ ...options, ...FRESH });
-}
-
-// ---------------------------------------------------------------- the catalog
-
 export const CATALOG_PAGE = 60;
-
-/** What the catalog list is asked for: a barcode alone, or a name within a category. */
-export type CatalogSearch = {
-  barcode: string | null;
-  q: string | null;
-  categoryId: number | null;
-};
-
-export type CatalogParams = CatalogSearch & { limit: number; afterId: number | null };
-
-export const catalogKeys = {
-  all: ['catalog'] as const,
-  lists: ['catalog', 'list'] as const,
-  /** one search's pages; a new search is a new key, so an older answer lands in its own */
-  list: (s: CatalogSearch) => ['catalog', 'list', s.barcode, s.q, s.categoryId] as const,
-  page: (p: CatalogParams) =>
-    ['catalog', 'page', p.barcode, p.q, p.categoryId, p.afterId, p.limit] as const,
-  categories: ['catalog', 'categories'] as const,
-};
 
 export type CatalogPages = InfiniteData<CatalogPage, number | null>;
 
@@ -265,4 +258,9 @@ export function productAdded(container: Container, catalogItemId: number | null)
     );
   }
   return container.invalidate(itemKeys.all);
+}
+
+/** Fetches one of the above for a screen store (its own answer, with no cache in between). */
+export function fetchOnce<T>(container: Container, options: OneFetch<T>): Promise<T> {
+  return container.queryClient.fetchQuery({ ...options, ...FRESH });
 }
