@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { FlatList, View } from 'react-native';
 
 import { CatalogCategory } from '../api/item_records';
 import type { StoreApi } from '../api/store_api';
-import { sessionOf } from '../testing/fixtures';
+import { fieldRenders } from '../testing/field_renders';
+import { deferred, sessionOf } from '../testing/fixtures';
 import { renderScreen } from '../testing/render';
 import { advance } from '../testing/timers';
 import { navigatorKey, pushForResult } from '../ui/navigation';
@@ -19,6 +20,9 @@ import {
 } from './item_test_fixtures';
 import { NewItemScreen } from './new_item_screen';
 
+jest.mock('../ui/form_field', () =>
+  jest.requireActual('../testing/field_renders').countingFormField(),
+);
 // the browser's Back walks the history; the phone's goes to the Modal on top
 let mockBrowser = false;
 jest.mock('../platform/back_hold', () => ({
@@ -101,6 +105,7 @@ describe('CatalogAddScreen', () => {
   });
 
   it('adds an item through its sheet, then marks its tile and stops it reacting', async () => {
+    const toTop = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     const addFromCatalog = jest.fn(async () => added({ created: 1 }));
     await setup({
       catalog: jest.fn(async () =>
@@ -118,10 +123,23 @@ describe('CatalogAddScreen', () => {
     expect(addFromCatalog).toHaveBeenCalledWith(1, true, expect.stringMatching(/^phone-/), 1750, 0);
     expect(screen.queryByTestId('catalog-add-sheet')).toBeNull();
     expect(screen.getByTestId('cat-1-have')).toBeTruthy();
+    // the list stays where the user was
+    expect(toTop).toHaveBeenCalledTimes(1);
+    toTop.mockRestore();
     // on the catalog page itself, which is what the user sees once the sheet has gone
     expect(within(screen.getByTestId('catalog-screen')).getByTestId('snack')).toHaveTextContent(
       'انضافت لموادك وتظهر بالتطبيق',
     );
+  });
+
+  it('the add sheet draws again only the field typed in', async () => {
+    await setup({ catalog: jest.fn(async () => catalogPage([catalogItem({ id: 1 })])) });
+    fireEvent.press(screen.getByTestId('cat-1'));
+    await advance(0);
+    fieldRenders.clear();
+    fireEvent.changeText(screen.getByTestId('add-price'), '17');
+    fireEvent.changeText(screen.getByTestId('add-qty'), '3');
+    expect(Object.fromEntries(fieldRenders)).toEqual({ 'add-price': 1, 'add-qty': 1 });
   });
 
   it("the browser's Back closes the add sheet alone; the screen stays and its adds land", async () => {
@@ -186,5 +204,64 @@ describe('CatalogAddScreen', () => {
     expect(within(screen.getByTestId('home')).getByTestId('snack')).toHaveTextContent(
       'انضافت «موز» — تظهر للزبائن بعد موافقة نبريك',
     );
+  });
+
+  it('asks the next page at the list end and shows each search from its top, not an older answer', async () => {
+    const toTop = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const next = deferred<ReturnType<typeof catalogPage>>();
+    const old = deferred<ReturnType<typeof catalogPage>>();
+    const catalog = jest.fn();
+    catalog.mockResolvedValueOnce(catalogPage([catalogItem({ id: 1 })], true, 1));
+    catalog.mockReturnValueOnce(next.promise);
+    catalog.mockReturnValueOnce(old.promise);
+    catalog.mockResolvedValueOnce(catalogPage([catalogItem({ id: 7 })]));
+    await setup({
+      catalog,
+      catalogCategories: jest.fn(async () => [
+        new CatalogCategory({ id: 4, name: 'ألبان', count: 310 }),
+        new CatalogCategory({ id: 5, name: 'مشروبات', count: 120 }),
+      ]),
+    });
+    expect(toTop).toHaveBeenCalledTimes(1);
+    fireEvent(screen.getByTestId('catalog-list'), 'onEndReached', { distanceFromEnd: 100 });
+    fireEvent(screen.getByTestId('catalog-list'), 'onEndReached', { distanceFromEnd: 50 });
+    await advance(0);
+    expect(screen.getByTestId('catalog-more-loading')).toBeTruthy();
+    next.resolve(catalogPage([catalogItem({ id: 1 }), catalogItem({ id: 2 })]));
+    await advance(0);
+    expect(screen.queryAllByTestId(/^cat-\d+$/).map((t) => t.props.testID)).toEqual([
+      'cat-1',
+      'cat-2',
+    ]);
+    expect(catalog.mock.calls.map((c) => c[1].afterId)).toEqual([null, 1]);
+    expect(toTop).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('section-4'));
+    await advance(0);
+    fireEvent.press(screen.getByTestId('section-5'));
+    await advance(0);
+    expect(screen.getByTestId('cat-7')).toBeTruthy();
+    old.resolve(catalogPage([catalogItem({ id: 4 })]));
+    await advance(0);
+    expect(screen.queryByTestId('cat-4')).toBeNull();
+    expect(toTop).toHaveBeenCalledTimes(2);
+    toTop.mockRestore();
+  });
+
+  it('keeps the list before a new search, with its paging, until the new one answers', async () => {
+    const answer = deferred<ReturnType<typeof catalogPage>>();
+    const catalog = jest.fn();
+    catalog.mockResolvedValueOnce(catalogPage([catalogItem({ id: 1 })], true, 1));
+    catalog.mockReturnValueOnce(answer.promise);
+    await setup({ catalog });
+    fireEvent.changeText(screen.getByTestId('catalog-search'), 'حليب');
+    await advance(400);
+    expect(catalog).toHaveBeenLastCalledWith(60, expect.objectContaining({ q: 'حليب' }));
+    expect(screen.getByTestId('cat-1')).toBeTruthy();
+    expect(screen.getByTestId('catalog-more')).toBeTruthy();
+    answer.resolve(catalogPage([catalogItem({ id: 5 })]));
+    await advance(0);
+    expect(screen.queryByTestId('cat-1')).toBeNull();
+    expect(screen.queryByTestId('catalog-more')).toBeNull();
+    expect(screen.getByTestId('catalog-new-item')).toBeTruthy();
   });
 });

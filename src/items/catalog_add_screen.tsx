@@ -1,16 +1,9 @@
 // The platform catalog: search by name, category or barcode, and take items into the store.
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useQuery } from '@tanstack/react-query';
-import { createContext, memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { useStore } from 'zustand';
 
 import type { CatalogItem } from '../api/item_records';
 import { useContainer, useWatch } from '../container';
@@ -20,33 +13,35 @@ import { sessionProvider } from '../session/session';
 import { BackAction } from '../ui/app_bar';
 import { SecondaryButton, TextButton, ToolButton } from '../ui/buttons';
 import { EmptyNote, ErrorNote, ItemThumb, StatusPill, StoreCard } from '../ui/cards';
+import { errorText } from '../ui/error_text';
 import { SearchBox } from '../ui/search_box';
 import { FullScreenPage } from '../ui/full_screen_page';
 import { ChipRow } from '../ui/chip_row';
 import { answer, type RootStackParamList } from '../ui/navigation';
 import { LinearProgress, Spinner } from '../ui/progress';
 import { showSnack } from '../ui/snack';
+import { makeStoreContext } from '../ui/store_context';
 import { Label } from '../ui/texts';
 import { openCatalogAddSheet } from './catalog_add_sheet';
 import {
   createCatalogAddStore,
+  type CatalogAddOps,
   type CatalogAddState,
-  type CatalogAddStore,
+  type CatalogPager,
 } from './catalog_add_store';
 import { openNewItem, scanBarcode } from './item_navigation';
-import { catalogCategoriesQuery } from './item_queries';
+import {
+  catalogCategoriesQuery,
+  catalogHasMore,
+  catalogItemsOf,
+  catalogPagesQuery,
+} from './item_queries';
 
-const CatalogContext = createContext<CatalogAddStore | null>(null);
+const catalog = makeStoreContext<CatalogAddState & CatalogAddOps>('CatalogAddScreen');
+const useCatalog = catalog.useSelect;
 
-function useCatalog(): CatalogAddStore {
-  const c = useContext(CatalogContext);
-  if (!c) throw new Error('no catalog screen above this view');
-  return c;
-}
-
-function useCatalogState<U>(selector: (s: CatalogAddState) => U): U {
-  return useStore(useCatalog().store, selector);
-}
+// the next page is asked for once less than a screen's height of the list is left below
+const LOAD_MORE_WITHIN_SCREENS = 1;
 
 type TileProps = { item: CatalogItem; write: boolean; onAdd: (item: CatalogItem) => void };
 
@@ -85,22 +80,22 @@ export const CatalogTile = memo(function CatalogTile({ item, write, onAdd }: Til
 });
 
 function NewItemButton({ large }: { large: boolean }) {
-  const catalog = useCatalog();
+  const newItem = useCatalog((s) => s.newItem);
   return (
     <SecondaryButton
       testID="catalog-new-item"
       icon="camera-plus-outline"
       label="ما لقيتها؟ أضف مادة جديدة"
       height={large ? 54 : 48}
-      onPress={() => void catalog.newItem()}
+      onPress={() => void newItem()}
     />
   );
 }
 
 function Categories() {
   const container = useContainer();
-  const catalog = useCatalog();
-  const selected = useCatalogState((s) => s.category);
+  const selected = useCatalog((s) => s.category);
+  const chooseCategory = useCatalog((s) => s.chooseCategory);
   // a failed list only hides the chips
   const categories = useQuery(catalogCategoriesQuery(container)).data ?? [];
   if (categories.length === 0) return null;
@@ -117,16 +112,20 @@ function Categories() {
       <ChipRow
         chips={chips}
         selected={selected === null ? 'all' : String(selected)}
-        onSelect={(value) => catalog.chooseCategory(value === 'all' ? null : Number(value))}
+        onSelect={(value) => chooseCategory(value === 'all' ? null : Number(value))}
       />
     </View>
   );
 }
 
-function ListEnd({ write }: { write: boolean }) {
-  const catalog = useCatalog();
-  const hasMore = useCatalogState((s) => s.hasMore);
-  const loadingMore = useCatalogState((s) => s.loadingMore);
+type ListEndProps = {
+  write: boolean;
+  hasMore: boolean;
+  loadingMore: boolean;
+  onMore: () => void;
+};
+
+function ListEnd({ write, hasMore, loadingMore, onMore }: ListEndProps) {
   if (hasMore) {
     return (
       <View style={styles.more}>
@@ -137,7 +136,7 @@ function ListEnd({ write }: { write: boolean }) {
             testID="catalog-more"
             icon="chevron-down"
             label="حمّل المزيد"
-            onPress={() => void catalog.loadMore()}
+            onPress={onMore}
           />
         )}
       </View>
@@ -157,7 +156,106 @@ function Separator() {
 }
 
 const keyOf = (item: CatalogItem) => String(item.id);
-const none: readonly CatalogItem[] = [];
+
+/** The list of the asked search, its progress and its failure. */
+function CatalogResults({ write }: { write: boolean }) {
+  const container = useContainer();
+  const asked = useCatalog((s) => s.asked);
+  const load = useCatalog((s) => s.load);
+  const loadMore = useCatalog((s) => s.loadMore);
+  const add = useCatalog((s) => s.add);
+  const pages = useInfiniteQuery(catalogPagesQuery(container, asked));
+  const items = useMemo(() => catalogItemsOf(pages.data), [pages.data]);
+  const list = useRef<FlatList<CatalogItem>>(null);
+  const loading = pages.isFetching && !pages.isFetchingNextPage;
+  const failed = pages.isError;
+  // a search's first page, new or fetched again, is shown from the top; a tile marked after an
+  // add changes the pages without a fetch and leaves the list where it is
+  const wasLoading = useRef(false);
+  useEffect(() => {
+    if (wasLoading.current && !loading && !failed) {
+      list.current?.scrollToOffset({ offset: 0, animated: false });
+    }
+    wasLoading.current = loading;
+  }, [loading, failed]);
+  const pager = useRef<CatalogPager>(pages);
+  pager.current = pages;
+  const more = useCallback(() => void loadMore(pager.current), [loadMore]);
+  const onAdd = useCallback((item: CatalogItem) => void add(item), [add]);
+  const renderItem = useCallback(
+    ({ item }: { item: CatalogItem }) => <CatalogTile item={item} write={write} onAdd={onAdd} />,
+    [write, onAdd],
+  );
+  // a failed next page is told by a snack; the list stays as it was
+  const error = pages.isError && !pages.isFetchNextPageError ? errorText(pages.error) : null;
+
+  return (
+    <>
+      <View style={styles.progress}>{loading ? <LinearProgress /> : null}</View>
+      {error !== null ? (
+        <ErrorNote testID="catalog-error" message={error} onRetry={() => void load()} />
+      ) : null}
+      {items === null ? null : items.length === 0 ? (
+        <View style={styles.empty}>
+          <EmptyNote
+            testID="catalog-empty"
+            title="ما لگينا هذه المادة بكتالوج نبريك"
+            subtitle="صوّرها واكتب اسمها وسعرها — تنضاف لموادك ونبريك يراجعها"
+          />
+          {write ? <NewItemButton large /> : null}
+        </View>
+      ) : (
+        <FlatList
+          ref={list}
+          testID="catalog-list"
+          style={styles.grow}
+          contentContainerStyle={styles.listContent}
+          data={items}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ItemSeparatorComponent={Separator}
+          ListFooterComponent={
+            <ListEnd
+              write={write}
+              hasMore={catalogHasMore(pages.data)}
+              loadingMore={pages.isFetchingNextPage}
+              onMore={more}
+            />
+          }
+          onEndReached={more}
+          onEndReachedThreshold={LOAD_MORE_WITHIN_SCREENS}
+          keyboardShouldPersistTaps="handled"
+        />
+      )}
+    </>
+  );
+}
+
+function SearchRow() {
+  const search = useCatalog((s) => s.search);
+  const typed = useCatalog((s) => s.typed);
+  const submit = useCatalog((s) => s.submit);
+  const scan = useCatalog((s) => s.scan);
+  return (
+    <View style={styles.searchRow}>
+      <View style={styles.grow}>
+        <SearchBox
+          testID="catalog-search"
+          value={search}
+          onChangeText={typed}
+          placeholder="اسم المادة أو الباركود"
+          onSubmit={() => void submit()}
+        />
+      </View>
+      <ToolButton
+        testID="catalog-scan"
+        icon="barcode-scan"
+        label="امسح باركود"
+        onPress={() => void scan()}
+      />
+    </View>
+  );
+}
 
 type Props = StackScreenProps<RootStackParamList, 'CatalogAdd'>;
 
@@ -167,45 +265,26 @@ export function CatalogAddScreen({ navigation, route }: Props) {
   const write = useWatch(sessionProvider, (s) =>
     canPage(s.session?.user ?? null, 'stock', 'write'),
   );
-  const list = useRef<FlatList<CatalogItem>>(null);
-  const [catalog] = useState(() =>
+  const [store] = useState(() =>
     createCatalogAddStore(barcode, {
       container,
       scan: () => scanBarcode('باركود من الكتالوج'),
       openSheet: openCatalogAddSheet,
       openNewItem,
       close: () => navigation.goBack(),
-      scrollToTop: () => list.current?.scrollToOffset({ offset: 0, animated: false }),
       snack: showSnack,
     }),
   );
-  useEffect(() => {
-    void catalog.load();
-    return () => {
-      catalog.dispose();
+  useEffect(
+    () => () => {
+      store.getState().dispose();
       answer(requestId, null);
-    };
-  }, [catalog, requestId]);
-
-  const search = useStore(catalog.store, (s) => s.search);
-  const items = useStore(catalog.store, (s) => s.items);
-  const loading = useStore(catalog.store, (s) => s.loading);
-  const error = useStore(catalog.store, (s) => s.error);
-  const add = useCallback((item: CatalogItem) => void catalog.add(item), [catalog]);
-  const renderItem = useCallback(
-    ({ item }: { item: CatalogItem }) => <CatalogTile item={item} write={write} onAdd={add} />,
-    [write, add],
-  );
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentSize, contentOffset, layoutMeasurement } = e.nativeEvent;
-      catalog.scrolled(contentSize.height, contentOffset.y, layoutMeasurement.height);
     },
-    [catalog],
+    [store, requestId],
   );
 
   return (
-    <CatalogContext.Provider value={catalog}>
+    <catalog.Provider value={store}>
       <View style={[StyleSheet.absoluteFill, styles.fill]}>
         <FullScreenPage
           title="أضف من كتالوج نبريك"
@@ -213,56 +292,12 @@ export function CatalogAddScreen({ navigation, route }: Props) {
           testID="catalog-screen"
           leading={<BackAction onPress={() => navigation.goBack()} />}
         >
-          <View style={styles.searchRow}>
-            <View style={styles.grow}>
-              <SearchBox
-                testID="catalog-search"
-                value={search}
-                onChangeText={catalog.typed}
-                placeholder="اسم المادة أو الباركود"
-                onSubmit={() => void catalog.submit()}
-              />
-            </View>
-            <ToolButton
-              testID="catalog-scan"
-              icon="barcode-scan"
-              label="امسح باركود"
-              onPress={() => void catalog.scan()}
-            />
-          </View>
+          <SearchRow />
           <Categories />
-          <View style={styles.progress}>{loading ? <LinearProgress /> : null}</View>
-          {error !== null ? (
-            <ErrorNote testID="catalog-error" message={error} onRetry={() => void catalog.load()} />
-          ) : null}
-          {items === null ? null : items.length === 0 ? (
-            <View style={styles.empty}>
-              <EmptyNote
-                testID="catalog-empty"
-                title="ما لگينا هذه المادة بكتالوج نبريك"
-                subtitle="صوّرها واكتب اسمها وسعرها — تنضاف لموادك ونبريك يراجعها"
-              />
-              {write ? <NewItemButton large /> : null}
-            </View>
-          ) : (
-            <FlatList
-              ref={list}
-              testID="catalog-list"
-              style={styles.grow}
-              contentContainerStyle={styles.listContent}
-              data={items ?? none}
-              keyExtractor={keyOf}
-              renderItem={renderItem}
-              ItemSeparatorComponent={Separator}
-              ListFooterComponent={<ListEnd write={write} />}
-              onScroll={onScroll}
-              scrollEventThrottle={100}
-              keyboardShouldPersistTaps="handled"
-            />
-          )}
+          <CatalogResults write={write} />
         </FullScreenPage>
       </View>
-    </CatalogContext.Provider>
+    </catalog.Provider>
   );
 }
 

@@ -1,7 +1,6 @@
 // The sheet that takes one catalog item into the store with the store's price and stock.
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useStore } from 'zustand';
 
 import type { CatalogAddResult, CatalogItem } from '../api/item_records';
 import { useContainer } from '../container';
@@ -11,9 +10,14 @@ import { PrimaryButton } from '../ui/buttons';
 import { ItemThumb } from '../ui/cards';
 import { FormField } from '../ui/form_field';
 import { showSnack } from '../ui/snack';
+import { makeStoreContext } from '../ui/store_context';
 import { SwitchRow } from '../ui/switch_row';
 import { Label } from '../ui/texts';
-import { createCatalogAddSheetStore } from './catalog_add_store';
+import {
+  createCatalogAddSheetStore,
+  type CatalogAddSheetOps,
+  type CatalogAddSheetState,
+} from './catalog_add_store';
 import { priceLabelFor, qtyLabelFor } from './item_forms';
 
 export type CatalogAddSheetProps = {
@@ -22,55 +26,96 @@ export type CatalogAddSheetProps = {
   answer: (result: CatalogAddResult | null) => void;
 };
 
+const sheet = makeStoreContext<CatalogAddSheetState & CatalogAddSheetOps>('CatalogAddSheet');
+const useSheet = sheet.useSelect;
+
+// each field selects its own text, so a keystroke renders that field alone
+
+function PriceField({ unitLabel }: { unitLabel: string }) {
+  const price = useSheet((s) => s.price);
+  const error = useSheet((s) => s.priceError);
+  const typePrice = useSheet((s) => s.typePrice);
+  return (
+    <FormField
+      testID="add-price"
+      label={priceLabelFor(unitLabel)}
+      value={price}
+      onChangeText={typePrice}
+      error={error}
+      suffix="د.ع"
+      keyboardType="number-pad"
+      autoFocus
+    />
+  );
+}
+
+function QtyField({ unitLabel }: { unitLabel: string }) {
+  const qty = useSheet((s) => s.qty);
+  const error = useSheet((s) => s.qtyError);
+  const typeQty = useSheet((s) => s.typeQty);
+  const save = useSheet((s) => s.save);
+  return (
+    <FormField
+      testID="add-qty"
+      label={qtyLabelFor(unitLabel)}
+      value={qty}
+      onChangeText={typeQty}
+      error={error}
+      keyboardType="number-pad"
+      onSubmitEditing={() => void save()}
+    />
+  );
+}
+
+function ListedRow() {
+  const listed = useSheet((s) => s.listed);
+  const setListed = useSheet((s) => s.setListed);
+  return (
+    <SwitchRow
+      testID="add-listed"
+      title="تظهر في التطبيق"
+      subtitle={null}
+      value={listed}
+      onChange={setListed}
+    />
+  );
+}
+
+function SaveButton() {
+  const busy = useSheet((s) => s.busy);
+  const save = useSheet((s) => s.save);
+  return (
+    <PrimaryButton
+      testID="add-save"
+      label="أضف لموادي"
+      height={54}
+      busy={busy}
+      onPress={() => void save()}
+    />
+  );
+}
+
 export function CatalogAddSheet({ item, answer }: CatalogAddSheetProps) {
   const container = useContainer();
-  const [sheet] = useState(() =>
+  const [store] = useState(() =>
     createCatalogAddSheetStore(item, { container, close: answer, snack: showSnack }),
   );
-  useEffect(() => sheet.dispose, [sheet]);
-  const s = useStore(sheet.store);
+  useEffect(() => () => store.getState().dispose(), [store]);
   return (
-    <View style={styles.body} testID="catalog-add-sheet">
-      <View style={styles.header}>
-        <ItemThumb testID="add-thumb" url={item.imageUrl} size={64} />
-        <Label variant="title" style={[styles.grow, styles.name]}>
-          {item.name}
-        </Label>
+    <sheet.Provider value={store}>
+      <View style={styles.body} testID="catalog-add-sheet">
+        <View style={styles.header}>
+          <ItemThumb testID="add-thumb" url={item.imageUrl} size={64} />
+          <Label variant="title" style={[styles.grow, styles.name]}>
+            {item.name}
+          </Label>
+        </View>
+        <PriceField unitLabel={item.unitLabel} />
+        <QtyField unitLabel={item.unitLabel} />
+        <ListedRow />
+        <SaveButton />
       </View>
-      <FormField
-        testID="add-price"
-        label={priceLabelFor(item.unitLabel)}
-        value={s.price}
-        onChangeText={sheet.typePrice}
-        error={s.priceError}
-        suffix="د.ع"
-        keyboardType="number-pad"
-        autoFocus
-      />
-      <FormField
-        testID="add-qty"
-        label={qtyLabelFor(item.unitLabel)}
-        value={s.qty}
-        onChangeText={sheet.typeQty}
-        error={s.qtyError}
-        keyboardType="number-pad"
-        onSubmitEditing={() => void sheet.save()}
-      />
-      <SwitchRow
-        testID="add-listed"
-        title="تظهر في التطبيق"
-        subtitle={null}
-        value={s.listed}
-        onChange={sheet.setListed}
-      />
-      <PrimaryButton
-        testID="add-save"
-        label="أضف لموادي"
-        height={54}
-        busy={s.busy}
-        onPress={() => void sheet.save()}
-      />
-    </View>
+    </sheet.Provider>
   );
 }
 

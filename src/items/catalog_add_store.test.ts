@@ -1,15 +1,31 @@
+import { InfiniteQueryObserver } from '@tanstack/react-query';
+
 import type { StoreApi } from '../api/store_api';
+import type { Container } from '../container';
 import { deferred, serverError, sessionOf } from '../testing/fixtures';
 import { tick } from '../testing/timers';
 import {
   createCatalogAddSheetStore,
   createCatalogAddStore,
-  nearEnd,
   type CatalogAddDeps,
+  type CatalogAddStore,
 } from './catalog_add_store';
+import { catalogItemsOf, catalogKeys, catalogPagesQuery, itemKeys } from './item_queries';
 import { added, catalogItem, catalogPage, itemsApp, storekeeper } from './item_test_fixtures';
 
 type Catalog = StoreApi['catalog'];
+
+const unwatch: (() => void)[] = [];
+
+/** Stands in for the screen's list: watches the pages of the search the store asks for. */
+function watchList(container: Container, store: CatalogAddStore) {
+  const options = () => catalogPagesQuery(container, store.getState().asked);
+  const observer = new InfiniteQueryObserver(container.queryClient, options());
+  unwatch.push(observer.subscribe(() => {}));
+  unwatch.push(store.subscribe(() => observer.setOptions(options())));
+  const result = () => observer.getCurrentResult();
+  return { result, ids: () => catalogItemsOf(result().data)?.map((i) => i.id) ?? null };
+}
 
 function setup(
   api: Partial<StoreApi>,
@@ -24,12 +40,12 @@ function setup(
     openSheet: jest.fn(async () => null),
     openNewItem: jest.fn(async () => null),
     close: jest.fn(),
-    scrollToTop: jest.fn(),
     snack: jest.fn(),
     ...deps,
   };
-  const catalog = createCatalogAddStore(barcode, full);
-  return { catalog, deps: full, state: () => catalog.store.getState(), app };
+  const store = createCatalogAddStore(barcode, full);
+  const list = watchList(app.container, store);
+  return { catalog: store.getState(), deps: full, state: () => store.getState(), app, list };
 }
 
 const items = (from: number, to: number) => {
@@ -39,14 +55,17 @@ const items = (from: number, to: number) => {
 };
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  unwatch.splice(0).forEach((u) => u());
+  jest.useRealTimers();
+});
 
 describe('searching the catalog', () => {
   it('opens with a given barcode searched at once and shown in the box', async () => {
     const catalog = jest.fn<ReturnType<Catalog>, Parameters<Catalog>>(async () => catalogPage([]));
-    const { catalog: screen, state } = setup({ catalog }, '6281007000015');
+    const { state } = setup({ catalog }, '6281007000015');
     expect(state().search).toBe('6281007000015');
-    await screen.load();
+    await tick();
     expect(catalog).toHaveBeenCalledWith(60, {
       barcode: '6281007000015',
       q: null,
@@ -84,7 +103,10 @@ describe('searching the catalog', () => {
     const { catalog: screen, state } = setup({ catalog }, null, storekeeper(), {
       scan: jest.fn(async () => '6281007000015'),
     });
+    await tick();
+    catalog.mockClear();
     await screen.scan();
+    await tick();
     expect(state().search).toBe('6281007000015');
     expect(catalog).toHaveBeenCalledTimes(1);
     expect(catalog.mock.calls[0][1]).toMatchObject({ barcode: '6281007000015' });
@@ -96,57 +118,103 @@ describe('searching the catalog', () => {
     catalog.mockReturnValueOnce(old.promise);
     catalog.mockResolvedValueOnce(catalogPage(items(1, 2)));
     catalog.mockRejectedValueOnce(serverError('واقف'));
-    const { catalog: screen, state, deps } = setup({ catalog });
-    void screen.load();
+    const { catalog: screen, list } = setup({ catalog });
     screen.chooseCategory(2);
     await tick();
     old.reject(serverError('قديم'));
     await tick();
-    expect(state().error).toBeNull();
-    expect(deps.scrollToTop).toHaveBeenCalledTimes(1);
+    expect(list.result().error).toBeNull();
+    expect(list.ids()).toEqual([1, 2]);
     await screen.load();
-    expect(state().error).toBe('واقف');
-    expect(state().items?.map((i) => i.id)).toEqual([1, 2]);
+    expect(list.result().error?.message).toBe('واقف');
+    expect(list.ids()).toEqual([1, 2]);
+    // the same search again asks its first page only
+    expect(catalog.mock.calls.map((c) => c[1]?.categoryId)).toEqual([null, 2, 2]);
+  });
+
+  it('asks a typed search at once when sent, and the same search again from its first page', async () => {
+    const catalog = jest.fn<ReturnType<Catalog>, Parameters<Catalog>>(async (_l, p) =>
+      p?.afterId === null ? catalogPage(items(1, 60), true, 60) : catalogPage(items(61, 70)),
+    );
+    const { catalog: screen, list } = setup({ catalog });
+    await tick();
+    await screen.loadMore(list.result());
+    expect(list.ids()).toHaveLength(70);
+    screen.typed('حليب');
+    await screen.submit();
+    await tick();
+    await screen.submit();
+    await tick(1000);
+    expect(catalog.mock.calls.map((c) => [c[1]?.q, c[1]?.afterId])).toEqual([
+      ['', null],
+      ['', 60],
+      ['حليب', null],
+      ['حليب', null],
+    ]);
   });
 });
 
-describe('paging by scrolling', () => {
-  it.each([
-    [3000, 1600, 800, false],
-    [3000, 1601, 800, true],
-    [500, 0, 800, true],
-  ])('content %d, offset %d, window %d: near the end is %s', (content, offset, window, near) => {
-    expect(nearEnd(content, offset, window)).toBe(near);
-  });
-
-  it('loads the next page once near the end, without repeating items already shown', async () => {
+describe('paging', () => {
+  it('loads the next page once while one is on its way, without repeating items already shown', async () => {
     const next = deferred<ReturnType<typeof catalogPage>>();
     const catalog = jest.fn<ReturnType<Catalog>, Parameters<Catalog>>();
     catalog.mockResolvedValueOnce(catalogPage(items(1, 60), true, 60));
     catalog.mockReturnValueOnce(next.promise);
-    const { catalog: screen, state } = setup({ catalog });
-    await screen.load();
-    screen.scrolled(6000, 100, 800);
-    expect(catalog).toHaveBeenCalledTimes(1);
-    screen.scrolled(6000, 5000, 800);
-    screen.scrolled(6000, 5100, 800);
+    const { catalog: screen, list } = setup({ catalog });
+    await tick();
+    const first = screen.loadMore(list.result());
+    void screen.loadMore(list.result());
+    await tick();
+    void screen.loadMore(list.result());
     expect(catalog).toHaveBeenCalledTimes(2);
     expect(catalog.mock.calls[1][1]).toMatchObject({ afterId: 60 });
     next.resolve(catalogPage(items(59, 100), false, null));
+    await first;
+    expect(list.ids()).toHaveLength(100);
+    expect(list.result().hasNextPage).toBe(false);
+  });
+
+  it('asks for no next page while the first is on its way', async () => {
+    const catalog = jest.fn<ReturnType<Catalog>, Parameters<Catalog>>(async () =>
+      catalogPage(items(1, 60), true, 60),
+    );
+    const { catalog: screen, list } = setup({ catalog });
     await tick();
-    expect(state().items).toHaveLength(100);
-    expect(state().hasMore).toBe(false);
+    screen.chooseCategory(3);
+    await screen.loadMore(list.result());
+    await tick();
+    expect(catalog.mock.calls.map((c) => c[1]?.afterId)).toEqual([null, null]);
   });
 
   it('never loads more when the answer says more but gives no cursor', async () => {
     const catalog = jest.fn<ReturnType<Catalog>, Parameters<Catalog>>(async () =>
       catalogPage(items(1, 60), true, null),
     );
-    const { catalog: screen, state } = setup({ catalog });
-    await screen.load();
-    expect(state().hasMore).toBe(false);
-    await screen.loadMore();
+    const { catalog: screen, list } = setup({ catalog });
+    await tick();
+    expect(list.result().hasNextPage).toBe(false);
+    await screen.loadMore(list.result());
     expect(catalog).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['tells a failed next page', false, [['واقف', { error: true }]]],
+    ['is silent about a next page of a search left meanwhile', true, []],
+  ])('%s and keeps the list', async (_name, leave, snacks) => {
+    const next = deferred<ReturnType<typeof catalogPage>>();
+    const catalog = jest.fn<ReturnType<Catalog>, Parameters<Catalog>>();
+    catalog.mockResolvedValueOnce(catalogPage(items(1, 60), true, 60));
+    catalog.mockReturnValueOnce(next.promise);
+    catalog.mockResolvedValue(catalogPage(items(1, 60), true, 60));
+    const { catalog: screen, list, deps } = setup({ catalog });
+    await tick();
+    const more = screen.loadMore(list.result());
+    if (leave) screen.chooseCategory(3);
+    next.reject(serverError('واقف'));
+    await more;
+    await tick();
+    expect((deps.snack as jest.Mock).mock.calls).toEqual(snacks);
+    expect(list.ids()).toHaveLength(60);
   });
 });
 
@@ -155,23 +223,17 @@ describe('adding', () => {
     [added({ created: 0 }), 'هذه المادة موجودة عندك أصلاً'],
     [added({ pending_review: true }), 'انضافت — تنتظر مراجعة نبريك قبل ما تظهر بالتطبيق'],
     [added(), 'انضافت لموادك وتظهر بالتطبيق'],
-  ])('says what the add did and marks the tile "in store" (%#)', async (result, text) => {
-    const catalog = jest.fn(async () => catalogPage(items(1, 3)));
-    const openSheet = jest.fn(async () => result);
-    const {
-      catalog: screen,
-      state,
-      deps,
-    } = setup({ catalog }, null, storekeeper(), {
-      openSheet,
-    });
-    await screen.load();
-    await screen.add(state().items![1]);
-    expect(deps.snack).toHaveBeenCalledWith(text);
-    expect(state().items?.map((i) => i.inStore)).toEqual([false, true, false]);
-    await screen.add(state().items![1]);
-    expect(openSheet).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    'says what the add did (%#), and opens no sheet for an item in store',
+    async (result, text) => {
+      const openSheet = jest.fn(async () => result);
+      const { catalog: screen, deps } = setup({}, null, storekeeper(), { openSheet });
+      await screen.add(catalogItem({ id: 2 }));
+      expect(deps.snack).toHaveBeenCalledWith(text);
+      await screen.add(catalogItem({ id: 2, in_store: true }));
+      expect(openSheet).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('does not react for a user without write access', async () => {
     const cashier = sessionOf('cashier', { stock: 'read' });
@@ -200,12 +262,12 @@ describe('the add sheet', () => {
     const app = itemsApp(api);
     const close = jest.fn();
     const snack = jest.fn();
-    const sheet = createCatalogAddSheetStore(catalogItem({ id: 31 }), {
+    const store = createCatalogAddSheetStore(catalogItem({ id: 31 }), {
       container: app.container,
       close,
       snack,
     });
-    return { sheet, close, snack, state: () => sheet.store.getState() };
+    return { sheet: store.getState(), close, snack, state: () => store.getState(), app };
   }
 
   it('accepts a quantity of 0, shows an empty price and sends nothing until both are good', async () => {
@@ -219,7 +281,7 @@ describe('the add sheet', () => {
     sheet.setListed(false);
     await sheet.save();
     expect(state().priceError).toBeNull();
-    expect(addFromCatalog).toHaveBeenCalledWith(31, false, sheet.localId, 1500, 0);
+    expect(addFromCatalog).toHaveBeenCalledWith(31, false, state().localId, 1500, 0);
     expect(close).toHaveBeenCalledWith(expect.objectContaining({ created: 1 }));
   });
 
@@ -238,7 +300,7 @@ describe('the add sheet', () => {
     const ids = addFromCatalog.mock.calls.map((c) => c[2]);
     expect(ids[0]).toMatch(/^phone-/);
     expect(ids[1]).toBe(ids[0]);
-    expect(sheetSetup({}).sheet.localId).not.toBe(ids[0]);
+    expect(sheetSetup({}).state().localId).not.toBe(ids[0]);
   });
 
   it('is busy while the add runs and refuses a second save', async () => {
@@ -252,5 +314,32 @@ describe('the add sheet', () => {
     answer.resolve(added());
     await first;
     expect(addFromCatalog).toHaveBeenCalledTimes(1);
+  });
+
+  it('writes the add back: its tile is in store in every cached search, and the products lists fetch again', async () => {
+    const { sheet, app } = sheetSetup({ addFromCatalog: jest.fn(async () => added()) });
+    const client = app.container.queryClient;
+    const searches = [
+      { barcode: null, q: '', categoryId: null },
+      { barcode: '6281007000015', q: null, categoryId: null },
+    ];
+    for (const search of searches) {
+      client.setQueryData(catalogKeys.list(search), {
+        pages: [catalogPage([catalogItem({ id: 30 }), catalogItem({ id: 31 })])],
+        pageParams: [null],
+      });
+    }
+    const productsKey = [...itemKeys.all, 'products'];
+    client.setQueryData(productsKey, 'a page');
+    sheet.typePrice('2000');
+    await sheet.save();
+    for (const search of searches) {
+      const shown = catalogItemsOf(client.getQueryData(catalogKeys.list(search)));
+      expect(shown?.map((i) => [i.id, i.inStore])).toEqual([
+        [30, false],
+        [31, true],
+      ]);
+    }
+    expect(client.getQueryState(productsKey)?.isInvalidated).toBe(true);
   });
 });

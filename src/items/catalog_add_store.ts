@@ -1,12 +1,15 @@
 // The catalog add screen's own state and operations, and the add sheet's: one store per instance.
-import { createStore, type StoreApi as ZustandStore } from 'zustand/vanilla';
+// The catalog's pages are server data and live in the query of `asked`; the store holds only
+// what the user typed and chose.
+import type { InfiniteQueryObserverResult } from '@tanstack/react-query';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import type { CatalogAddResult, CatalogItem, CatalogPage, StoreItem } from '../api/item_records';
+import type { CatalogAddResult, CatalogItem, StoreItem } from '../api/item_records';
 import type { Container } from '../container';
 import { canPage } from '../session/perms';
 import { sessionProvider, storeApiProvider } from '../session/session';
+import { createBusyGuard } from '../ui/busy_guard';
 import { errorText } from '../ui/error_text';
-import { catalogQuery, fetchOnce } from './item_queries';
 import {
   typedBarcode,
   DEBOUNCE_MS,
@@ -15,23 +18,40 @@ import {
   parseQty,
   type NewItemPrefill,
 } from './item_forms';
-
-export const CATALOG_PAGE = 60;
-export const LOAD_MORE_WITHIN_PX = 600;
+import { productAdded, reloadCatalog, type CatalogPages, type CatalogSearch } from './item_queries';
 
 export interface CatalogAddState {
   readonly search: string;
-  /** null before the first answer */
-  readonly items: readonly CatalogItem[] | null;
   readonly category: number | null;
-  readonly hasMore: boolean;
-  readonly nextAfterId: number | null;
-  readonly error: string | null;
-  readonly loading: boolean;
-  readonly loadingMore: boolean;
   /** the barcode searched, or null for a name search */
   readonly barcode: string | null;
+  /** the search the list shows: the key of its pages */
+  readonly asked: CatalogSearch;
 }
+
+/** What paging needs of the list's query. */
+export type CatalogPager = Pick<
+  InfiniteQueryObserverResult<CatalogPages>,
+  'hasNextPage' | 'isFetching' | 'fetchNextPage'
+>;
+
+export interface CatalogAddOps {
+  canWrite(): boolean;
+  /** Shows the typed search now; the same search again is fetched again from its first page. */
+  load(): Promise<void>;
+  typed(text: string): void;
+  submit(): Promise<void>;
+  chooseCategory(category: number | null): void;
+  /** The list's next page, unless one is on its way or there is none; a failure is a snack. */
+  loadMore(pages: CatalogPager): Promise<void>;
+  scan(): Promise<void>;
+  add(item: CatalogItem): Promise<void>;
+  newItem(): Promise<void>;
+  /** The screen has gone: nothing publishes any more. */
+  dispose(): void;
+}
+
+export type CatalogAddStore = StoreApi<CatalogAddState & CatalogAddOps>;
 
 export interface CatalogAddDeps {
   container: Container;
@@ -40,7 +60,6 @@ export interface CatalogAddDeps {
   openNewItem(prefill: NewItemPrefill): Promise<StoreItem | null>;
   /** Closes the screen. */
   close(): void;
-  scrollToTop(): void;
   snack(message: string, options?: { error?: boolean }): void;
 }
 
@@ -50,166 +69,114 @@ export function addedText(result: CatalogAddResult): string {
   return 'انضافت لموادك وتظهر بالتطبيق';
 }
 
-/** Is there less than the threshold of content below what is shown? */
-export function nearEnd(contentHeight: number, offsetY: number, viewportHeight: number): boolean {
-  return contentHeight - (offsetY + viewportHeight) < LOAD_MORE_WITHIN_PX;
+/** What the list is asked for: a barcode alone, or the trimmed name within the category. */
+export function searchOf(s: Omit<CatalogAddState, 'asked'>) {
+  const search: CatalogSearch =
+    s.barcode !== null
+      ? { barcode: s.barcode, q: null, categoryId: null }
+      : { barcode: null, q: s.search.trim(), categoryId: s.category };
+  return search;
 }
 
-function cursor(page: CatalogPage): { hasMore: boolean; nextAfterId: number | null } {
-  return { hasMore: page.hasMore && page.nextAfterId !== null, nextAfterId: page.nextAfterId };
+function sameSearch(a: CatalogSearch, b: CatalogSearch): boolean {
+  return a.barcode === b.barcode && a.q === b.q && a.categoryId === b.categoryId;
 }
-
-export type CatalogAddStore = ReturnType<typeof createCatalogAddStore>;
 
 export function createCatalogAddStore(barcode: string | null, deps: CatalogAddDeps) {
-  const store: ZustandStore<CatalogAddState> = createStore<CatalogAddState>(() => ({
-    search: barcode ?? '',
-    items: null,
-    category: null,
-    hasMore: false,
-    nextAfterId: null,
-    error: null,
-    loading: false,
-    loadingMore: false,
-    barcode,
-  }));
   const { container } = deps;
   let open = true;
-  let generation = 0;
   let timer: ReturnType<typeof setTimeout> | null = null;
-
-  const get = () => store.getState();
-  const set = (s: Partial<CatalogAddState>) => store.setState(s);
-  const canWrite = () =>
-    canPage(container.read(sessionProvider).state.session?.user ?? null, 'stock', 'write');
-
-  function _fetch(afterId: number | null): Promise<CatalogPage> {
-    const s = get();
-    const p =
-      s.barcode !== null
-        ? { limit: CATALOG_PAGE, barcode: s.barcode, q: null, categoryId: null, afterId }
-        : {
-            limit: CATALOG_PAGE,
-            barcode: null,
-            q: s.search.trim(),
-            categoryId: s.category,
-            afterId,
-          };
-    return fetchOnce(container, catalogQuery(container, p));
-  }
-
-  async function load(): Promise<void> {
-    const mine = ++generation;
-    const current = () => open && mine === generation;
-    set({ loading: true });
-    try {
-      const page = await _fetch(null);
-      if (!current()) return;
-      set({ items: page.items, ...cursor(page), error: null });
-      deps.scrollToTop();
-    } catch (e) {
-      if (current()) set({ error: errorText(e) });
-    } finally {
-      if (current()) set({ loading: false });
-    }
-  }
-
-  async function loadMore(): Promise<void> {
-    const { loading, loadingMore, hasMore, items, nextAfterId } = get();
-    if (loading || loadingMore || !hasMore || items === null) return;
-    const mine = generation;
-    set({ loadingMore: true });
-    try {
-      const page = await _fetch(nextAfterId);
-      const shown = get().items;
-      if (!open || mine !== generation || shown === null) return;
-      const seen = new Set(shown.map((i) => i.id));
-      set({ items: [...shown, ...page.items.filter((i) => !seen.has(i.id))], ...cursor(page) });
-    } catch (e) {
-      if (open && mine === generation) deps.snack(errorText(e), { error: true });
-    } finally {
-      if (open) set({ loadingMore: false });
-    }
-  }
-
-  function cancelTimer(): void {
+  const cancelTimer = () => {
     if (timer !== null) clearTimeout(timer);
     timer = null;
-  }
-
-  function typed(text: string): void {
-    set({ search: text, barcode: typedBarcode(text) });
-    cancelTimer();
-    timer = setTimeout(() => {
-      timer = null;
-      void load();
-    }, DEBOUNCE_MS);
-  }
-
-  function chooseCategory(category: number | null): void {
-    set({ category });
-    void load();
-  }
-
-  function scrolled(contentHeight: number, offsetY: number, viewportHeight: number): void {
-    if (nearEnd(contentHeight, offsetY, viewportHeight)) void loadMore();
-  }
-
-  async function scan(): Promise<void> {
-    const code = await deps.scan();
-    if (code === null || !open) return;
-    cancelTimer();
-    set({ barcode: code, search: code });
-    await load();
-  }
-
-  async function add(item: CatalogItem): Promise<void> {
-    if (item.inStore || !canWrite()) return;
-    const result = await deps.openSheet(item);
-    if (result === null || !open) return;
-    deps.snack(addedText(result));
-    const items = get().items;
-    if (items !== null) {
-      set({ items: items.map((i) => (i.id === item.id ? i.copyWith({ inStore: true }) : i)) });
-    }
-  }
-
-  async function newItem(): Promise<void> {
-    const s = get();
-    const name = s.search.trim();
-    // a scanned code stays a barcode whatever its length
-    const made = await deps.openNewItem(
-      s.barcode !== null
-        ? { barcode: s.barcode, name: null }
-        : { barcode: null, name: name === '' ? null : name },
-    );
-    if (made !== null && open) deps.close();
-  }
-
-  function dispose(): void {
-    open = false;
-    cancelTimer();
-  }
-
-  return {
-    store,
-    canWrite,
-    load,
-    loadMore,
-    typed,
-    submit: load,
-    chooseCategory,
-    scrolled,
-    scan,
-    add,
-    newItem,
-    dispose,
   };
+  const typedNow = { search: barcode ?? '', category: null, barcode };
+
+  const store: CatalogAddStore = createStore<CatalogAddState & CatalogAddOps>()((set, get) => {
+    const publish = (changes: Partial<CatalogAddState>) => {
+      if (open) set(changes);
+    };
+    return {
+      ...typedNow,
+      asked: searchOf(typedNow),
+
+      canWrite: () =>
+        canPage(container.read(sessionProvider).state.session?.user ?? null, 'stock', 'write'),
+
+      async load() {
+        cancelTimer();
+        const next = searchOf(get());
+        if (sameSearch(next, get().asked)) await reloadCatalog(container, next);
+        else publish({ asked: next });
+      },
+
+      typed(text) {
+        publish({ search: text, barcode: typedBarcode(text) });
+        cancelTimer();
+        timer = setTimeout(() => {
+          timer = null;
+          void get().load();
+        }, DEBOUNCE_MS);
+      },
+
+      submit: () => get().load(),
+
+      chooseCategory(category) {
+        publish({ category });
+        void get().load();
+      },
+
+      async loadMore(pages) {
+        if (!pages.hasNextPage || pages.isFetching) return;
+        const asked = get().asked;
+        const result = await pages.fetchNextPage({ cancelRefetch: false });
+        // a page of a search left meanwhile is not this list's failure
+        if (open && get().asked === asked && result.isFetchNextPageError) {
+          deps.snack(errorText(result.error), { error: true });
+        }
+      },
+
+      async scan() {
+        const code = await deps.scan();
+        if (code === null || !open) return;
+        publish({ barcode: code, search: code });
+        await get().load();
+      },
+
+      async add(item) {
+        if (item.inStore || !get().canWrite()) return;
+        // the sheet writes the add back to the catalog's pages and the products lists
+        const result = await deps.openSheet(item);
+        if (result === null || !open) return;
+        deps.snack(addedText(result));
+      },
+
+      async newItem() {
+        const s = get();
+        const name = s.search.trim();
+        // a scanned code stays a barcode whatever its length
+        const made = await deps.openNewItem(
+          s.barcode !== null
+            ? { barcode: s.barcode, name: null }
+            : { barcode: null, name: name === '' ? null : name },
+        );
+        if (made !== null && open) deps.close();
+      },
+
+      dispose() {
+        open = false;
+        cancelTimer();
+      },
+    };
+  });
+  return store;
 }
 
 // ---------------------------------------------------------------- the add sheet
 
 export interface CatalogAddSheetState {
+  /** one booking per opened sheet: a retry after a lost answer must not add the item twice */
+  readonly localId: string;
   readonly price: string;
   readonly qty: string;
   readonly listed: boolean;
@@ -218,60 +185,71 @@ export interface CatalogAddSheetState {
   readonly busy: boolean;
 }
 
+export interface CatalogAddSheetOps {
+  typePrice(price: string): void;
+  typeQty(qty: string): void;
+  setListed(listed: boolean): void;
+  save(): Promise<void>;
+  dispose(): void;
+}
+
+export type CatalogAddSheetStore = StoreApi<CatalogAddSheetState & CatalogAddSheetOps>;
+
 export interface CatalogAddSheetDeps {
   container: Container;
   close(result: CatalogAddResult): void;
   snack(message: string, options?: { error?: boolean }): void;
 }
 
-export type CatalogAddSheetStore = ReturnType<typeof createCatalogAddSheetStore>;
-
-export function createCatalogAddSheetStore(item: CatalogItem, deps: CatalogAddSheetDeps) {
-  const store: ZustandStore<CatalogAddSheetState> = createStore<CatalogAddSheetState>(() => ({
-    price: '',
-    qty: '0',
-    listed: true,
-    priceError: null,
-    qtyError: null,
-    busy: false,
-  }));
-  // one booking per opened sheet: a retry after a lost answer must not add the item twice
-  const localId = newLocalId();
+export function createCatalogAddSheetStore(
+  item: CatalogItem,
+  deps: CatalogAddSheetDeps,
+): CatalogAddSheetStore {
+  const { container } = deps;
   let open = true;
-  let busy = false;
-  const get = () => store.getState();
-  const set = (s: Partial<CatalogAddSheetState>) => store.setState(s);
+  return createStore<CatalogAddSheetState & CatalogAddSheetOps>()((set, get) => {
+    const publish = (changes: Partial<CatalogAddSheetState>) => {
+      if (open) set(changes);
+    };
+    const guard = createBusyGuard((busy) => publish({ busy }));
+    return {
+      localId: newLocalId(),
+      price: '',
+      qty: '0',
+      listed: true,
+      priceError: null,
+      qtyError: null,
+      busy: false,
 
-  async function save(): Promise<void> {
-    if (busy) return;
-    const price = parsePrice(get().price);
-    const qty = parseQty(get().qty, { min: 0 });
-    set({ priceError: price.error, qtyError: qty.error });
-    if (price.value === null || qty.value === null) return;
-    busy = true;
-    set({ busy: true });
-    try {
-      const result = await deps.container
-        .read(storeApiProvider)
-        .addFromCatalog(item.id, get().listed, localId, price.value, qty.value);
-      if (open) deps.close(result);
-    } catch (e) {
-      if (open) deps.snack(errorText(e), { error: true });
-    } finally {
-      busy = false;
-      if (open) set({ busy: false });
-    }
-  }
+      typePrice: (price) => publish({ price }),
+      typeQty: (qty) => publish({ qty }),
+      setListed: (listed) => publish({ listed }),
 
-  return {
-    store,
-    localId,
-    typePrice: (price: string) => set({ price }),
-    typeQty: (qty: string) => set({ qty }),
-    setListed: (listed: boolean) => set({ listed }),
-    save,
-    dispose: () => {
-      open = false;
-    },
-  };
+      async save() {
+        if (guard.isBusy()) return;
+        const s = get();
+        const price = parsePrice(s.price);
+        const qty = parseQty(s.qty, { min: 0 });
+        publish({ priceError: price.error, qtyError: qty.error });
+        if (price.value === null || qty.value === null) return;
+        const [priceIqd, units] = [price.value, qty.value];
+        await guard.run(async () => {
+          try {
+            const result = await container
+              .read(storeApiProvider)
+              .addFromCatalog(item.id, s.listed, s.localId, priceIqd, units);
+            // made on the server whether or not the sheet is still open
+            void productAdded(container, item.id);
+            if (open) deps.close(result);
+          } catch (e) {
+            if (open) deps.snack(errorText(e), { error: true });
+          }
+        });
+      },
+
+      dispose() {
+        open = false;
+      },
+    };
+  });
 }

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { StoreSection } from '../api/item_records';
 import type { StoreApi } from '../api/store_api';
+import { fieldRenders } from '../testing/field_renders';
 import { serverError } from '../testing/fixtures';
 import { renderScreen } from '../testing/render';
 import { navigatorKey } from '../ui/navigation';
@@ -14,6 +15,9 @@ import { NewItemScreen } from './new_item_screen';
 import { pickSection } from './section_picker';
 
 jest.mock('./section_picker', () => ({ pickSection: jest.fn() }));
+jest.mock('../ui/form_field', () =>
+  jest.requireActual('../testing/field_renders').countingFormField(),
+);
 // the browser's Back walks the history; the phone's goes to the Modal on top
 let mockBrowser = false;
 jest.mock('../platform/back_hold', () => ({
@@ -78,6 +82,8 @@ describe('NewItemScreen', () => {
     expect(screen.getByText('بدون قسم — نبريك يختارله قسم')).toBeTruthy();
     fireEvent.press(screen.getByTestId('new-section'));
     await advance(0);
+    // the sections of the session signed in
+    expect(pickSection).toHaveBeenCalledWith('tok');
     expect(screen.getByTestId('new-section-text')).toHaveTextContent('أغذية › ألبان');
     expect(screen.queryByText('بدون قسم — نبريك يختارله قسم')).toBeNull();
     fireEvent.press(screen.getByTestId('new-section-clear'));
@@ -152,6 +158,17 @@ describe('NewItemScreen', () => {
     } else {
       expect(screen.queryByTestId('new-item-screen')).toBeNull();
     }
+  });
+});
+
+describe('NewItemScreen renders', () => {
+  it('draws again only the field typed in', async () => {
+    await setup({});
+    fieldRenders.clear();
+    fireEvent.changeText(screen.getByTestId('new-price'), '1');
+    fireEvent.changeText(screen.getByTestId('new-price'), '15');
+    fireEvent.changeText(screen.getByTestId('new-name'), 'موز صومالي');
+    expect(Object.fromEntries(fieldRenders)).toEqual({ 'new-price': 2, 'new-name': 1 });
   });
 });
 

@@ -1,11 +1,11 @@
 // The new item request: photo, name, section, unit, price, quantity and barcode.
 import type { StackScreenProps } from '@react-navigation/stack';
-import { createContext, useContext, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { useStore } from 'zustand';
 
 import { useContainer } from '../container';
+import { sessionProvider } from '../session/session';
 import { keTokens } from '../core/theme/kestan';
 import { BackAction, IconAction } from '../ui/app_bar';
 import { PrimaryButton, TextButton } from '../ui/buttons';
@@ -15,6 +15,7 @@ import { useMounted } from '../ui/hooks';
 import { ChoiceChip, FieldIcon } from '../ui/inputs';
 import { answer, type RootStackParamList } from '../ui/navigation';
 import { showSnack } from '../ui/snack';
+import { makeStoreContext } from '../ui/store_context';
 import { SwitchRow } from '../ui/switch_row';
 import { Label } from '../ui/texts';
 import { priceLabelFor, qtyLabelFor } from './item_forms';
@@ -24,27 +25,19 @@ import {
   createNewItemStore,
   newItemUnits,
   weightHint,
+  type NewItemOps,
   type NewItemState,
-  type NewItemStore,
 } from './new_item_store';
 import { recentSectionsProvider } from './item_queries';
 import { pickSection } from './section_picker';
 
-const FormContext = createContext<NewItemStore | null>(null);
-
-function useForm(): NewItemStore {
-  const f = useContext(FormContext);
-  if (!f) throw new Error('no new item form above this view');
-  return f;
-}
-
-function useFormState<U>(selector: (s: NewItemState) => U): U {
-  return useStore(useForm().store, selector);
-}
+const form = makeStoreContext<NewItemState & NewItemOps>('NewItemScreen');
+// each part selects the fields it shows, so a keystroke renders its own field alone
+const useForm = form.useSelect;
 
 function PhotoFrame() {
-  const form = useForm();
-  const photo = useFormState((s) => s.photo);
+  const photo = useForm((s) => s.photo);
+  const pickPhoto = useForm((s) => s.pickPhoto);
   const uri = useMemo(
     () => (photo === null ? null : `data:${photo.mime};base64,${photoBase64(photo.bytes)}`),
     [photo],
@@ -55,7 +48,7 @@ function PhotoFrame() {
         testID="new-photo"
         accessibilityRole="button"
         style={styles.photo}
-        onPress={() => void form.pickPhoto('camera')}
+        onPress={() => void pickPhoto('camera')}
       >
         {uri !== null ? (
           <Image
@@ -78,13 +71,13 @@ function PhotoFrame() {
           testID="new-photo-camera"
           icon="camera-outline"
           label="كاميرا"
-          onPress={() => void form.pickPhoto('camera')}
+          onPress={() => void pickPhoto('camera')}
         />
         <TextButton
           testID="new-photo-gallery"
           icon="image-multiple-outline"
           label="من الصور"
-          onPress={() => void form.pickPhoto('gallery')}
+          onPress={() => void pickPhoto('gallery')}
         />
       </View>
     </View>
@@ -92,9 +85,10 @@ function PhotoFrame() {
 }
 
 function SectionField() {
-  const form = useForm();
-  const section = useFormState((s) => s.section);
-  const busy = useFormState((s) => s.busy);
+  const section = useForm((s) => s.section);
+  const busy = useForm((s) => s.busy);
+  const pickSection = useForm((s) => s.pickSection);
+  const clearSection = useForm((s) => s.clearSection);
   return (
     <View>
       <Label variant="body" weight={700} style={styles.fieldLabel}>
@@ -104,7 +98,7 @@ function SectionField() {
         testID="new-section"
         accessibilityRole="button"
         disabled={busy}
-        onPress={() => void form.pickSection()}
+        onPress={() => void pickSection()}
         style={styles.sectionBox}
       >
         <Icon source="folder-outline" size={22} color={keTokens.muted} />
@@ -123,7 +117,7 @@ function SectionField() {
             testID="new-section-clear"
             icon="close"
             accessibilityLabel="شيل القسم"
-            onPress={form.clearSection}
+            onPress={clearSection}
           />
         )}
       </Pressable>
@@ -137,8 +131,8 @@ function SectionField() {
 }
 
 function Units() {
-  const form = useForm();
-  const unit = useFormState((s) => s.unit);
+  const unit = useForm((s) => s.unit);
+  const chooseUnit = useForm((s) => s.chooseUnit);
   const hint = weightHint(unit);
   return (
     <View style={styles.gap8}>
@@ -152,7 +146,7 @@ function Units() {
             testID={`unit-${u}`}
             label={u}
             selected={u === unit}
-            onPress={() => form.chooseUnit(u)}
+            onPress={() => chooseUnit(u)}
           />
         ))}
       </View>
@@ -165,82 +159,108 @@ function Units() {
   );
 }
 
-function Fields() {
-  const form = useForm();
-  const s = useStore(form.store);
+function NameField() {
+  const name = useForm((s) => s.name);
+  const error = useForm((s) => s.nameError);
+  const typeName = useForm((s) => s.typeName);
   return (
-    <>
-      <FormField
-        testID="new-name"
-        label="اسم المادة"
-        placeholder="مثلاً: موز صومالي"
-        value={s.name}
-        onChangeText={form.typeName}
-        error={s.nameError}
-        returnKeyType="next"
-      />
-      <SectionField />
-      <Units />
-      <FormField
-        testID="new-price"
-        label={priceLabelFor(s.unit)}
-        value={s.price}
-        onChangeText={form.typePrice}
-        error={s.priceError}
-        suffix="د.ع"
-        keyboardType="number-pad"
-      />
-      <SwitchRowAlways />
-      {!s.alwaysAvailable ? (
-        <FormField
-          testID="new-qty"
-          label={qtyLabelFor(s.unit)}
-          value={s.qty}
-          onChangeText={form.typeQty}
-          error={s.qtyError}
-          keyboardType="number-pad"
-        />
-      ) : null}
-      <FormField
-        testID="new-barcode"
-        label="الباركود (إذا موجود)"
-        value={s.barcode}
-        onChangeText={form.typeBarcode}
-        keyboardType="number-pad"
-        writingDirection="ltr"
-        textAlign="left"
-        right={
-          <FieldIcon
-            icon="barcode-scan"
-            accessibilityLabel="امسح"
-            onPress={() => void form.scanBarcode()}
-          />
-        }
-      />
-      <PrimaryButton
-        testID="new-save"
-        label={s.busy ? 'لحظة…' : 'أضف المادة'}
-        height={54}
-        disabled={s.busy}
-        onPress={() => void form.save()}
-      />
-      <Label variant="small" color={keTokens.muted} style={styles.centred}>
-        المادة تظهر للزبائن بعد ما توافق عليها نبريك.
-      </Label>
-    </>
+    <FormField
+      testID="new-name"
+      label="اسم المادة"
+      placeholder="مثلاً: موز صومالي"
+      value={name}
+      onChangeText={typeName}
+      error={error}
+      returnKeyType="next"
+    />
+  );
+}
+
+function PriceField() {
+  const price = useForm((s) => s.price);
+  const error = useForm((s) => s.priceError);
+  const unit = useForm((s) => s.unit);
+  const typePrice = useForm((s) => s.typePrice);
+  return (
+    <FormField
+      testID="new-price"
+      label={priceLabelFor(unit)}
+      value={price}
+      onChangeText={typePrice}
+      error={error}
+      suffix="د.ع"
+      keyboardType="number-pad"
+    />
   );
 }
 
 function SwitchRowAlways() {
-  const form = useForm();
-  const always = useFormState((s) => s.alwaysAvailable);
+  const always = useForm((s) => s.alwaysAvailable);
+  const setAlwaysAvailable = useForm((s) => s.setAlwaysAvailable);
   return (
     <SwitchRow
       testID="new-always"
       title="متوفرة دائماً"
       subtitle="ما تنحسب بالمخزن وما تخلص بالتطبيق — للخضرة والخبز وكل شي ما ينعد"
       value={always}
-      onChange={form.setAlwaysAvailable}
+      onChange={setAlwaysAvailable}
+    />
+  );
+}
+
+function QtyField() {
+  const always = useForm((s) => s.alwaysAvailable);
+  const qty = useForm((s) => s.qty);
+  const error = useForm((s) => s.qtyError);
+  const unit = useForm((s) => s.unit);
+  const typeQty = useForm((s) => s.typeQty);
+  if (always) return null;
+  return (
+    <FormField
+      testID="new-qty"
+      label={qtyLabelFor(unit)}
+      value={qty}
+      onChangeText={typeQty}
+      error={error}
+      keyboardType="number-pad"
+    />
+  );
+}
+
+function BarcodeField() {
+  const barcode = useForm((s) => s.barcode);
+  const typeBarcode = useForm((s) => s.typeBarcode);
+  const scanBarcode = useForm((s) => s.scanBarcode);
+  return (
+    <FormField
+      testID="new-barcode"
+      label="الباركود (إذا موجود)"
+      value={barcode}
+      onChangeText={typeBarcode}
+      keyboardType="number-pad"
+      writingDirection="ltr"
+      textAlign="left"
+      right={
+        <FieldIcon
+          icon="barcode-scan"
+          accessibilityLabel="امسح"
+          onPress={() => void scanBarcode()}
+        />
+      }
+    />
+  );
+}
+
+function SaveButton() {
+  const busy = useForm((s) => s.busy);
+  const save = useForm((s) => s.save);
+  return (
+    <PrimaryButton
+      testID="new-save"
+      label={busy ? 'لحظة…' : 'أضف المادة'}
+      height={54}
+      disabled={busy}
+      onPress={() => void save()}
     />
   );
 }
@@ -251,13 +271,15 @@ export function NewItemScreen({ navigation, route }: Props) {
   const { requestId, barcode, name } = route.params;
   const container = useContainer();
   const mounted = useMounted();
-  const [form] = useState(() =>
+  const [store] = useState(() =>
     createNewItemStore(
       { barcode, name },
       {
         container,
         pickItemPhoto: (source) => pickItemPhoto(container, source, { mounted }),
-        pickSection,
+        // the sections of the session the form was opened in
+        pickSection: () =>
+          pickSection(container.read(sessionProvider).state.session?.token ?? null),
         rememberSection: (id) => container.read(recentSectionsProvider).remember(id),
         scan: () => scanBarcode('باركود المادة'),
         snack: showSnack,
@@ -270,14 +292,14 @@ export function NewItemScreen({ navigation, route }: Props) {
   );
   useEffect(
     () => () => {
-      form.dispose();
+      store.getState().dispose();
       answer(requestId, null);
     },
-    [form, requestId],
+    [store, requestId],
   );
 
   return (
-    <FormContext.Provider value={form}>
+    <form.Provider value={store}>
       <View style={[StyleSheet.absoluteFill, styles.fill]}>
         <FullScreenPage
           title="مادة جديدة"
@@ -291,11 +313,21 @@ export function NewItemScreen({ navigation, route }: Props) {
             keyboardShouldPersistTaps="handled"
           >
             <PhotoFrame />
-            <Fields />
+            <NameField />
+            <SectionField />
+            <Units />
+            <PriceField />
+            <SwitchRowAlways />
+            <QtyField />
+            <BarcodeField />
+            <SaveButton />
+            <Label variant="small" color={keTokens.muted} style={styles.centred}>
+              المادة تظهر للزبائن بعد ما توافق عليها نبريك.
+            </Label>
           </ScrollView>
         </FullScreenPage>
       </View>
-    </FormContext.Provider>
+    </form.Provider>
   );
 }
 

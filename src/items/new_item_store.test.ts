@@ -2,6 +2,7 @@ import { StoreSection, type NewItemRequest } from '../api/item_records';
 import type { StoreApi } from '../api/store_api';
 import { serverError } from '../testing/fixtures';
 import { captureLogs } from '../testing/log_capture';
+import { itemKeys } from './item_queries';
 import { itemsApp, product } from './item_test_fixtures';
 import { createNewItemStore, weightHint, type NewItemDeps } from './new_item_store';
 
@@ -24,8 +25,8 @@ function setup(
     close: jest.fn(),
     ...deps,
   };
-  const form = createNewItemStore(prefill, full);
-  return { form, deps: full, state: () => form.store.getState() };
+  const store = createNewItemStore(prefill, full);
+  return { form: store.getState(), deps: full, state: () => store.getState(), app };
 }
 
 const made = product({ id: 70, name: 'موز صومالي' });
@@ -49,7 +50,7 @@ describe('the new item form', () => {
     expect(state()).toMatchObject({ ...fields, price: '', qty: '0', unit: 'قطعة', photo: null });
   });
 
-  it('sends a full request and remembers the section only after the server took it', async () => {
+  it('sends a full request, remembers the section only after the server took it, and refreshes the lists', async () => {
     const order: string[] = [];
     const requestNewItem = jest.fn(async () => {
       order.push('request');
@@ -58,11 +59,13 @@ describe('the new item form', () => {
     const rememberSection = jest.fn(async () => {
       order.push('remember');
     });
-    const { form, deps } = setup(
+    const { form, deps, app } = setup(
       { requestNewItem },
       { barcode: null, name: null },
       { rememberSection },
     );
+    const productsKey = [...itemKeys.all, 'products'];
+    app.container.queryClient.setQueryData(productsKey, 'a page');
     form.typeName('  موز صومالي ');
     form.typePrice('١٬٥٠٠');
     form.typeQty('۱۲');
@@ -88,6 +91,8 @@ describe('the new item form', () => {
     expect(rememberSection).toHaveBeenCalledWith(12);
     expect(deps.snack).toHaveBeenCalledWith('انضافت «موز صومالي» — تظهر للزبائن بعد موافقة نبريك');
     expect(deps.close).toHaveBeenCalledWith(made);
+    // the products lists fetch again with the new one
+    expect(app.container.queryClient.getQueryState(productsKey)?.isInvalidated).toBe(true);
   });
 
   it('without photo or section sends neither and remembers nothing; always available sends 0', async () => {

@@ -27,10 +27,10 @@ function setUp(answer: () => Promise<StoreSection[]> = async () => sections) {
 }
 
 // the answer comes wrapped: an async function returning the promise itself would wait for it
-async function openPicker(): Promise<{ answer: Promise<StoreSection | null> }> {
+async function openPicker(token = 'tok'): Promise<{ answer: Promise<StoreSection | null> }> {
   let answer!: Promise<StoreSection | null>;
   await act(async () => {
-    answer = pickSection();
+    answer = pickSection(token);
     await flush();
   });
   // the query tells its watchers on a later turn of the event loop
@@ -101,7 +101,7 @@ describe('SectionPickerSheet', () => {
     expect(api.sections).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByTestId('section-sheet-backdrop'));
     act(() => signInAs(app.container, sessionOf('owner', {}, 'other')));
-    await openPicker();
+    await openPicker('other');
     expect(api.sections).toHaveBeenCalledTimes(2);
   });
 

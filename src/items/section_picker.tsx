@@ -1,18 +1,18 @@
 // The section picker: a sheet with a search over the store's sections, recent ones first.
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { StoreSection } from '../api/item_records';
-import { useContainer, useWatch, type Container } from '../container';
-import { KeText, useKe } from '../core/theme/kestan';
-import { sessionProvider } from '../session/session';
+import { useContainer, type Container } from '../container';
+import { keTokens } from '../core/theme/kestan';
 import { openSheet } from '../ui/bottom_sheet';
 import { TextButton } from '../ui/buttons';
 import { useMounted } from '../ui/hooks';
 import { ListTile } from '../ui/list_tile';
 import { Spinner } from '../ui/progress';
 import { SearchBox } from '../ui/search_box';
+import { Label } from '../ui/texts';
 import {
   recentSectionsProvider,
   refetchStoreSections,
@@ -21,13 +21,16 @@ import {
 import type { RecentSections } from './recent_sections';
 import { rankSections } from './section_rank';
 
-export function SectionPickerSheet({ close }: { close: (section: StoreSection | null) => void }) {
-  const ke = useKe();
+export type SectionPickerProps = {
+  /** the session whose sections are listed: another sign-in has a list of its own */
+  token: string | null;
+  close: (section: StoreSection | null) => void;
+};
+
+export function SectionPickerSheet({ token, close }: SectionPickerProps) {
   const container = useContainer();
   const mounted = useMounted();
-  // the list belongs to the session's token: another sign-in fetches its own
-  useWatch(sessionProvider, (s) => s.session?.token ?? null);
-  const sections = useQuery(storeSectionsProvider(container));
+  const sections = useQuery(storeSectionsProvider(container, token));
   const [query, setQuery] = useState('');
   const [recent, setRecent] = useState<readonly number[]>([]);
 
@@ -45,7 +48,6 @@ export function SectionPickerSheet({ close }: { close: (section: StoreSection | 
     [sections.data, query, recent],
   );
   const recentSet = useMemo(() => new Set(recent), [recent]);
-  const muted = KeText.body(14, { color: ke.muted });
 
   let body;
   if (sections.isPending) {
@@ -57,7 +59,9 @@ export function SectionPickerSheet({ close }: { close: (section: StoreSection | 
   } else if (sections.isError) {
     body = (
       <View style={styles.center}>
-        <Text style={muted}>ما گدرنا نجيب الأقسام</Text>
+        <Label variant="body" color={keTokens.muted}>
+          ما گدرنا نجيب الأقسام
+        </Label>
         <TextButton
           testID="section-retry"
           label="حاول مرة ثانية"
@@ -68,7 +72,9 @@ export function SectionPickerSheet({ close }: { close: (section: StoreSection | 
   } else if (ranked.length === 0) {
     body = (
       <View style={styles.center}>
-        <Text style={muted}>ماكو قسم بهذا الاسم</Text>
+        <Label variant="body" color={keTokens.muted}>
+          ماكو قسم بهذا الاسم
+        </Label>
       </View>
     );
   } else {
@@ -93,9 +99,9 @@ export function SectionPickerSheet({ close }: { close: (section: StoreSection | 
 
   return (
     <View style={styles.fill}>
-      <Text style={[KeText.body(16, { weight: 700, color: ke.ink }), styles.title]}>
+      <Label variant="message" weight={700} style={styles.title}>
         اختار القسم
-      </Text>
+      </Label>
       <View style={styles.search}>
         <SearchBox
           testID="section-search"
@@ -109,13 +115,19 @@ export function SectionPickerSheet({ close }: { close: (section: StoreSection | 
   );
 }
 
-/** Opens the picker; answers the section tapped, or null when the sheet was dismissed. */
-export function pickSection(): Promise<StoreSection | null> {
-  return openSheet<StoreSection>(({ close }) => <SectionPickerSheet close={close} />, {
-    heightFraction: 0.8,
-    scroll: false,
-    testID: 'section-sheet',
-  });
+/**
+ * Opens the picker on the sections of the session of `token`; answers the section tapped, or null
+ * when the sheet was dismissed.
+ */
+export function pickSection(token: string | null): Promise<StoreSection | null> {
+  return openSheet<StoreSection>(
+    ({ close }) => <SectionPickerSheet token={token} close={close} />,
+    {
+      heightFraction: 0.8,
+      scroll: false,
+      testID: 'section-sheet',
+    },
+  );
 }
 
 /** The remembered sections of this app. */

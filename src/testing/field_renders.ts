@@ -1,0 +1,22 @@
+// Counts the renders of each form field by its testID, so that a test can tell which fields a
+// keystroke drew again. A test file hands it to jest:
+//   jest.mock('../ui/form_field', () => jest.requireActual('../testing/field_renders').countingFormField());
+import { createElement } from 'react';
+
+import type * as FormFieldModule from '../ui/form_field';
+
+/** Renders since the last clear, by testID. */
+export const fieldRenders = new Map<string, number>();
+
+/** The form field module with a FormField that counts its renders. */
+export function countingFormField(): typeof FormFieldModule {
+  const actual = jest.requireActual<typeof FormFieldModule>('../ui/form_field');
+  return {
+    ...actual,
+    FormField(props: FormFieldModule.FormFieldProps) {
+      const id = props.testID ?? '';
+      fieldRenders.set(id, (fieldRenders.get(id) ?? 0) + 1);
+      return createElement(actual.FormField, props);
+    },
+  };
+}
