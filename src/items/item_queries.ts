@@ -1,13 +1,24 @@
 // The items feature's server values held by TanStack Query: one key factory per resource, and
 // the holders that use them.
-import { queryOptions } from '@tanstack/react-query';
+import {
+  infiniteQueryOptions,
+  queryOptions,
+  useQuery,
+  type InfiniteData,
+} from '@tanstack/react-query';
 
-import type { CatalogPage, StoreItem, StoreItemsPage, StoreSection } from '../api/item_records';
+import {
+  StoreItemsPage,
+  type CatalogPage,
+  type StoreItem,
+  type StoreSection,
+} from '../api/item_records';
 import {
   devicesProvider,
   DROP_WHEN_UNWATCHED,
   holder,
   KEEP_FOR_APP_LIFE,
+  useContainer,
   type Container,
 } from '../container';
 import { sessionProvider, storeApiProvider } from '../session/session';
@@ -55,10 +66,10 @@ export const recentSectionsProvider = holder(
 // shelf's real state after every search, filter or pull.
 const FRESH = { staleTime: 0, ...DROP_WHEN_UNWATCHED } as const;
 
+/** One list of the store's products: its search, its filter and the size of its pages. */
 export type ProductsParams = {
   query: string;
   listed: boolean | null;
-  offset: number;
   limit: number;
 };
 
@@ -72,8 +83,10 @@ export type CatalogParams = {
 
 export const itemKeys = {
   all: ['items'] as const,
-  products: (p: ProductsParams) =>
-    ['items', 'products', p.query, p.listed, p.offset, p.limit] as const,
+  /** every page loaded so far of one search and filter */
+  products: (p: ProductsParams) => ['items', 'products', p.query, p.listed, p.limit] as const,
+  /** one product, for the page or panel that shows it */
+  product: (id: number) => ['items', 'product', id] as const,
   byBarcode: (code: string) => ['items', 'byBarcode', code] as const,
 };
 
@@ -87,15 +100,57 @@ export const catalogKeys = {
 /** A server value a screen store fetches itself, once per load. */
 export type OneFetch<T> = { queryKey: readonly unknown[]; queryFn: () => Promise<T> };
 
-/** One page of the store's products. */
-export function productsQuery(container: Container, p: ProductsParams): OneFetch<StoreItemsPage> {
-  return {
+/** Products asked for at a time: a page of the list, a page read to find an address's product. */
+export const PAGE_SIZE = 100;
+
+/** Every page of one list loaded so far; a page's param is the offset it was asked from. */
+export type ProductPages = InfiniteData<StoreItemsPage, number>;
+
+/** The pages of a list as one: each product once, with the newest page's total and counts. */
+export function shownPage(data: ProductPages): StoreItemsPage {
+  const seen = new Set<number>();
+  const products: StoreItem[] = [];
+  for (const page of data.pages) {
+    for (const p of page.products) {
+      if (seen.has(p.id)) continue;
+      seen.add(p.id);
+      products.push(p);
+    }
+  }
+  const last = data.pages.at(-1) ?? new StoreItemsPage({ products: [], total: 0, counts: NONE });
+  return last.copyWith({ products });
+}
+
+const NONE = { all: 0, listed: 0, unlisted: 0 };
+
+/**
+ * The pages of one list. The next page is asked from the number of products shown (the list may
+ * have moved on the server: what comes again is shown once). Held only while the tab shows it.
+ */
+export function productPagesQuery(container: Container, p: ProductsParams) {
+  return infiniteQueryOptions({
     queryKey: itemKeys.products(p),
-    queryFn: () =>
-      container
-        .read(storeApiProvider)
-        .products(p.limit, p.query, { listed: p.listed, offset: p.offset }),
-  };
+    queryFn: ({ pageParam }) =>
+      container.read(storeApiProvider).products(p.limit, p.query, {
+        listed: p.listed,
+        offset: pageParam,
+      }),
+    initialPageParam: 0,
+    getNextPageParam: (_last, pages, _param, params): number | undefined => {
+      const shown = shownPage({ pages, pageParams: params });
+      return shown.products.length < shown.total ? shown.products.length : undefined;
+    },
+    ...FRESH,
+  });
+}
+
+/** The store's products that carry a scanned code; asked afresh at every scan. */
+export function productsByBarcodeQuery(container: Container, code: string) {
+  return queryOptions({
+    queryKey: itemKeys.byBarcode(code),
+    queryFn: () => container.read(storeApiProvider).productsByBarcode(code),
+    staleTime: 0,
+  });
 }
 
 /**
@@ -108,12 +163,10 @@ export async function findProduct(
   limit: number,
   maxPages: number,
 ): Promise<StoreItem | null> {
+  const api = container.read(storeApiProvider);
   let offset = 0;
   for (let n = 0; n < maxPages; n++) {
-    const page = await fetchOnce(
-      container,
-      productsQuery(container, { query: '', listed: null, offset, limit }),
-    );
+    const page = await api.products(limit, '', { listed: null, offset });
     const hit = page.products.find((p) => p.id === productId);
     if (hit !== undefined) return hit;
     offset += page.products.length;
@@ -122,12 +175,99 @@ export async function findProduct(
   return null;
 }
 
-/** The store's products that carry a scanned code. */
-export function productsByBarcodeQuery(container: Container, code: string): OneFetch<StoreItem[]> {
-  return {
-    queryKey: itemKeys.byBarcode(code),
-    queryFn: () => container.read(storeApiProvider).productsByBarcode(code),
-  };
+/** Pages read to find a product from an address: 30 pages of 100 cover the largest stores. */
+export const FIND_PAGES = 30;
+
+/**
+ * One product, for the page or panel that shows it. It starts from the newest copy the cache
+ * holds (a list's page, a scan's answer); only a product found nowhere is looked up. Nothing
+ * fetches it again behind the view: the answers of its changes are written into it.
+ */
+export function productQuery(container: Container, productId: number) {
+  return queryOptions({
+    queryKey: itemKeys.product(productId),
+    queryFn: () => findProduct(container, productId, PAGE_SIZE, FIND_PAGES),
+    initialData: () => cachedProduct(container, productId) ?? undefined,
+    staleTime: Infinity,
+    ...DROP_WHEN_UNWATCHED,
+  });
+}
+
+/** The product a view shows, read from the cache; `given` until the cache holds it. */
+export function useProduct(productId: number, given: StoreItem | null = null): StoreItem | null {
+  const container = useContainer();
+  // the view only reads: its page or panel looks the product up when the cache has none
+  const { data } = useQuery({
+    ...productQuery(container, productId),
+    initialData: () => cachedProduct(container, productId) ?? given ?? undefined,
+    enabled: false,
+  });
+  return data ?? given;
+}
+
+/** The product of that id in what a query under `itemKeys.all` holds. */
+function productIn(data: unknown, key: readonly unknown[], id: number): StoreItem | null {
+  if (data === undefined || data === null) return null;
+  switch (key[1]) {
+    case 'product':
+      return key[2] === id ? (data as StoreItem) : null;
+    case 'byBarcode':
+      return (data as StoreItem[]).find((p) => p.id === id) ?? null;
+    case 'products':
+      for (const page of (data as ProductPages).pages) {
+        const hit = page.products.find((p) => p.id === id);
+        if (hit !== undefined) return hit;
+      }
+      return null;
+    default:
+      return null;
+  }
+}
+
+/** The newest copy of a product in the cache, or null when none holds it. */
+export function cachedProduct(container: Container, productId: number): StoreItem | null {
+  let best: StoreItem | null = null;
+  let bestAt = -1;
+  for (const query of container.queryClient.getQueryCache().findAll({ queryKey: itemKeys.all })) {
+    const hit = productIn(query.state.data, query.queryKey, productId);
+    if (hit !== null && query.state.dataUpdatedAt > bestAt) {
+      best = hit;
+      bestAt = query.state.dataUpdatedAt;
+    }
+  }
+  return best;
+}
+
+/**
+ * The one way an answer of the server reaches the views: the change goes into every copy of the
+ * product the cache holds (each list's pages, a scan's answer, the product's own key), so the
+ * tiles, the panel and an open sheet all follow, whichever sheet the answer came to.
+ */
+export function changeProduct(
+  container: Container,
+  productId: number,
+  change: (item: StoreItem) => StoreItem,
+): void {
+  const client = container.queryClient;
+  const swap = (p: StoreItem) => (p.id === productId ? change(p) : p);
+  client.setQueriesData<ProductPages>({ queryKey: ['items', 'products'] }, (data) =>
+    data === undefined
+      ? data
+      : {
+          ...data,
+          pages: data.pages.map((page) =>
+            page.products.some((p) => p.id === productId)
+              ? page.copyWith({ products: page.products.map(swap) })
+              : page,
+          ),
+        },
+  );
+  client.setQueriesData<StoreItem[]>({ queryKey: ['items', 'byBarcode'] }, (data) =>
+    data?.some((p) => p.id === productId) ? data.map(swap) : data,
+  );
+  client.setQueriesData<StoreItem | null>({ queryKey: itemKeys.product(productId) }, (data) =>
+    data === undefined || data === null ? data : change(data),
+  );
 }
 
 /** One page of the platform catalog. */
