@@ -14,6 +14,7 @@ import { ItemThumb } from '../ui/cards';
 import { FormField } from '../ui/form_field';
 import { useMounted } from '../ui/hooks';
 import { showSnack } from '../ui/snack';
+import { makeStoreContext } from '../ui/store_context';
 import { SwitchRow } from '../ui/switch_row';
 import { Label } from '../ui/texts';
 import { sheetCaption } from './item_captions';
@@ -27,7 +28,6 @@ import {
   type ItemSheetOps,
   type ItemSheetState,
 } from './item_sheet_store';
-import { makeStoreContext } from '../ui/store_context';
 
 const sheetContext = makeStoreContext<ItemSheetState & ItemSheetOps>('ItemSheet');
 
