@@ -125,7 +125,9 @@ const NONE = { all: 0, listed: 0, unlisted: 0 };
 
 /**
  * The pages of one list. The next page is asked from the number of products shown (the list may
- * have moved on the server: what comes again is shown once). Held only while the tab shows it.
+ * have moved on the server: what comes again is shown once). Staff expect the shelf's real state
+ * after every search, filter or pull: a list is held only while the tab shows it, and fetched
+ * afresh each time it is shown.
  */
 export function productPagesQuery(container: Container, p: ProductsParams) {
   return infiniteQueryOptions({
@@ -140,11 +142,15 @@ export function productPagesQuery(container: Container, p: ProductsParams) {
       const shown = shownPage({ pages, pageParams: params });
       return shown.products.length < shown.total ? shown.products.length : undefined;
     },
-    ...FRESH,
+    staleTime: 0,
+    ...DROP_WHEN_UNWATCHED,
   });
 }
 
-/** The store's products that carry a scanned code; asked afresh at every scan. */
+/**
+ * The store's products that carry a scanned code; asked afresh at every scan, and kept a while
+ * after, as the item page the scan opens reads its product from it.
+ */
 export function productsByBarcodeQuery(container: Container, code: string) {
   return queryOptions({
     queryKey: itemKeys.byBarcode(code),

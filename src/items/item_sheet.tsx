@@ -1,5 +1,5 @@
 // The item sheet: price, stock, visibility, name and photo of one of the store's products.
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import type { StoreItem } from '../api/item_records';
@@ -33,7 +33,9 @@ const sheetContext = makeStoreContext<ItemSheetState & ItemSheetOps>('ItemSheet'
 
 /** The sheet's operations, for handlers. */
 function useSheet(): ItemSheetOps {
-  return sheetContext.useStoreApi().getState();
+  const store = sheetContext.useStoreApi();
+  // operations never change: taken once, they keep memoised parts from drawing again
+  return useMemo(() => store.getState(), [store]);
 }
 
 const useSheetState = sheetContext.useSelect;

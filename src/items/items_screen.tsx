@@ -1,6 +1,6 @@
 // The items tab: the store's products with search, filter, pages, and the ways to add more.
 import { keepPreviousData, useInfiniteQuery } from '@tanstack/react-query';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import type { StoreItem } from '../api/item_records';
@@ -33,7 +33,9 @@ const itemsContext = makeStoreContext<ItemsState & ItemsOps>('ItemsScreen');
 
 /** The screen's operations, for handlers. */
 function useItems(): ItemsOps {
-  return itemsContext.useStoreApi().getState();
+  const store = itemsContext.useStoreApi();
+  // operations never change: taken once, they keep memoised parts from drawing again
+  return useMemo(() => store.getState(), [store]);
 }
 
 const useItemsState = itemsContext.useSelect;
