@@ -60,51 +60,15 @@ export const recentSectionsProvider = holder(
   (c) => new RecentSections(c.read(devicesProvider).prefs),
 );
 
-// ---------------------------------------------------------------- products and catalog
-
-// A list is fetched for the screen that asked and never served again from memory: staff expect the
-// shelf's real state after every search, filter or pull.
-const FRESH = { staleTime: 0, ...DROP_WHEN_UNWATCHED } as const;
-
-/** One list of the store's products: its search, its filter and the size of its pages. */
-export type ProductsParams = {
-  query: string;
-  listed: boolean | null;
-  limit: number;
-};
-
-export type CatalogParams = {
-  limit: number;
-  q: string | null;
-  barcode: string | null;
-  categoryId: number | null;
-  afterId: number | null;
-};
-
-export const itemKeys = {
-  all: ['items'] as const,
-  /** every page loaded so far of one search and filter */
-  products: (p: ProductsParams) => ['items', 'products', p.query, p.listed, p.limit] as const,
-  /** one product, for the page or panel that shows it */
-  product: (id: number) => ['items', 'product', id] as const,
-  byBarcode: (code: string) => ['items', 'byBarcode', code] as const,
-};
-
-export const catalogKeys = {
-  all: ['catalog'] as const,
-  page: (p: CatalogParams) =>
-    ['catalog', 'page', p.barcode, p.q, p.categoryId, p.afterId, p.limit] as const,
-  categories: ['catalog', 'categories'] as const,
-};
-
-/** A server value a screen store fetches itself, once per load. */
-export type OneFetch<T> = { queryKey: readonly unknown[]; queryFn: () => Promise<T> };
+// ---------------------------------------------------------------- the store's products
 
 /** Products asked for at a time: a page of the list, a page read to find an address's product. */
 export const PAGE_SIZE = 100;
 
 /** Every page of one list loaded so far; a page's param is the offset it was asked from. */
 export type ProductPages = InfiniteData<StoreItemsPage, number>;
+
+const NONE = { all: 0, listed: 0, unlisted: 0 };
 
 /** The pages of a list as one: each product once, with the newest page's total and counts. */
 export function shownPage(data: ProductPages): StoreItemsPage {
@@ -120,8 +84,6 @@ export function shownPage(data: ProductPages): StoreItemsPage {
   const last = data.pages.at(-1) ?? new StoreItemsPage({ products: [], total: 0, counts: NONE });
   return last.copyWith({ products });
 }
-
-const NONE = { all: 0, listed: 0, unlisted: 0 };
 
 /**
  * The pages of one list. The next page is asked from the number of products shown (the list may
@@ -275,6 +237,46 @@ export function changeProduct(
     data === undefined || data === null ? data : change(data),
   );
 }
+
+// ---------------------------------------------------------------- products and catalog
+
+// A list is fetched for the screen that asked and never served again from memory: staff expect the
+// shelf's real state after every search, filter or pull.
+const FRESH = { staleTime: 0, ...DROP_WHEN_UNWATCHED } as const;
+
+/** One list of the store's products: its search, its filter and the size of its pages. */
+export type ProductsParams = {
+  query: string;
+  listed: boolean | null;
+  limit: number;
+};
+
+export type CatalogParams = {
+  limit: number;
+  q: string | null;
+  barcode: string | null;
+  categoryId: number | null;
+  afterId: number | null;
+};
+
+export const itemKeys = {
+  all: ['items'] as const,
+  /** every page loaded so far of one search and filter */
+  products: (p: ProductsParams) => ['items', 'products', p.query, p.listed, p.limit] as const,
+  /** one product, for the page or panel that shows it */
+  product: (id: number) => ['items', 'product', id] as const,
+  byBarcode: (code: string) => ['items', 'byBarcode', code] as const,
+};
+
+export const catalogKeys = {
+  all: ['catalog'] as const,
+  page: (p: CatalogParams) =>
+    ['catalog', 'page', p.barcode, p.q, p.categoryId, p.afterId, p.limit] as const,
+  categories: ['catalog', 'categories'] as const,
+};
+
+/** A server value a screen store fetches itself, once per load. */
+export type OneFetch<T> = { queryKey: readonly unknown[]; queryFn: () => Promise<T> };
 
 /** One page of the platform catalog. */
 export function catalogQuery(container: Container, p: CatalogParams): OneFetch<CatalogPage> {
