@@ -131,10 +131,8 @@ function Switches({ write, item }: Shown & { write: boolean }) {
 
 function PriceRow({ item }: Shown) {
   const sheet = useSheet();
-  const price = priceText(
-    useSheetState((s) => s.price),
-    item,
-  );
+  const typed = useSheetState((s) => s.price);
+  const price = priceText(typed, item);
   const error = useSheetState((s) => s.priceError);
   const unit = item.unitLabel;
   const busy = useSheetState((s) => s.busy);
