@@ -144,7 +144,7 @@ export async function findProduct(
 }
 
 /** Pages read to find a product from an address: 30 pages of 100 cover the largest stores. */
-export const FIND_PAGES = 30;
+const FIND_PAGES = 30;
 
 /**
  * One product, for the page or panel that shows it. It starts from the newest copy the cache
