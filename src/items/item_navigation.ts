@@ -20,34 +20,11 @@ export function scanBarcode(title: string): Promise<string | null> {
   return pushForResult<string, 'Scanner'>('Scanner', { title, hint: null });
 }
 
-// ---------------------------------------------------------------- the item sheet's page
-
-/** What the items tab hands the sheet it opens. */
-export type ItemHandoff = { item: StoreItem; onScanNext: (() => boolean) | null };
-
-/** Opens the sheet of a product as a page of its own; answers the product as the user left it. */
-export function openItemPage(
-  item: StoreItem,
-  onScanNext: (() => boolean) | null,
-): Promise<StoreItem | null> {
-  const handoff: ItemHandoff = { item, onScanNext };
-  return pushForResult<StoreItem, 'Item'>('Item', { productId: item.id }, handoff);
-}
-
-type ItemFollower = (item: StoreItem) => void;
-const itemFollowers = new Set<ItemFollower>();
-
 /**
- * Products left on an item page that nobody awaits (it came back from an address or the
- * browser's Forward) go to the open items tabs, so their tiles follow.
+ * Opens the sheet of a product as a page of its own; it reads the product from the cache.
+ * `scanning` offers the next scan there: the answer says whether it was asked for.
  */
-export function followLeftItems(follower: ItemFollower): () => void {
-  itemFollowers.add(follower);
-  return () => {
-    itemFollowers.delete(follower);
-  };
-}
-
-export function tellItemFollowers(item: StoreItem): void {
-  itemFollowers.forEach((f) => f(item));
+export async function openItemPage(productId: number, scanning: boolean): Promise<'next' | null> {
+  const left = await pushForResult<'next', 'Item'>('Item', { productId, scanning });
+  return left === 'next' ? 'next' : null;
 }

@@ -5,7 +5,6 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import type { StoreItem } from '../api/item_records';
 import { useContainer, useWatch } from '../container';
 import { keTokens } from '../core/theme/kestan';
 import { canPage } from '../session/perms';
@@ -13,75 +12,69 @@ import { sessionProvider } from '../session/session';
 import { ControlledSheet, type SheetControls } from '../ui/bottom_sheet';
 import { TextButton } from '../ui/buttons';
 import { ErrorNote } from '../ui/cards';
-import { answer, handedTo, type RootStackParamList } from '../ui/navigation';
+import { answer, isAwaited, type RootStackParamList } from '../ui/navigation';
 import { Spinner } from '../ui/progress';
 import { showSnack } from '../ui/snack';
-import { tellItemFollowers, type ItemHandoff } from './item_navigation';
 import { createItemPageStore } from './item_page_store';
+import { useProduct } from './item_queries';
 import { ItemSheet } from './item_sheet';
-import { PAGE_SIZE } from './items_store';
+import type { ItemPageAnswer } from './items_store';
 
 type Props = StackScreenProps<RootStackParamList, 'Item'>;
 
 export function ItemPage({ navigation, route }: Props) {
-  const { requestId, productId } = route.params;
+  const { requestId, productId, scanning } = route.params;
   const container = useContainer();
   const allowed = useWatch(sessionProvider, (s) => canPage(s.session?.user ?? null, 'stock'));
-  const [page] = useState(() => {
-    const given = handedTo<ItemHandoff>(requestId);
-    return {
-      given,
-      store: createItemPageStore({
-        container,
-        productId,
-        given,
-        pageSize: PAGE_SIZE,
-        leave: () => navigation.goBack(),
-        hand: (item) => {
-          if (!answer(requestId, item) && item !== null) tellItemFollowers(item);
-        },
-        snack: showSnack,
-      }),
-    };
-  });
-  const ops = page.store;
-  const item = useStore(ops.store, (s) => s.item);
-  const error = useStore(ops.store, (s) => s.error);
+  // the next scan only for the loop that waits for this page (not one Forward brought back)
+  const [offersNext] = useState(() => scanning === true && isAwaited(requestId));
+  const [page] = useState(() =>
+    createItemPageStore({
+      container,
+      productId,
+      leave: () => navigation.goBack(),
+      answer: (next) => answer(requestId, next ? 'next' : null),
+      snack: showSnack,
+    }),
+  );
+  const item = useProduct(productId);
+  const error = useStore(page, (s) => s.error);
 
-  useEffect(() => ops.gone, [ops]);
+  useEffect(() => page.getState().gone, [page]);
   useEffect(() => {
     // an address the user may not open (the items tab is not his) closes at once
-    if (allowed) void ops.find();
-    else ops.close();
-  }, [ops, allowed]);
+    if (allowed) void page.getState().find();
+    else page.getState().close();
+  }, [page, allowed]);
 
-  const onClose = useCallback((left: StoreItem | null) => ops.close(left), [ops]);
+  const onClose = useCallback(
+    (left: ItemPageAnswer) => page.getState().close(left === 'next'),
+    [page],
+  );
   const render = useCallback(
-    (controls: SheetControls<StoreItem>) =>
+    (controls: SheetControls<ItemPageAnswer>) =>
       item === null ? (
         <View />
       ) : (
-        <ItemSheet
-          item={item}
-          onScanNext={page.given?.onScanNext ?? null}
-          answer={controls.close}
-          onCloseRequest={controls.onCloseRequest}
-          onChange={ops.changed}
-        />
+        <ItemSheet item={item} onScanNext={offersNext ? () => controls.close('next') : null} />
       ),
-    [item, page.given, ops],
+    [item, offersNext],
   );
 
-  if (item !== null) return <ControlledSheet render={render} onClose={onClose} />;
+  if (item !== null && allowed) return <ControlledSheet render={render} onClose={onClose} />;
   return (
     <View style={styles.scrim} testID="item-page">
       <View style={styles.panel}>
         {error !== null ? (
-          <ErrorNote testID="item-page-error" message={error} onRetry={() => void ops.find()} />
+          <ErrorNote
+            testID="item-page-error"
+            message={error}
+            onRetry={() => void page.getState().find()}
+          />
         ) : (
           <Spinner testID="item-page-loading" />
         )}
-        <TextButton testID="item-page-back" label="رجوع" onPress={() => ops.close()} />
+        <TextButton testID="item-page-back" label="رجوع" onPress={() => page.getState().close()} />
       </View>
     </View>
   );

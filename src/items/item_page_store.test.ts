@@ -2,6 +2,7 @@ import type { StoreApi } from '../api/store_api';
 import { deferred, serverError } from '../testing/fixtures';
 import { tick } from '../testing/timers';
 import { createItemPageStore, NOT_FOUND_TEXT, type ItemPageDeps } from './item_page_store';
+import { cachedProduct, itemKeys } from './item_queries';
 import { itemsApp, pageOf, product, products } from './item_test_fixtures';
 
 type Products = StoreApi['products'];
@@ -10,24 +11,26 @@ type Products = StoreApi['products'];
 const shelf = (count: number) =>
   jest.fn<ReturnType<Products>, Parameters<Products>>(async (limit, _q, options = {}) => {
     const offset = options.offset ?? 0;
-    const all = products(1, count);
-    return pageOf(all.slice(offset, offset + limit), count);
+    return pageOf(products(offset + 1, Math.min(offset + limit, count)), count);
   });
 
-function setup(api: Partial<StoreApi>, deps: Partial<ItemPageDeps> = {}) {
+function setup(api: Partial<StoreApi>, deps: Partial<ItemPageDeps> = {}, seed: boolean = false) {
   const app = itemsApp(api);
+  if (seed) app.container.queryClient.setQueryData(itemKeys.byBarcode('1'), [product({ id: 7 })]);
   const full: ItemPageDeps = {
     container: app.container,
-    productId: 7,
-    given: null,
-    pageSize: 3,
+    productId: 207,
     leave: jest.fn(),
-    hand: jest.fn(),
+    answer: jest.fn(),
     snack: jest.fn(),
     ...deps,
   };
   const page = createItemPageStore(full);
-  return { page, deps: full, state: () => page.store.getState() };
+  return {
+    page: page.getState(),
+    deps: full,
+    state: () => ({ ...page.getState(), item: cachedProduct(app.container, full.productId) }),
+  };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -35,25 +38,25 @@ afterEach(() => jest.useRealTimers());
 
 describe('finding the product of an address', () => {
   it('reads the unfiltered list page by page until the id turns up', async () => {
-    const call = shelf(10);
+    const call = shelf(250);
     const { page, state } = setup({ products: call });
     await page.find();
-    expect(state().item?.id).toBe(7);
+    expect(state().item?.id).toBe(207);
     expect(state().looking).toBe(false);
-    // offsets 0, 3, 6: the third page holds id 7
+    // offsets 0, 100, 200: the third page holds id 207
     expect(call.mock.calls.map((c) => [c[0], c[1], c[2]?.offset, c[2]?.listed])).toEqual([
-      [3, '', 0, null],
-      [3, '', 3, null],
-      [3, '', 6, null],
+      [100, '', 0, null],
+      [100, '', 100, null],
+      [100, '', 200, null],
     ]);
   });
 
   it.each([
-    ['the list ends without it', 5, 2],
-    ['the page limit is reached', 1000, 30],
+    ['the list ends without it', 150, 2],
+    ['the page limit is reached', 5000, 30],
   ])('tells the user and closes when %s', async (_case, count, calls) => {
     const call = shelf(count);
-    const { page, deps, state } = setup({ products: call }, { productId: 5000 });
+    const { page, deps, state } = setup({ products: call }, { productId: 9999 });
     await page.find();
     expect(call).toHaveBeenCalledTimes(calls);
     expect(deps.snack).toHaveBeenCalledWith(NOT_FOUND_TEXT, { error: true });
@@ -62,7 +65,7 @@ describe('finding the product of an address', () => {
   });
 
   it('keeps the page open with the error, and a retry finds it', async () => {
-    const call = shelf(10);
+    const call = shelf(250);
     call.mockRejectedValueOnce(serverError('السيرفر واقف'));
     const { page, deps, state } = setup({ products: call });
     await page.find();
@@ -70,15 +73,12 @@ describe('finding the product of an address', () => {
     expect(deps.leave).not.toHaveBeenCalled();
     await page.find();
     expect(state()).toMatchObject({ error: null, looking: false });
-    expect(state().item?.id).toBe(7);
+    expect(state().item?.id).toBe(207);
   });
 
-  it('a page handed its product asks nothing', async () => {
+  it('a page whose product the cache holds asks nothing', async () => {
     const call = shelf(10);
-    const { page, state } = setup(
-      { products: call },
-      { given: { item: product({ id: 7 }), onScanNext: null } },
-    );
+    const { page, state } = setup({ products: call }, { productId: 7 }, true);
     await page.find();
     expect(call).not.toHaveBeenCalled();
     expect(state().item?.id).toBe(7);
@@ -99,28 +99,19 @@ describe('finding the product of an address', () => {
 });
 
 describe('leaving', () => {
-  it('hands on the product as last changed, once, however the page went', () => {
-    const { page, deps } = setup({}, { given: { item: product({ id: 7 }), onScanNext: null } });
-    page.changed(product({ id: 7, price_iqd: 4500 }));
-    // Back removed the page without the sheet closing itself
-    page.gone();
-    page.gone();
-    expect(deps.hand).toHaveBeenCalledTimes(1);
-    expect(deps.hand).toHaveBeenCalledWith(expect.objectContaining({ id: 7, priceIqd: 4500 }));
-  });
+  it('answers once however the page went: next only when scan-next closed it', () => {
+    const plain = setup({}, { productId: 7 }, true);
+    plain.page.close(true);
+    plain.page.close();
+    expect(plain.deps.leave).toHaveBeenCalledTimes(1);
+    // Back removed the page too
+    plain.page.gone();
+    plain.page.gone();
+    expect(plain.deps.answer).toHaveBeenCalledTimes(1);
+    expect(plain.deps.answer).toHaveBeenCalledWith(true);
 
-  it('a close leaves once and hands on what the sheet answered', () => {
-    const { page, deps } = setup({}, { given: { item: product({ id: 7 }), onScanNext: null } });
-    page.close(product({ id: 7, stock: 9 }));
-    page.close(null);
-    expect(deps.leave).toHaveBeenCalledTimes(1);
-    page.gone();
-    expect(deps.hand).toHaveBeenCalledWith(expect.objectContaining({ stock: 9 }));
-  });
-
-  it('a page that never found its product hands on nothing', () => {
-    const { page, deps } = setup({});
-    page.gone();
-    expect(deps.hand).toHaveBeenCalledWith(null);
+    const back = setup({}, { productId: 7 }, true);
+    back.page.gone();
+    expect(back.deps.answer).toHaveBeenCalledWith(false);
   });
 });

@@ -1,92 +1,75 @@
-// The item page's own state: the product it shows, found by its id when the page came from an
-// address, and the product as the sheet leaves it.
-import { createStore, type StoreApi as ZustandStore } from 'zustand/vanilla';
+// The item page's own state: finding its product when the cache holds none (the page came from
+// an address), and how the page was left. The product itself is read from the cache by id.
+import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import type { StoreItem } from '../api/item_records';
 import type { Container } from '../container';
 import { errorText } from '../ui/error_text';
-import type { ItemHandoff } from './item_navigation';
-import { findProduct } from './item_queries';
+import { productQuery } from './item_queries';
 
 export const NOT_FOUND_TEXT = 'ما لگينا هذه المادة بمواد المحل';
-/** Pages read to find a product from an address: 30 pages of 100 cover the largest stores. */
-export const FIND_PAGES = 30;
 
 export interface ItemPageState {
-  /** the product shown; null while it is being found */
-  readonly item: StoreItem | null;
   readonly looking: boolean;
   readonly error: string | null;
+}
+
+export interface ItemPageOps {
+  /** Looks the product up, unless the cache holds it already. */
+  find(): Promise<void>;
+  /** Removes the page; `next`: the user asked for the next scan. */
+  close(next?: boolean): void;
+  /** The page went (closed, Back, a reset of the stack). */
+  gone(): void;
 }
 
 export interface ItemPageDeps {
   container: Container;
   productId: number;
-  given: ItemHandoff | null;
-  pageSize: number;
   /** removes the page */
   leave(): void;
-  /** hands the product as left (null: none was shown) to whoever waits or follows */
-  hand(item: StoreItem | null): void;
+  /** tells whoever waits for the page how it was left, once */
+  answer(next: boolean): void;
   snack(message: string, options?: { error?: boolean }): void;
 }
 
-export type ItemPageStore = ReturnType<typeof createItemPageStore>;
+export type ItemPageStore = StoreApi<ItemPageState & ItemPageOps>;
 
-export function createItemPageStore(deps: ItemPageDeps) {
-  const store: ZustandStore<ItemPageState> = createStore<ItemPageState>(() => ({
-    item: deps.given?.item ?? null,
-    looking: false,
-    error: null,
-  }));
-  const get = () => store.getState();
-  const set = (s: Partial<ItemPageState>) => store.setState(s);
+export function createItemPageStore(deps: ItemPageDeps): ItemPageStore {
   let open = true;
   let leaving = false;
-  // the product as the sheet holds it; handed on when the page goes, however it goes
-  let left: StoreItem | null = null;
+  let next = false;
 
-  function close(item: StoreItem | null = null): void {
-    if (item !== null) left = item;
-    if (leaving || !open) return;
-    leaving = true;
-    deps.leave();
-  }
+  return createStore<ItemPageState & ItemPageOps>()((set, get) => ({
+    looking: false,
+    error: null,
 
-  /** Finds the product of an address; a page that was handed one has it already. */
-  async function find(): Promise<void> {
-    if (get().item !== null || get().looking) return;
-    set({ looking: true, error: null });
-    try {
-      const item = await findProduct(deps.container, deps.productId, deps.pageSize, FIND_PAGES);
-      if (!open) return;
-      if (item !== null) {
-        set({ item });
-        return;
+    async find() {
+      if (get().looking) return;
+      set({ looking: true, error: null });
+      try {
+        const query = productQuery(deps.container, deps.productId);
+        const item = await deps.container.queryClient.fetchQuery(query);
+        if (!open || item !== null) return;
+        deps.snack(NOT_FOUND_TEXT, { error: true });
+        get().close();
+      } catch (e) {
+        if (open) set({ error: errorText(e) });
+      } finally {
+        if (open) set({ looking: false });
       }
-      deps.snack(NOT_FOUND_TEXT, { error: true });
-      close();
-    } catch (e) {
-      if (open) set({ error: errorText(e) });
-    } finally {
-      if (open) set({ looking: false });
-    }
-  }
-
-  /** The page went (closed, Back, a reset of the stack). */
-  function gone(): void {
-    if (!open) return;
-    open = false;
-    deps.hand(left ?? get().item);
-  }
-
-  return {
-    store,
-    find,
-    close,
-    changed: (item: StoreItem) => {
-      left = item;
     },
-    gone,
-  };
+
+    close(scanNext = false) {
+      if (scanNext) next = true;
+      if (leaving || !open) return;
+      leaving = true;
+      deps.leave();
+    },
+
+    gone() {
+      if (!open) return;
+      open = false;
+      deps.answer(next);
+    },
+  }));
 }

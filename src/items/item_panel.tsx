@@ -1,50 +1,44 @@
 // One product's sheet beside the items list on a wide window: the same parts as the sheet's
-// page, in place of it. Each product gets a panel of its own (keyed by its id), so a change
-// answered after another tile was chosen still goes to its own product's tile.
+// page, in place of it. Each product gets a panel of its own (keyed by its id); the product is
+// read from the cache, so an answer reaches the panel and the tiles wherever it was asked.
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import type { StoreItem } from '../api/item_records';
 import { useContainer } from '../container';
 import { keTokens } from '../core/theme/kestan';
 import { IconAction } from '../ui/app_bar';
 import { EmptyNote, ErrorNote } from '../ui/cards';
 import { Spinner } from '../ui/progress';
 import { showSnack } from '../ui/snack';
-import { followLeftItems, tellItemFollowers } from './item_navigation';
 import { createItemPageStore } from './item_page_store';
+import { useProduct } from './item_queries';
 import { ItemSheet } from './item_sheet';
-import { PAGE_SIZE } from './items_store';
 
 type ItemPanelProps = {
   productId: number;
-  /** the product as the list holds it; null when it is to be found (a reload of its address) */
-  given: StoreItem | null;
   onClose: () => void;
 };
 
-export function ItemPanel({ productId, given, onClose }: ItemPanelProps) {
+export function ItemPanel({ productId, onClose }: ItemPanelProps) {
   const container = useContainer();
-  const [ops] = useState(() =>
+  const [page] = useState(() =>
     createItemPageStore({
       container,
       productId,
-      given: given === null ? null : { item: given, onScanNext: null },
-      pageSize: PAGE_SIZE,
       leave: onClose,
-      // the tile follows every change as it comes (see `onChange`): nothing is left to hand
-      hand: () => {},
+      // nobody waits for a panel
+      answer: () => {},
       snack: showSnack,
     }),
   );
-  const item = useStore(ops.store, (s) => s.item);
-  const error = useStore(ops.store, (s) => s.error);
+  const item = useProduct(productId);
+  const error = useStore(page, (s) => s.error);
 
-  useEffect(() => ops.gone, [ops]);
+  useEffect(() => page.getState().gone, [page]);
   useEffect(() => {
-    void ops.find();
-  }, [ops]);
+    void page.getState().find();
+  }, [page]);
 
   return (
     <View style={styles.panel} testID="item-panel">
@@ -58,16 +52,13 @@ export function ItemPanel({ productId, given, onClose }: ItemPanelProps) {
       </View>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {item !== null ? (
-          <ItemSheet
-            item={item}
-            onScanNext={null}
-            answer={onClose}
-            onChange={tellItemFollowers}
-            // an answer for this product that reached an earlier panel of it, now gone
-            follow={followLeftItems}
-          />
+          <ItemSheet item={item} onScanNext={null} />
         ) : error !== null ? (
-          <ErrorNote testID="item-page-error" message={error} onRetry={() => void ops.find()} />
+          <ErrorNote
+            testID="item-page-error"
+            message={error}
+            onRetry={() => void page.getState().find()}
+          />
         ) : (
           <Spinner testID="item-page-loading" />
         )}

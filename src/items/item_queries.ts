@@ -4,14 +4,15 @@ import {
   infiniteQueryOptions,
   keepPreviousData,
   queryOptions,
+  useQuery,
   type InfiniteData,
 } from '@tanstack/react-query';
 
 import {
   CatalogPage,
+  StoreItemsPage,
   type CatalogItem,
   type StoreItem,
-  type StoreItemsPage,
   type StoreSection,
 } from '../api/item_records';
 import {
@@ -19,6 +20,7 @@ import {
   DROP_WHEN_UNWATCHED,
   holder,
   KEEP_FOR_APP_LIFE,
+  useContainer,
   type Container,
 } from '../container';
 import { storeApiProvider } from '../session/session';
@@ -62,57 +64,65 @@ export const recentSectionsProvider = holder(
   (c) => new RecentSections(c.read(devicesProvider).prefs),
 );
 
-// ---------------------------------------------------------------- products and catalog
+// ---------------------------------------------------------------- the store's products
 
-// A list is fetched for the screen that asked and never served again from memory: staff expect the
-// shelf's real state after every search, filter or pull.
-const FRESH = { staleTime: 0, ...DROP_WHEN_UNWATCHED } as const;
+/** Products asked for at a time: a page of the list, a page read to find an address's product. */
+export const PAGE_SIZE = 100;
 
-export type ProductsParams = {
-  query: string;
-  listed: boolean | null;
-  offset: number;
-  limit: number;
-};
+/** Every page of one list loaded so far; a page's param is the offset it was asked from. */
+export type ProductPages = InfiniteData<StoreItemsPage, number>;
 
-/** What the catalog list is asked for: a barcode alone, or a name within a category. */
-export type CatalogSearch = {
-  barcode: string | null;
-  q: string | null;
-  categoryId: number | null;
-};
+const NONE = { all: 0, listed: 0, unlisted: 0 };
 
-export type CatalogParams = CatalogSearch & { limit: number; afterId: number | null };
+/** The pages of a list as one: each product once, with the newest page's total and counts. */
+export function shownPage(data: ProductPages): StoreItemsPage {
+  const seen = new Set<number>();
+  const products: StoreItem[] = [];
+  for (const page of data.pages) {
+    for (const p of page.products) {
+      if (seen.has(p.id)) continue;
+      seen.add(p.id);
+      products.push(p);
+    }
+  }
+  const last = data.pages.at(-1) ?? new StoreItemsPage({ products: [], total: 0, counts: NONE });
+  return last.copyWith({ products });
+}
 
-export const itemKeys = {
-  all: ['items'] as const,
-  products: (p: ProductsParams) =>
-    ['items', 'products', p.query, p.listed, p.offset, p.limit] as const,
-  byBarcode: (code: string) => ['items', 'byBarcode', code] as const,
-};
-
-export const catalogKeys = {
-  all: ['catalog'] as const,
-  lists: ['catalog', 'list'] as const,
-  /** one search's pages; a new search is a new key, so an older answer lands in its own */
-  list: (s: CatalogSearch) => ['catalog', 'list', s.barcode, s.q, s.categoryId] as const,
-  page: (p: CatalogParams) =>
-    ['catalog', 'page', p.barcode, p.q, p.categoryId, p.afterId, p.limit] as const,
-  categories: ['catalog', 'categories'] as const,
-};
-
-/** A server value a screen store fetches itself, once per load. */
-export type OneFetch<T> = { queryKey: readonly unknown[]; queryFn: () => Promise<T> };
-
-/** One page of the store's products. */
-export function productsQuery(container: Container, p: ProductsParams): OneFetch<StoreItemsPage> {
-  return {
+/**
+ * The pages of one list. The next page is asked from the number of products shown (the list may
+ * have moved on the server: what comes again is shown once). Staff expect the shelf's real state
+ * after every search, filter or pull: a list is held only while the tab shows it, and fetched
+ * afresh each time it is shown.
+ */
+export function productPagesQuery(container: Container, p: ProductsParams) {
+  return infiniteQueryOptions({
     queryKey: itemKeys.products(p),
-    queryFn: () =>
-      container
-        .read(storeApiProvider)
-        .products(p.limit, p.query, { listed: p.listed, offset: p.offset }),
-  };
+    queryFn: ({ pageParam }) =>
+      container.read(storeApiProvider).products(p.limit, p.query, {
+        listed: p.listed,
+        offset: pageParam,
+      }),
+    initialPageParam: 0,
+    getNextPageParam: (_last, pages, _param, params): number | undefined => {
+      const shown = shownPage({ pages, pageParams: params });
+      return shown.products.length < shown.total ? shown.products.length : undefined;
+    },
+    staleTime: 0,
+    ...DROP_WHEN_UNWATCHED,
+  });
+}
+
+/**
+ * The store's products that carry a scanned code; asked afresh at every scan, and kept a while
+ * after, as the item page the scan opens reads its product from it.
+ */
+export function productsByBarcodeQuery(container: Container, code: string) {
+  return queryOptions({
+    queryKey: itemKeys.byBarcode(code),
+    queryFn: () => container.read(storeApiProvider).productsByBarcode(code),
+    staleTime: 0,
+  });
 }
 
 /**
@@ -125,12 +135,10 @@ export async function findProduct(
   limit: number,
   maxPages: number,
 ): Promise<StoreItem | null> {
+  const api = container.read(storeApiProvider);
   let offset = 0;
   for (let n = 0; n < maxPages; n++) {
-    const page = await fetchOnce(
-      container,
-      productsQuery(container, { query: '', listed: null, offset, limit }),
-    );
+    const page = await api.products(limit, '', { listed: null, offset });
     const hit = page.products.find((p) => p.id === productId);
     if (hit !== undefined) return hit;
     offset += page.products.length;
@@ -139,13 +147,137 @@ export async function findProduct(
   return null;
 }
 
-/** The store's products that carry a scanned code. */
-export function productsByBarcodeQuery(container: Container, code: string): OneFetch<StoreItem[]> {
-  return {
-    queryKey: itemKeys.byBarcode(code),
-    queryFn: () => container.read(storeApiProvider).productsByBarcode(code),
-  };
+/** Pages read to find a product from an address: 30 pages of 100 cover the largest stores. */
+const FIND_PAGES = 30;
+
+/**
+ * One product, for the page or panel that shows it. It starts from the newest copy the cache
+ * holds (a list's page, a scan's answer); only a product found nowhere is looked up. Nothing
+ * fetches it again behind the view: the answers of its changes are written into it.
+ */
+export function productQuery(container: Container, productId: number) {
+  return queryOptions({
+    queryKey: itemKeys.product(productId),
+    queryFn: () => findProduct(container, productId, PAGE_SIZE, FIND_PAGES),
+    initialData: () => cachedProduct(container, productId) ?? undefined,
+    staleTime: Infinity,
+    ...DROP_WHEN_UNWATCHED,
+  });
 }
+
+/** The product a view shows, read from the cache; `given` until the cache holds it. */
+export function useProduct(productId: number, given: StoreItem | null = null): StoreItem | null {
+  const container = useContainer();
+  // the view only reads: its page or panel looks the product up when the cache has none
+  const { data } = useQuery({
+    ...productQuery(container, productId),
+    initialData: () => cachedProduct(container, productId) ?? given ?? undefined,
+    enabled: false,
+  });
+  return data ?? given;
+}
+
+/** The product of that id in what a query under `itemKeys.all` holds. */
+function productIn(data: unknown, key: readonly unknown[], id: number): StoreItem | null {
+  if (data === undefined || data === null) return null;
+  switch (key[1]) {
+    case 'product':
+      return key[2] === id ? (data as StoreItem) : null;
+    case 'byBarcode':
+      return (data as StoreItem[]).find((p) => p.id === id) ?? null;
+    case 'products':
+      for (const page of (data as ProductPages).pages) {
+        const hit = page.products.find((p) => p.id === id);
+        if (hit !== undefined) return hit;
+      }
+      return null;
+    default:
+      return null;
+  }
+}
+
+/** The newest copy of a product in the cache, or null when none holds it. */
+export function cachedProduct(container: Container, productId: number): StoreItem | null {
+  let best: StoreItem | null = null;
+  let bestAt = -1;
+  for (const query of container.queryClient.getQueryCache().findAll({ queryKey: itemKeys.all })) {
+    const hit = productIn(query.state.data, query.queryKey, productId);
+    if (hit !== null && query.state.dataUpdatedAt > bestAt) {
+      best = hit;
+      bestAt = query.state.dataUpdatedAt;
+    }
+  }
+  return best;
+}
+
+/**
+ * The one way an answer of the server reaches the views: the change goes into every copy of the
+ * product the cache holds (each list's pages, a scan's answer, the product's own key), so the
+ * tiles, the panel and an open sheet all follow, whichever sheet the answer came to.
+ */
+export function changeProduct(
+  container: Container,
+  productId: number,
+  change: (item: StoreItem) => StoreItem,
+): void {
+  const client = container.queryClient;
+  const swap = (p: StoreItem) => (p.id === productId ? change(p) : p);
+  client.setQueriesData<ProductPages>({ queryKey: ['items', 'products'] }, (data) =>
+    data === undefined
+      ? data
+      : {
+          ...data,
+          pages: data.pages.map((page) =>
+            page.products.some((p) => p.id === productId)
+              ? page.copyWith({ products: page.products.map(swap) })
+              : page,
+          ),
+        },
+  );
+  client.setQueriesData<StoreItem[]>({ queryKey: ['items', 'byBarcode'] }, (data) =>
+    data?.some((p) => p.id === productId) ? data.map(swap) : data,
+  );
+  client.setQueriesData<StoreItem | null>({ queryKey: itemKeys.product(productId) }, (data) =>
+    data === undefined || data === null ? data : change(data),
+  );
+}
+
+// ---------------------------------------------------------------- products and catalog
+
+// A list is fetched for the screen that asked and never served again from memory: staff expect the
+// shelf's real state after every search, filter or pull.
+const FRESH = { staleTime: 0, ...DROP_WHEN_UNWATCHED } as const;
+
+/** One list of the store's products: its search, its filter and the size of its pages. */
+export type ProductsParams = {
+  query: string;
+  listed: boolean | null;
+  limit: number;
+};
+
+/** What the catalog list is asked for: a barcode alone, or a name within a category. */
+export type CatalogSearch = {
+  barcode: string | null;
+  q: string | null;
+  categoryId: number | null;
+};
+
+export const itemKeys = {
+  all: ['items'] as const,
+  /** every page loaded so far of one search and filter */
+  products: (p: ProductsParams) => ['items', 'products', p.query, p.listed, p.limit] as const,
+  /** one product, for the page or panel that shows it */
+  product: (id: number) => ['items', 'product', id] as const,
+  byBarcode: (code: string) => ['items', 'byBarcode', code] as const,
+};
+
+export const catalogKeys = {
+  all: ['catalog'] as const,
+  lists: ['catalog', 'list'] as const,
+  /** one search's pages; a new search is a new key, so an older answer lands in its own */
+  list: (s: CatalogSearch) => ['catalog', 'list', s.barcode, s.q, s.categoryId] as const,
+  categories: ['catalog', 'categories'] as const,
+};
 
 export const CATALOG_PAGE = 60;
 
@@ -209,20 +341,6 @@ export async function reloadCatalog(container: Container, search: CatalogSearch)
   }
 }
 
-/** One page of the platform catalog, for a lookup of a scanned code. */
-export function catalogQuery(container: Container, p: CatalogParams): OneFetch<CatalogPage> {
-  return {
-    queryKey: catalogKeys.page(p),
-    queryFn: () =>
-      container.read(storeApiProvider).catalog(p.limit, {
-        q: p.q,
-        barcode: p.barcode,
-        categoryId: p.categoryId,
-        afterId: p.afterId,
-      }),
-  };
-}
-
 /** The catalog's categories for the chips; kept only while the catalog screen shows them. */
 export function catalogCategoriesQuery(container: Container) {
   return queryOptions({
@@ -258,9 +376,4 @@ export function productAdded(container: Container, catalogItemId: number | null)
     );
   }
   return container.invalidate(itemKeys.all);
-}
-
-/** Fetches one of the above for a screen store (its own answer, with no cache in between). */
-export function fetchOnce<T>(container: Container, options: OneFetch<T>): Promise<T> {
-  return container.queryClient.fetchQuery({ ...options, ...FRESH });
 }

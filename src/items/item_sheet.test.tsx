@@ -23,12 +23,10 @@ function setup(
   session: StoreSession,
   api: Partial<StoreApi> = {},
   item = product(),
-  onScanNext: (() => boolean) | null = null,
+  onScanNext: (() => void) | null = null,
 ) {
-  const answer = jest.fn();
   const app = itemsApp(api, session);
-  renderScreen(<ItemSheet item={item} onScanNext={onScanNext} answer={answer} />, app);
-  return { answer };
+  renderScreen(<ItemSheet item={item} onScanNext={onScanNext} />, app);
 }
 
 const shown = (id: string) => screen.queryByTestId(id) !== null;
@@ -105,12 +103,11 @@ describe('ItemSheet', () => {
     expect(screen.getByTestId('rename-field')).toHaveProp('autoFocus', true);
   });
 
-  it('offers scan-next in the loop; it answers the current product', () => {
-    const onScanNext = jest.fn(() => true);
-    const { answer } = setup(owner(), {}, product({ id: 9 }), onScanNext);
+  it('offers scan-next in the loop and asks for it', () => {
+    const onScanNext = jest.fn();
+    setup(owner(), {}, product({ id: 9 }), onScanNext);
     fireEvent.press(screen.getByTestId('scan-next'));
-    expect(onScanNext).toHaveBeenCalled();
-    expect(answer).toHaveBeenCalledWith(expect.objectContaining({ id: 9 }));
+    expect(onScanNext).toHaveBeenCalledTimes(1);
   });
 
   describe.each([
@@ -122,20 +119,19 @@ describe('ItemSheet', () => {
       await advance(0);
       expect(screen.getByTestId(top, { includeHiddenElements: true })).toBeTruthy();
     };
-    const closedAlone = (answer: jest.Mock) => {
+    const closedAlone = () => {
       expect(screen.queryByTestId(top, { includeHiddenElements: true })).toBeNull();
       expect(screen.getByTestId('item-sheet')).toBeOnTheScreen();
-      expect(answer).not.toHaveBeenCalled();
     };
 
     it('in the browser closes it alone, and it opens again', async () => {
       mockBrowser = true;
       try {
-        const { answer } = setup(owner());
+        setup(owner());
         await openTop();
         act(() => navigatorKey.goBack());
         await advance(0);
-        closedAlone(answer);
+        closedAlone();
         await openTop();
       } finally {
         mockBrowser = false;
@@ -143,12 +139,12 @@ describe('ItemSheet', () => {
     });
 
     it('on the phone closes it alone through its Modal', async () => {
-      const { answer } = setup(owner());
+      setup(owner());
       await openTop();
       const modals = screen.UNSAFE_getAllByType(Modal);
       fireEvent(modals[modals.length - 1], 'requestClose');
       await advance(0);
-      closedAlone(answer);
+      closedAlone();
     });
   });
 });

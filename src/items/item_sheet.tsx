@@ -1,7 +1,6 @@
 // The item sheet: price, stock, visibility, name and photo of one of the store's products.
-import { createContext, useContext, useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useStore } from 'zustand';
 
 import type { StoreItem } from '../api/item_records';
 import { useContainer, useWatch } from '../container';
@@ -9,44 +8,46 @@ import { KeText, keTokens } from '../core/theme/kestan';
 import { canPage, hasFlag } from '../session/perms';
 import { sessionProvider } from '../session/session';
 import { useBackLayer } from '../ui/back_layer';
-import type { SheetControls } from '../ui/bottom_sheet';
 import { PrimaryButton, SecondaryButton, TextButton } from '../ui/buttons';
 import { ItemThumb } from '../ui/cards';
 import { ModalCard } from '../ui/modal_card';
 import { FormField } from '../ui/form_field';
 import { useMounted } from '../ui/hooks';
 import { showSnack } from '../ui/snack';
+import { makeStoreContext } from '../ui/store_context';
 import { SwitchRow } from '../ui/switch_row';
 import { Label } from '../ui/texts';
 import { sheetCaption } from './item_captions';
 import { priceLabelFor } from './item_forms';
-import { tellItemFollowers } from './item_navigation';
 import { askPhotoSource, pickItemPhoto } from './item_photo';
+import { useProduct } from './item_queries';
 import {
   createItemSheetStore,
   pendingNote,
+  priceText,
+  type ItemSheetOps,
   type ItemSheetState,
-  type ItemSheetStore,
 } from './item_sheet_store';
 
-const SheetContext = createContext<ItemSheetStore | null>(null);
+const sheetContext = makeStoreContext<ItemSheetState & ItemSheetOps>('ItemSheet');
 
-function useSheet(): ItemSheetStore {
-  const sheet = useContext(SheetContext);
-  if (!sheet) throw new Error('no item sheet above this view');
-  return sheet;
+/** The sheet's operations, for handlers. */
+function useSheet(): ItemSheetOps {
+  const store = sheetContext.useStoreApi();
+  // operations never change: taken once, they keep memoised parts from drawing again
+  return useMemo(() => store.getState(), [store]);
 }
 
-function useSheetState<U>(selector: (s: ItemSheetState) => U): U {
-  return useStore(useSheet().store, selector);
-}
+const useSheetState = sheetContext.useSelect;
+
+/** The parts that show the product are handed it as the cache holds it now. */
+type Shown = { item: StoreItem };
 
 function Divider() {
   return <View style={styles.divider} />;
 }
 
-function Header() {
-  const item = useSheetState((s) => s.item);
+function Header({ item }: Shown) {
   return (
     <View style={styles.header}>
       <ItemThumb testID="sheet-thumb" url={item.imageUrl} size={64} />
@@ -62,10 +63,10 @@ function Header() {
   );
 }
 
-function NameAndPhoto() {
+function NameAndPhoto({ item }: Shown) {
   const sheet = useSheet();
   const busy = useSheetState((s) => s.busy);
-  const inApp = useSheetState((s) => s.item.inApp);
+  const inApp = item.inApp;
   const note = useSheetState((s) => pendingNote(s.pendingPhoto, s.pendingName));
   return (
     <View style={styles.gap8}>
@@ -100,11 +101,11 @@ function NameAndPhoto() {
   );
 }
 
-function Switches({ write }: { write: boolean }) {
+function Switches({ write, item }: Shown & { write: boolean }) {
   const sheet = useSheet();
   const busy = useSheetState((s) => s.busy);
-  const inApp = useSheetState((s) => s.item.inApp);
-  const always = useSheetState((s) => s.item.alwaysAvailable);
+  const inApp = item.inApp;
+  const always = item.alwaysAvailable;
   const movable = write && !busy;
   return (
     <View>
@@ -128,11 +129,12 @@ function Switches({ write }: { write: boolean }) {
   );
 }
 
-function PriceRow() {
+function PriceRow({ item }: Shown) {
   const sheet = useSheet();
-  const price = useSheetState((s) => s.price);
+  const typed = useSheetState((s) => s.price);
+  const price = priceText(typed, item);
   const error = useSheetState((s) => s.priceError);
-  const unit = useSheetState((s) => s.item.unitLabel);
+  const unit = item.unitLabel;
   const busy = useSheetState((s) => s.busy);
   return (
     <View style={styles.gap8}>
@@ -235,69 +237,39 @@ const _RenameDialog = function RenameDialog() {
 };
 
 export type ItemSheetProps = {
+  /** the product as first shown; the sheet follows it in the cache */
   item: StoreItem;
-  onScanNext: (() => boolean) | null;
-  /** Closes the sheet answering the product as the sheet holds it. */
-  answer: (item: StoreItem) => void;
-  /** The frame's plain closes (back, tap outside, drag) come to the sheet's handler. */
-  onCloseRequest?: SheetControls<StoreItem>['onCloseRequest'];
-  /** Hears every change of the product, so a sheet removed from outside still hands it back. */
-  onChange?: (item: StoreItem) => void;
-  /** Hands the sheet the product as changed elsewhere; answers the undoing. */
-  follow?: (listener: (item: StoreItem) => void) => () => void;
+  /** given in the scan loop: the next scan, which closes the sheet */
+  onScanNext: (() => void) | null;
 };
 
-export function ItemSheet({
-  item,
-  onScanNext,
-  answer,
-  onCloseRequest,
-  onChange,
-  follow,
-}: ItemSheetProps) {
+export function ItemSheet({ item: given, onScanNext }: ItemSheetProps) {
   const container = useContainer();
   const mounted = useMounted();
   const user = useWatch(sessionProvider, (s) => s.session?.user ?? null);
+  const item = useProduct(given.id, given) ?? given;
   const [sheet] = useState(() =>
-    createItemSheetStore(item, {
+    createItemSheetStore(given, {
       container,
       askPhotoSource,
       pickItemPhoto: (source) => pickItemPhoto(container, source, { mounted }),
       snack: showSnack,
-      close: answer,
-      // the tab's tile follows an answer that came after the sheet closed
-      late: tellItemFollowers,
-      onScanNext,
     }),
   );
-  useEffect(() => {
-    // a plain close still hands the changes back: the sheet closes itself with them
-    onCloseRequest?.(sheet.requestClose);
-    return sheet.dispose;
-  }, [sheet, onCloseRequest]);
-  useEffect(
-    () =>
-      onChange === undefined
-        ? undefined
-        : sheet.store.subscribe((now, before) => {
-            if (now.item !== before.item) onChange(now.item);
-          }),
-    [sheet, onChange],
-  );
-  useEffect(() => follow?.(sheet.follow), [sheet, follow]);
+  useEffect(() => sheet.getState().dispose, [sheet]);
 
   const write = canPage(user, 'stock', 'write');
   const prices = hasFlag(user, 'edit_prices');
   return (
-    <SheetContext.Provider value={sheet}>
+    <sheetContext.Provider value={sheet}>
       <View style={styles.body} testID="item-sheet">
-        <Header />
-        {write ? <NameAndPhoto /> : null}
-        <Switches write={write} />
+        <Header item={item} />
+        {write ? <NameAndPhoto item={item} /> : null}
+        <Switches write={write} item={item} />
         <Divider />
         {prices ? (
           <>
-            <PriceRow />
+            <PriceRow item={item} />
             <Divider />
           </>
         ) : (
@@ -312,12 +284,12 @@ export function ItemSheet({
             icon="barcode-scan"
             label="امسح التالي"
             height={54}
-            onPress={sheet.scanNext}
+            onPress={onScanNext}
           />
         ) : null}
       </View>
       <_RenameDialog />
-    </SheetContext.Provider>
+    </sheetContext.Provider>
   );
 }
 

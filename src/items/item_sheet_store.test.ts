@@ -6,31 +6,56 @@ import { tick } from '../testing/timers';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-import { change, itemsApp, product } from './item_test_fixtures';
+import { change, itemsApp, pageOf, product } from './item_test_fixtures';
+import {
+  cachedProduct,
+  changeProduct,
+  itemKeys,
+  PAGE_SIZE,
+  type ProductPages,
+} from './item_queries';
 import {
   cleanName,
   createItemSheetStore,
   pendingNote,
+  priceText,
   type ItemSheetDeps,
+  type ItemSheetOps,
 } from './item_sheet_store';
 import { plain } from '../testing/words';
 
-type Sheet = ReturnType<typeof createItemSheetStore>;
+type Sheet = ItemSheetOps;
 
-function setup(api: Partial<StoreApi>, item = product(), deps: Partial<ItemSheetDeps> = {}) {
-  const app = itemsApp(api);
+/**
+ * A sheet of `item` over the tab's list that holds it; `app` gives a second sheet the same cache.
+ * Its state reads as the sheet shows it: the product as the cache holds it, the price field's text.
+ */
+function setup(
+  api: Partial<StoreApi>,
+  item = product(),
+  deps: Partial<ItemSheetDeps> = {},
+  app = itemsApp(api),
+) {
+  const list = itemKeys.products({ query: '', listed: null, limit: PAGE_SIZE });
+  if (app.container.queryClient.getQueryData(list) === undefined) {
+    app.container.queryClient.setQueryData<ProductPages>(list, {
+      pages: [pageOf([item])],
+      pageParams: [0],
+    });
+  }
   const full: ItemSheetDeps = {
     container: app.container,
     askPhotoSource: jest.fn(async () => 'gallery' as const),
     pickItemPhoto: jest.fn(async () => ({ bytes: new Uint8Array([1, 2, 3]), mime: 'image/png' })),
     snack: jest.fn(),
-    close: jest.fn(),
-    late: jest.fn(),
-    onScanNext: null,
     ...deps,
   };
-  const sheet = createItemSheetStore(item, full);
-  return { sheet, deps: full, state: () => sheet.store.getState() };
+  const store = createItemSheetStore(item, full);
+  const state = () => {
+    const shown = cachedProduct(app.container, item.id)!;
+    return { ...store.getState(), item: shown, price: priceText(store.getState().price, shown) };
+  };
+  return { app, sheet: store.getState(), deps: full, state };
 }
 
 describe('price and stock', () => {
@@ -134,7 +159,7 @@ describe('price and stock', () => {
 });
 
 describe('a product changed elsewhere', () => {
-  it('goes on from the newer product; a typed price stays, another product is not its own', async () => {
+  it('goes on from the product in the cache; a typed price stays, another product is not its own', async () => {
     const price = deferred<number>();
     const setPrice = jest.fn(() => price.promise);
     const setListed = jest.fn(async () => {});
@@ -143,11 +168,7 @@ describe('a product changed elsewhere', () => {
     const saving = first.sheet.savePrice();
     first.sheet.dispose();
     // a second sheet of the same product opens before the first one's answer
-    const second = setup({ setPrice, setListed }, first.state().item, {
-      late: jest.fn(),
-    });
-    const late = first.deps.late as jest.Mock;
-    late.mockImplementation((item: StoreItem) => second.sheet.follow(item));
+    const second = setup({ setPrice, setListed }, first.state().item, {}, first.app);
     price.resolve(4250);
     await saving;
     expect(second.state().item.priceIqd).toBe(4250);
@@ -156,11 +177,25 @@ describe('a product changed elsewhere', () => {
     expect(second.state().item).toMatchObject({ priceIqd: 4250, inApp: false });
 
     second.sheet.typePrice('5000');
-    second.sheet.follow(second.state().item.copyWith({ priceIqd: 6000 }));
+    changeProduct(second.app.container, 1, (p) => p.copyWith({ priceIqd: 6000 }));
     expect(second.state()).toMatchObject({ price: '5000', item: { priceIqd: 6000 } });
     const shown = second.state().item;
-    second.sheet.follow(product({ id: 2, price_iqd: 9000 }));
+    changeProduct(second.app.container, 2, (p) => p.copyWith({ priceIqd: 9000 }));
     expect(second.state().item).toBe(shown);
+  });
+
+  it('adds received units to the stock as the cache holds it, changed by another sheet meanwhile', async () => {
+    const booked = deferred<number>();
+    const { app, sheet, state } = setup(
+      { receiveStock: jest.fn(() => booked.promise) },
+      product({ stock: 3 }),
+    );
+    sheet.typeQty('5');
+    const receiving = sheet.receive();
+    changeProduct(app.container, 1, (p) => p.copyWith({ stock: 10, priceIqd: 4000 }));
+    booked.resolve(5);
+    await receiving;
+    expect(state().item).toMatchObject({ stock: 15, priceIqd: 4000 });
   });
 });
 
@@ -308,19 +343,6 @@ describe('photo', () => {
 });
 
 describe('closing', () => {
-  it('answers the current product to a plain close and to scan-next, which also tells the loop', async () => {
-    const onScanNext = jest.fn(() => true);
-    const setPrice = jest.fn(async () => 5000);
-    const { sheet, deps } = setup({ setPrice }, product(), { onScanNext });
-    sheet.typePrice('5000');
-    await sheet.savePrice();
-    sheet.requestClose();
-    expect(deps.close).toHaveBeenLastCalledWith(expect.objectContaining({ priceIqd: 5000 }));
-    sheet.scanNext();
-    expect(onScanNext).toHaveBeenCalledTimes(1);
-    expect(deps.close).toHaveBeenCalledTimes(2);
-  });
-
   it.each<[string, Partial<StoreApi>, (sheet: Sheet) => Promise<void>, Partial<StoreItem>]>([
     [
       'a price',
@@ -358,7 +380,7 @@ describe('closing', () => {
       { imageUrl: 'http://x/new.jpg' },
     ],
   ])(
-    'hands on %s answered after the sheet has gone, without a snack',
+    'puts %s answered after the sheet has gone into the cache, without a snack',
     async (_n, api, run, now) => {
       const gate = deferred<void>();
       // every server call waits at the gate until the sheet has gone
@@ -371,21 +393,20 @@ describe('closing', () => {
           },
         ]),
       );
-      const { sheet, deps } = setup(held, product({ stock: 3 }));
+      const { sheet, deps, state } = setup(held, product({ stock: 3 }));
       const saving = run(sheet);
       await tick();
       sheet.dispose();
       gate.resolve();
       await saving;
-      expect(deps.late).toHaveBeenCalledTimes(1);
-      expect(deps.late).toHaveBeenCalledWith(expect.objectContaining({ id: 1, ...now }));
+      expect(state().item).toMatchObject({ id: 1, ...now });
       expect(deps.snack).not.toHaveBeenCalled();
     },
   );
 
-  it('hands nothing on when a late answer changed nothing or the sheet was still open', async () => {
+  it('changes nothing in the cache for a late answer that changed nothing', async () => {
     const answer = deferred<ReturnType<typeof change>>();
-    const { sheet, deps } = setup({
+    const { sheet, state } = setup({
       setItemName: jest.fn(() => answer.promise),
       setPrice: jest.fn(async () => 5000),
     });
@@ -395,8 +416,10 @@ describe('closing', () => {
     sheet.renameDialog.save();
     await tick();
     sheet.dispose();
+    const before = state().item;
+    expect(before.priceIqd).toBe(5000);
     answer.resolve(change({ status: 'pending' }));
     await renaming;
-    expect(deps.late).not.toHaveBeenCalled();
+    expect(state().item).toBe(before);
   });
 });

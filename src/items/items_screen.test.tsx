@@ -222,6 +222,33 @@ describe('ItemsScreen', () => {
     expect(textOf('item-1-caption')).toMatch(/بالمخزن 8$/);
   });
 
+  it('a receive answered after its sheet closed adds to what a later sheet of it booked', async () => {
+    const late = deferred<number>();
+    const receiveStock = jest.fn().mockReturnValueOnce(late.promise).mockResolvedValueOnce(2);
+    setup(
+      { products: jest.fn(async () => pageOf([product({ id: 1, stock: 3 })])), receiveStock },
+      owner(),
+    );
+    await advance(0);
+    const receive = async (qty: string) => {
+      fireEvent.press(screen.getByTestId('item-1'));
+      await advance(0);
+      fireEvent.changeText(screen.getByTestId('qty-field'), qty);
+      fireEvent.press(screen.getByTestId('qty-save'));
+      await advance(0);
+    };
+    await receive('5');
+    fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    await advance(0);
+    await receive('2');
+    expect(textOf('sheet-caption')).toMatch(/بالمخزن 5/);
+    await act(async () => late.resolve(5));
+    expect(textOf('sheet-caption')).toMatch(/بالمخزن 10/);
+    fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    await advance(0);
+    expect(textOf('item-1-caption')).toMatch(/بالمخزن 10$/);
+  });
+
   it('a sheet opened from its address finds its product, and its changes reach the tile', async () => {
     setup(
       {

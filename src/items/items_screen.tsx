@@ -1,7 +1,7 @@
 // The items tab: the store's products with search, filter, pages, and the ways to add more.
-import { createContext, memo, useCallback, useContext, useEffect, useState } from 'react';
+import { keepPreviousData, useInfiniteQuery } from '@tanstack/react-query';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { useStore } from 'zustand';
 
 import type { StoreItem } from '../api/item_records';
 import { useContainer, useWatch } from '../container';
@@ -11,6 +11,7 @@ import { sessionProvider } from '../session/session';
 import { AppBar } from '../ui/app_bar';
 import { PrimaryButton, SecondaryButton, TextButton } from '../ui/buttons';
 import { EmptyNote, ErrorNote, ItemThumb, StatusPill, StoreCard } from '../ui/cards';
+import { errorText } from '../ui/error_text';
 import { SearchBox } from '../ui/search_box';
 import { ChipRow } from '../ui/chip_row';
 import { LinearProgress, Spinner } from '../ui/progress';
@@ -19,29 +20,37 @@ import { useRouteParam } from '../ui/route_param';
 import { showSnack } from '../ui/snack';
 import { Label } from '../ui/texts';
 import { useFullWidthClaim } from '../ui/split_view';
+import { makeStoreContext } from '../ui/store_context';
 import { TwoPane, useTwoPane } from '../ui/two_pane';
 import { openCatalogAddSheet } from './catalog_add_sheet';
 import { hiddenPill, listedPill, tileCaption } from './item_captions';
 import { ItemPanel, NoItemChosen } from './item_panel';
-import {
-  followLeftItems,
-  openCatalogAdd,
-  openItemPage,
-  openNewItem,
-  scanBarcode,
-} from './item_navigation';
-import { createItemsStore, type ItemsState, type ItemsStore } from './items_store';
+import { openCatalogAdd, openItemPage, openNewItem, scanBarcode } from './item_navigation';
+import { productPagesQuery, shownPage } from './item_queries';
+import { createItemsStore, type ItemsOps, type ItemsState } from './items_store';
 
-const ItemsContext = createContext<ItemsStore | null>(null);
+const itemsContext = makeStoreContext<ItemsState & ItemsOps>('ItemsScreen');
 
-function useItems(): ItemsStore {
-  const items = useContext(ItemsContext);
-  if (!items) throw new Error('no items screen above this view');
-  return items;
+/** The screen's operations, for handlers. */
+function useItems(): ItemsOps {
+  const store = itemsContext.useStoreApi();
+  // operations never change: taken once, they keep memoised parts from drawing again
+  return useMemo(() => store.getState(), [store]);
 }
 
-function useItemsState<U>(selector: (s: ItemsState) => U): U {
-  return useStore(useItems().store, selector);
+const useItemsState = itemsContext.useSelect;
+
+/** The list shown, as its query holds it: the store fetches it, the views only read. */
+function useShownList() {
+  const container = useContainer();
+  const shown = useItemsState((s) => s.shown);
+  return useInfiniteQuery({
+    ...productPagesQuery(container, shown),
+    enabled: false,
+    // another search or filter keeps the last list in sight until its own answer comes
+    placeholderData: keepPreviousData,
+    select: shownPage,
+  });
 }
 
 // ---------------------------------------------------------------- tile
@@ -146,7 +155,7 @@ const filters: readonly { key: FilterKey; value: boolean | null; label: string }
 function FilterChips() {
   const items = useItems();
   const filter = useItemsState((s) => s.filter);
-  const counts = useItemsState((s) => s.page?.counts ?? null);
+  const counts = useShownList().data?.counts ?? null;
   const chips = filters.map((f) => ({
     value: f.key,
     testID: `filter-${f.key}`,
@@ -164,8 +173,10 @@ function FilterChips() {
 
 function Status() {
   const items = useItems();
-  const loading = useItemsState((s) => s.loading);
-  const error = useItemsState((s) => s.error);
+  const list = useShownList();
+  const loading = list.isFetching && !list.isFetchingNextPage;
+  // a failed load more is told by a snack; the list above it stands
+  const error = list.isError && !list.isFetchNextPageError ? errorText(list.error) : null;
   return (
     <>
       <View style={styles.progress}>
@@ -182,9 +193,10 @@ function Status() {
 
 function ListEnd() {
   const items = useItems();
-  const shown = useItemsState((s) => s.page?.products.length ?? 0);
-  const total = useItemsState((s) => s.page?.total ?? 0);
-  const loadingMore = useItemsState((s) => s.loadingMore);
+  const list = useShownList();
+  const shown = list.data?.products.length ?? 0;
+  const total = list.data?.total ?? 0;
+  const loadingMore = list.isFetchingNextPage;
   if (shown >= total) return <View style={styles.gap8} testID="items-end" />;
   if (loadingMore) {
     return (
@@ -207,7 +219,7 @@ function ListEnd() {
 
 function Empty({ write }: { write: boolean }) {
   const items = useItems();
-  const loaded = useItemsState((s) => s.page !== null);
+  const loaded = useShownList().data !== undefined;
   if (!loaded) return null;
   return (
     <View>
@@ -245,7 +257,7 @@ type ListProps = {
 
 function ItemsList({ write, scroll, chosen, choose }: ListProps) {
   const items = useItems();
-  const products = useItemsState((s) => s.page?.products ?? none);
+  const products = useShownList().data?.products ?? none;
   const open = useCallback(
     (item: StoreItem) => (choose !== null ? choose(item) : void items.openItem(item)),
     [items, choose],
@@ -291,7 +303,7 @@ export function ItemsScreen() {
     createItemsStore({
       container,
       scan: () => scanBarcode('باركود المادة'),
-      openSheet: openItemPage,
+      openItem: openItemPage,
       openCatalogSheet: openCatalogAddSheet,
       openCatalog: openCatalogAdd,
       openNewItem,
@@ -300,12 +312,8 @@ export function ItemsScreen() {
   );
 
   useEffect(() => {
-    void items.load();
-    const unfollow = followLeftItems(items.showProduct);
-    return () => {
-      unfollow();
-      items.dispose();
-    };
+    void items.getState().load();
+    return items.getState().dispose;
   }, [items]);
 
   const scroll = useQuickReturn();
@@ -336,7 +344,7 @@ export function ItemsScreen() {
     </QuickReturnFrame>
   );
   return (
-    <ItemsContext.Provider value={items}>
+    <itemsContext.Provider value={items}>
       <View style={styles.page} testID="items-screen">
         <AppBar title="المواد" />
         {wide ? (
@@ -346,7 +354,7 @@ export function ItemsScreen() {
               chosen === null ? (
                 <NoItemChosen />
               ) : (
-                <ChosenItem key={chosen} productId={chosen} onClose={unchoose} />
+                <ItemPanel key={chosen} productId={chosen} onClose={unchoose} />
               )
             }
           />
@@ -354,14 +362,8 @@ export function ItemsScreen() {
           list
         )}
       </View>
-    </ItemsContext.Provider>
+    </itemsContext.Provider>
   );
-}
-
-/** The panel of the chosen product, handed the product as the list holds it. */
-function ChosenItem({ productId, onClose }: { productId: number; onClose: () => void }) {
-  const given = useItemsState((s) => s.page?.products.find((p) => p.id === productId) ?? null);
-  return <ItemPanel productId={productId} given={given} onClose={onClose} />;
 }
 
 const styles = StyleSheet.create({

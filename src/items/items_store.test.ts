@@ -1,6 +1,10 @@
+import { InfiniteQueryObserver } from '@tanstack/react-query';
+
+import type { StoreItem } from '../api/item_records';
 import type { StoreApi } from '../api/store_api';
 import { deferred, serverError } from '../testing/fixtures';
 import { tick } from '../testing/timers';
+import { errorText } from '../ui/error_text';
 import {
   added,
   catalogItem,
@@ -12,24 +16,48 @@ import {
   storekeeper,
 } from './item_test_fixtures';
 import { sessionOf } from '../testing/fixtures';
-import { createItemsStore, prefillFromSearch, type ItemsDeps } from './items_store';
+import { prefillFromSearch } from './item_forms';
+import {
+  cachedProduct,
+  changeProduct,
+  itemKeys,
+  productPagesQuery,
+  shownPage,
+  type ProductPages,
+} from './item_queries';
+import { createItemsStore, type ItemsDeps, type ItemsStore } from './items_store';
 
 type Products = StoreApi['products'];
+
+/** What the tab's list shows now: the pages of the store's list as its query holds them. */
+function listOf(app: ReturnType<typeof itemsApp>, store: ItemsStore) {
+  const { container } = app;
+  const query = { ...productPagesQuery(container, store.getState().shown), enabled: false };
+  const now = new InfiniteQueryObserver(container.queryClient, query).getCurrentResult();
+  const page = now.data === undefined ? null : shownPage(now.data);
+  return {
+    page,
+    ids: page?.products.map((p) => p.id) ?? null,
+    loading: now.isFetching && !now.isFetchingNextPage,
+    loadingMore: now.isFetchingNextPage,
+    error: now.isError && !now.isFetchNextPageError ? errorText(now.error) : null,
+  };
+}
 
 function setup(api: Partial<StoreApi>, session = storekeeper(), deps: Partial<ItemsDeps> = {}) {
   const app = itemsApp(api, session);
   const full: ItemsDeps = {
     container: app.container,
     scan: jest.fn(async () => null),
-    openSheet: jest.fn(async () => null),
+    openItem: jest.fn(async () => null),
     openCatalogSheet: jest.fn(async () => null),
     openCatalog: jest.fn(async () => undefined),
     openNewItem: jest.fn(async () => null),
     snack: jest.fn(),
     ...deps,
   };
-  const items = createItemsStore(full);
-  return { items, deps: full, state: () => items.store.getState() };
+  const store = createItemsStore(full);
+  return { app, items: store.getState(), deps: full, state: () => listOf(app, store) };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -83,13 +111,13 @@ describe('loading the list', () => {
     items.chooseFilter(true);
     second.resolve(pageOf([product({ id: 2 })]));
     await tick();
-    expect(state().page?.products.map((p) => p.id)).toEqual([2]);
+    expect(state().ids).toEqual([2]);
     expect(state().loading).toBe(false);
 
     first.reject(serverError('قديم'));
     await tick();
     expect(state().error).toBeNull();
-    expect(state().page?.products.map((p) => p.id)).toEqual([2]);
+    expect(state().ids).toEqual([2]);
   });
 
   it('keeps the page on a failed reload and shows the server text, or the general one', async () => {
@@ -120,7 +148,7 @@ describe('loading the list', () => {
     await items.load();
     await items.loadMore();
     expect(productsCall).toHaveBeenLastCalledWith(100, '', { listed: null, offset: 100 });
-    const ids = state().page!.products.map((p) => p.id);
+    const ids = state().ids!;
     expect(ids).toHaveLength(198);
     expect(new Set(ids).size).toBe(198);
     expect(state().page?.total).toBe(251);
@@ -147,7 +175,7 @@ describe('loading the list', () => {
     await tick();
     more.reject(serverError('قديم'));
     await loadingMore;
-    expect(state().page?.products.map((p) => p.id)).toEqual([500]);
+    expect(state().ids).toEqual([500]);
     expect(state().loadingMore).toBe(false);
     expect(deps.snack).not.toHaveBeenCalled();
     expect(productsCall).toHaveBeenCalledTimes(4);
@@ -164,16 +192,19 @@ describe('loading the list', () => {
     expect(state().page?.products).toHaveLength(100);
   });
 
-  it('publishes nothing after the screen has gone', async () => {
+  it('loads nothing more after the screen has gone, and its list leaves the cache', async () => {
     const answer = deferred<ReturnType<typeof pageOf>>();
-    const { items, state } = setup({ products: jest.fn(() => answer.promise) });
+    const productsCall = jest.fn(() => answer.promise);
+    const { app, items, deps } = setup({ products: productsCall });
     items.typed('شاي');
     void items.load();
     items.dispose();
     answer.resolve(pageOf([product()]));
     await tick(1000);
-    expect(state().page).toBeNull();
-    expect(state().loading).toBe(true);
+    // the debounce of the keystroke did not run
+    expect(productsCall).toHaveBeenCalledTimes(1);
+    expect(app.container.queryClient.getQueryCache().findAll({ queryKey: ['items'] })).toEqual([]);
+    expect(deps.snack).not.toHaveBeenCalled();
   });
 });
 
@@ -193,32 +224,19 @@ describe('opening products and new items', () => {
     expect(prefillFromSearch(text)).toEqual(prefill);
   });
 
-  it('puts the product the sheet answers into every tile of its id, totals unchanged', async () => {
-    const changed = product({ id: 2, price_iqd: 9999 });
-    const { items, state, deps } = setup(
-      { products: jest.fn(async () => pageOf(products(1, 3), 40)) },
-      storekeeper(),
-      { openSheet: jest.fn(async () => changed) },
-    );
-    await items.load();
-    expect(await items.openItem(state().page!.products[1])).toBe(false);
-    expect(deps.openSheet).toHaveBeenCalledWith(expect.objectContaining({ id: 2 }), null);
-    expect(state().page?.products[1].priceIqd).toBe(9999);
-    expect(state().page?.total).toBe(40);
-  });
-
-  it('opens one sheet for a tile tapped twice, and the next tap after it closed opens again', async () => {
-    const open = deferred<ReturnType<typeof product> | null>();
-    const openSheet = jest.fn(() => open.promise);
-    const { items } = setup({}, storekeeper(), { openSheet });
+  it('opens one page for a tile tapped twice, and the next tap after it closed opens again', async () => {
+    const open = deferred<'next' | null>();
+    const openItem = jest.fn(() => open.promise);
+    const { items } = setup({}, storekeeper(), { openItem });
     const first = items.openItem(product({ id: 2 }));
     expect(await items.openItem(product({ id: 2 }))).toBe(false);
-    expect(openSheet).toHaveBeenCalledTimes(1);
+    expect(openItem).toHaveBeenCalledTimes(1);
+    expect(openItem).toHaveBeenCalledWith(2, false);
     open.resolve(null);
     await first;
-    openSheet.mockResolvedValueOnce(null);
+    openItem.mockResolvedValueOnce(null);
     await items.openItem(product({ id: 2 }));
-    expect(openSheet).toHaveBeenCalledTimes(2);
+    expect(openItem).toHaveBeenCalledTimes(2);
   });
 
   it('reloads after a new item was made, and not after the form was left', async () => {
@@ -236,29 +254,77 @@ describe('opening products and new items', () => {
   });
 });
 
-describe('the scan loop', () => {
-  const code = '6281000000011';
+const code = '6281000000011';
 
+describe('the products in the cache', () => {
+  it('takes an answer into every page, scan and own key that holds the product, totals unchanged', async () => {
+    const { app, items, state } = setup({
+      products: jest.fn(async () => pageOf(products(1, 3), 40)),
+    });
+    await items.load();
+    const client = app.container.queryClient;
+    const other = itemKeys.products({ query: 'رز', listed: true, limit: 100 });
+    const untouched = pageOf(products(4, 5));
+    client.setQueryData<ProductPages>(other, {
+      pages: [pageOf(products(2, 2)), untouched],
+      pageParams: [0, 1],
+    });
+    client.setQueryData(itemKeys.byBarcode(code), [product({ id: 2 })]);
+    client.setQueryData(itemKeys.product(2), product({ id: 2 }));
+    client.setQueryData(itemKeys.product(3), product({ id: 3 }));
+
+    changeProduct(app.container, 2, (p) => p.copyWith({ priceIqd: 9999 }));
+    expect(state().page?.products.map((p) => p.priceIqd)).toEqual([3000, 9999, 3000]);
+    expect(state().page?.total).toBe(40);
+    const kept = client.getQueryData<ProductPages>(other)!;
+    expect(kept.pages[0].products[0].priceIqd).toBe(9999);
+    expect(kept.pages[1]).toBe(untouched);
+    expect(client.getQueryData<StoreItem[]>(itemKeys.byBarcode(code))?.[0].priceIqd).toBe(9999);
+    expect(client.getQueryData<StoreItem>(itemKeys.product(2))?.priceIqd).toBe(9999);
+    expect(client.getQueryData<StoreItem>(itemKeys.product(3))?.priceIqd).toBe(3000);
+  });
+
+  it('gives the newest copy of a product the cache holds, or none', async () => {
+    const { app, items } = setup({ products: jest.fn(async () => pageOf(products(1, 3))) });
+    await items.load();
+    await tick(10);
+    app.container.queryClient.setQueryData(itemKeys.byBarcode(code), [
+      product({ id: 2, price_iqd: 5000 }),
+    ]);
+    expect(cachedProduct(app.container, 2)?.priceIqd).toBe(5000);
+    await tick(10);
+    await items.load();
+    expect(cachedProduct(app.container, 2)?.priceIqd).toBe(3000);
+    expect(cachedProduct(app.container, 99)).toBeNull();
+  });
+});
+
+describe('the scan loop', () => {
   function scanner(...codes: (string | null)[]) {
     return jest.fn(async () => (codes.length > 0 ? codes.shift()! : null));
   }
 
   it('opens an own product with scan-next, and scans again while the user asks', async () => {
-    const own = product({ id: 5 });
-    const openSheet = jest.fn(async (item: typeof own, onScanNext: (() => boolean) | null) => {
-      // the first sheet asks for the next scan, the second is simply closed
-      if (openSheet.mock.calls.length === 1) onScanNext?.();
-      return item;
+    const own = product({ id: 5, price_iqd: 4100 });
+    const read: unknown[] = [];
+    const openItem = jest.fn(async (id: number): Promise<'next' | null> => {
+      // what the page reads from the cache by the id
+      read.push(cachedProduct(opened.app.container, id));
+      // the first page asks for the next scan, the second is simply closed
+      return openItem.mock.calls.length === 1 ? 'next' : null;
     });
     const byBarcode = jest.fn(async () => [own, product({ id: 6 })]);
     const scan = scanner(code, '6281000000028', code);
-    const { items } = setup({ productsByBarcode: byBarcode }, storekeeper(), { scan, openSheet });
+    const opened = setup({ productsByBarcode: byBarcode }, storekeeper(), { scan, openItem });
+    const { items } = opened;
     await items.scan();
+    expect(read).toEqual([own, own]);
     expect(scan).toHaveBeenCalledTimes(2);
     expect(byBarcode.mock.calls).toEqual([[code], ['6281000000028']]);
-    expect(openSheet).toHaveBeenCalledTimes(2);
-    expect(openSheet.mock.calls[0][0].id).toBe(5);
-    expect(openSheet.mock.calls[0][1]).toEqual(expect.any(Function));
+    expect(openItem.mock.calls).toEqual([
+      [5, true],
+      [5, true],
+    ]);
   });
 
   it('without write access ends with a snack and never asks the catalog', async () => {

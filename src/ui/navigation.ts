@@ -14,10 +14,11 @@ export type RootStackParamList = {
   CatalogAdd: { requestId: string; barcode: string | null };
   NewItem: { requestId: string; barcode: string | null; name: string | null };
   /**
-   * One product's sheet over the items tab. Opened from the tab it is handed the product
-   * (`handedTo`); from an address it has only the id.
+   * One product's sheet over the items tab; it reads the product from the cache by id.
+   * `scanning`: opened by the scan loop, it offers the next scan (and answers whether it was
+   * asked for).
    */
-  Item: { requestId?: string; productId: number };
+  Item: { requestId?: string; productId: number; scanning?: boolean };
   Location: undefined;
   /** The history step of a sheet or dialog over the page below (see `holdLayer`). */
   Layer: { layerId: string };
@@ -29,33 +30,28 @@ export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
 type ResultPage = 'Pick' | 'Scanner' | 'CatalogAdd' | 'NewItem' | 'Item';
 type ParamsWithoutRequest<P extends ResultPage> = Omit<RootStackParamList[P], 'requestId'>;
 
-type Waiting = { resolve: (value: unknown) => void; handed: unknown };
-
-const waiting = new Map<string, Waiting>();
+const waiting = new Map<string, (value: unknown) => void>();
 let nextRequest = 0;
 
 /**
  * Pushes a page that answers a result and waits for it. A page removed without an answer
- * gives null. Without a navigator the answer is null at once. `handed` goes to the page beside
- * its params (objects stay out of the route and its address); see `handedTo`.
+ * gives null. Without a navigator the answer is null at once.
  */
 export function pushForResult<R, P extends ResultPage = ResultPage>(
   page: P,
   params: ParamsWithoutRequest<P>,
-  handed: unknown = null,
 ): Promise<R | null> {
   if (!navigatorKey.isReady()) return Promise.resolve(null);
   const requestId = `r${++nextRequest}`;
   return new Promise<R | null>((resolve) => {
-    waiting.set(requestId, { resolve: resolve as (value: unknown) => void, handed });
+    waiting.set(requestId, resolve as (value: unknown) => void);
     navigatorKey.dispatch(StackActions.push(page, { ...params, requestId }));
   });
 }
 
-/** What the pusher handed a waiting page; null when nobody waits (it came from an address). */
-export function handedTo<T>(requestId: string | undefined): T | null {
-  const entry = requestId === undefined ? undefined : waiting.get(requestId);
-  return (entry?.handed ?? null) as T | null;
+/** Whether a pusher still waits for this page's answer (not so for one from an address). */
+export function isAwaited(requestId: string | undefined): boolean {
+  return requestId !== undefined && waiting.has(requestId);
 }
 
 /**
@@ -63,10 +59,10 @@ export function handedTo<T>(requestId: string | undefined): T | null {
  * (the page came back from an address or the browser's Forward).
  */
 export function answer(requestId: string | undefined, value: unknown): boolean {
-  const entry = requestId === undefined ? undefined : waiting.get(requestId);
-  if (!entry || requestId === undefined) return false;
+  const resolve = requestId === undefined ? undefined : waiting.get(requestId);
+  if (!resolve || requestId === undefined) return false;
   waiting.delete(requestId);
-  entry.resolve(value);
+  resolve(value);
   return true;
 }
 
