@@ -39,10 +39,17 @@ function checkOrigins(platform) {
   checkedPlatforms.add(platform);
 }
 
+// Paper's index brings every component; a web bundle, which is not tree-shaken, gets the parts
+// the app draws instead (src/ui/paper_parts.js). The phone reads Paper's own sources, whole.
+const paperParts = path.join(__dirname, 'src/ui/paper_parts.js');
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   checkOrigins(platform);
   if (fullIconSets.has(moduleName)) return { type: 'sourceFile', filePath: appIcons };
+  if (platform === 'web' && moduleName === 'react-native-paper') {
+    return { type: 'sourceFile', filePath: paperParts };
+  }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
