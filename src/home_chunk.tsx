@@ -7,7 +7,7 @@ import { create } from 'zustand';
 
 import { keTokens } from './core/theme/kestan';
 import type { HomePages } from './home';
-import { builtInHome, fetchHome } from './home_module';
+import { builtInHome, fetchHome, retryAfter } from './home_module';
 import { log } from './log';
 import { ErrorNote } from './ui/cards';
 import { errorText } from './ui/error_text';
@@ -21,17 +21,20 @@ interface HomeChunk {
 const chunk = create<HomeChunk>(() => ({ pages: builtInHome, failure: null }));
 
 let fetching: Promise<HomePages> | null = null;
+let lastError: { error: unknown } | null = null;
 
 function fetchOnce(): Promise<HomePages> {
-  fetching ??= fetchHome().then(
+  const fetchIt = lastError ? retryAfter(lastError.error) : fetchHome;
+  fetching ??= fetchIt().then(
     (pages) => {
       chunk.setState({ pages, failure: null });
       return pages;
     },
-    (e: unknown) => {
-      // the next try fetches again
+    (error: unknown) => {
+      // the next try fetches again, or opens a fresh page when only that helps
       fetching = null;
-      throw e;
+      lastError = { error };
+      throw error;
     },
   );
   return fetching;

@@ -4,3 +4,6 @@ import { homePages, type HomePages } from './home';
 export const builtInHome: HomePages | null = homePages;
 
 export const fetchHome = (): Promise<HomePages> => Promise.resolve(homePages);
+
+/** What a retry does: the bundle holds the app, so there is nothing to fetch. */
+export const retryAfter = (_error: unknown): (() => Promise<HomePages>) => fetchHome;
