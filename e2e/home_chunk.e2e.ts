@@ -96,10 +96,15 @@ describe('the signed-in app as its own chunk', () => {
 
   // a lost connection fails the request; a build deployed in between has taken the old chunk
   // away, and the host answers with its page instead
-  const failures: [string, (route: Route) => Promise<void>][] = [
-    ['a lost connection', (route) => route.abort('internetdisconnected')],
+  const failures: [string, string, (route: Route) => Promise<void>][] = [
+    [
+      'a lost connection',
+      'ماكو اتصال بالإنترنت — جرّب مرة ثانية',
+      (route) => route.abort('internetdisconnected'),
+    ],
     [
       'a new build deployed in between',
+      'صار خطأ — جرّب مرة ثانية',
       (route) =>
         route.fulfill({
           status: 200,
@@ -108,7 +113,7 @@ describe('the signed-in app as its own chunk', () => {
         }),
     ],
   ];
-  for (const [name, fail] of failures) {
+  for (const [name, text, fail] of failures) {
     it(`after ${name}, shows the error note with retry, and the retry brings the home`, async () => {
       const { page } = await freshPage(stack);
       let failing = true;
@@ -117,9 +122,12 @@ describe('the signed-in app as its own chunk', () => {
       await signIn(page, accounts.owner);
       const note = byTestId(page, 'home-error');
       await note.waitFor();
-      assert.match((await note.textContent()) ?? '', /جرّب مرة ثانية/);
+      assert.ok(((await note.textContent()) ?? '').includes(`${text}أعد`));
       assert.equal(await byTestId(page, 'home-tabs').count(), 0);
-      await shot(page, `home-chunk-failed-${failures.findIndex(([n]) => n === name)}`);
+      const shotName = `home-chunk-failed-${failures.findIndex(([n]) => n === name)}`;
+      await shot(page, shotName);
+      await page.setViewportSize({ width: 1366, height: 768 });
+      await shot(page, `${shotName}-1366`);
 
       failing = false;
       await byTestId(page, 'error-retry').click();

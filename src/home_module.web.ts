@@ -1,12 +1,20 @@
 // The browser fetches the signed-in app as a chunk of its own: Metro's web export splits the
 // bundle at import().
+import { networkFailure } from './api/request_frame';
 import type { HomePages } from './home';
 import { reloadPage } from './platform/page_reload';
 
 /** The signed-in app when the bundle holds it already: never in the browser. */
 export const builtInHome: HomePages | null = null;
 
-export const fetchHome = (): Promise<HomePages> => import('./home').then((m) => m.homePages);
+/** The chunk; one that cannot be fetched fails as a lost connection does, and says so. */
+export const fetchHome = (): Promise<HomePages> =>
+  import('./home').then(
+    (m) => m.homePages,
+    (error: unknown) => {
+      throw error instanceof Error && error.name === 'AsyncRequireError' ? networkFailure : error;
+    },
+  );
 
 /**
  * What a retry does after `error`. A chunk that could not be fetched (a lost connection) is
@@ -15,8 +23,7 @@ export const fetchHome = (): Promise<HomePages> => import('./home').then((m) => 
  * of the new build, helps (the session is kept, so it opens on the home).
  */
 export function retryAfter(error: unknown): () => Promise<HomePages> {
-  const notFetched = error instanceof Error && error.name === 'AsyncRequireError';
-  if (notFetched) return fetchHome;
+  if (error === networkFailure) return fetchHome;
   return () => {
     reloadPage();
     return new Promise<never>(() => undefined);
