@@ -4,8 +4,8 @@ import { createElement } from 'react';
 
 import { createContainer, devicesProvider, override, type Container } from './container';
 import { declareFontFaces } from './core/theme/font_faces';
-import { prefetchHome } from './home_chunk';
 import { firstFrameFontAssets, laterFontAssets } from './core/theme/fonts';
+import { prefetchHome } from './home_chunk';
 import { log } from './log';
 import { alarmProvider, LocalOrderNotifier, SoundAlarm, soundToolsProvider } from './orders/alarm';
 import { makeTestRing, NewOrderRinger } from './orders/new_order_ringer';
