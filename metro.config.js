@@ -39,10 +39,24 @@ function checkOrigins(platform) {
   checkedPlatforms.add(platform);
 }
 
+// Paper's index brings every component; a web bundle, which is not tree-shaken, gets the parts
+// the app draws instead (src/ui/paper_parts.js). The phone reads Paper's own sources, whole.
+const paperParts = path.join(__dirname, 'src/ui/paper_parts.js');
+
+// The camera library's web scanner imports the barcode reader's index with import() when the
+// page has no BarcodeDetector; the app's scanner puts its own stand-in there first
+// (src/platform/barcode_view.web.tsx). Left in, the reader would sit in two chunks, and Metro would
+// move it to a common chunk that every page loads before the sign-in screen.
+const cameraReader = 'barcode-detector';
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   checkOrigins(platform);
+  if (platform === 'web' && moduleName === cameraReader) return { type: 'empty' };
   if (fullIconSets.has(moduleName)) return { type: 'sourceFile', filePath: appIcons };
+  if (platform === 'web' && moduleName === 'react-native-paper') {
+    return { type: 'sourceFile', filePath: paperParts };
+  }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -2,6 +2,9 @@
 // Navigation app): the bytes that cross the link before the sign-in screen shows (gzipped as a
 // web host serves them, no cache), split into JS, fonts and other, and the time to it on plain
 // loopback and on an 8 Mbit/s link with 60 ms round trips, each as a ratio to the blank app.
+// The bytes are those of the files whose answer ended before the frame that first draws the
+// screen: the signed-in chunk, which the app asks for only once that frame is on screen, is not
+// among them (e2e/home_chunk.e2e.ts checks when it starts).
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';

@@ -13,6 +13,13 @@ async function run() {
     report.firstScreen = `failed: ${String(e)}`;
   }
   try {
+    const { signInBench } = await import('./sign_in');
+    report.signIn = await signInBench();
+    console.log('sign-in to the orders tab', report.signIn);
+  } catch (e) {
+    report.signIn = `failed: ${String(e)}`;
+  }
+  try {
     const { pollingSoak } = await import('./polling_soak');
     report.pollingSoak = await pollingSoak();
     console.log('polling soak', report.pollingSoak);

@@ -126,7 +126,12 @@ describe('npm start', () => {
     const src = /<script[^>]+src="([^"]+)"/.exec(html)?.[1];
     assert.ok(src !== undefined, 'the page has no script');
     const script = await (await fetch(new URL(src, DEV))).text();
-    await assertWasm(new URL(wasmAddressIn(script), DEV).href);
+    // the signed-in app is a bundle of its own, fetched when first needed: read those it names
+    const lazy = [...script.matchAll(/"(\/[^"]+\.bundle\?[^"]*)"/g)].map((m) => m[1]);
+    const scripts = await Promise.all(
+      lazy.map(async (path) => (await fetch(new URL(path, DEV))).text()),
+    );
+    await assertWasm(new URL(wasmAddressIn([script, ...scripts].join('\n')), DEV).href);
   });
 });
 

@@ -9,19 +9,14 @@ import { create } from 'zustand';
 
 import { ContainerScope, useContainer, useWatch, type Container } from './container';
 import { buildKestanTheme, keTokens } from './core/theme/kestan';
-import { CatalogAddScreen } from './items/catalog_add_screen';
-import { ItemPage } from './items/item_page';
-import { NewItemScreen } from './items/new_item_screen';
+import { afterPaint, homePage, prefetchHome, WithHome } from './home_chunk';
 import { linkingFor } from './linking';
 import { showFocusRing } from './platform/keys';
-import { LocationPage, OrderDetailPage, PickPage } from './pages';
 import { sessionProvider } from './session/session';
 import { SignInScreen } from './session/sign_in_screen';
-import { HomeShell } from './shell';
 import { paperSettings } from './ui/app_icons';
 import { LayerPage } from './ui/back_layer';
 import { navigatorKey, type RootStackParamList } from './ui/navigation';
-import { ScannerScreen } from './ui/scanner_screen';
 import { SheetHost } from './ui/bottom_sheet';
 import { isSplitWidth, useFullWidthClaimed } from './ui/split_view';
 import { SnackHost } from './ui/snack';
@@ -44,6 +39,21 @@ const navigationTheme = {
   colors: { ...DefaultTheme.colors, background: keTokens.page, card: keTokens.page },
 };
 
+// The signed-in pages, drawn once the signed-in app is there (in the browser, its own chunk).
+const OrderDetailPage = homePage((p) => p.OrderDetail);
+const PickPage = homePage((p) => p.Pick);
+const ScannerPage = homePage((p) => p.Scanner);
+const CatalogAddPage = homePage((p) => p.CatalogAdd);
+const NewItemPage = homePage((p) => p.NewItem);
+const ItemPage = homePage((p) => p.Item);
+const LocationPage = homePage((p) => p.Location);
+
+/** The sign-in screen; while the user types, the signed-in app comes down behind it. */
+function SignInPage() {
+  useEffect(() => afterPaint(prefetchHome), []);
+  return <SignInScreen />;
+}
+
 /** The first page follows the session: progress while restoring, sign-in, or the home shell. */
 function HomePage() {
   const state = useWatch(sessionProvider, (s) => s);
@@ -54,8 +64,9 @@ function HomePage() {
       </View>
     );
   }
-  if (!state.session) return <SignInScreen />;
-  return <HomeShell key={state.session.token} />;
+  if (!state.session) return <SignInPage />;
+  const token = state.session.token;
+  return <WithHome>{(pages) => <pages.Home key={token} />}</WithHome>;
 }
 
 /** The app root under a container: theme, right-to-left layout, the one navigator. */
@@ -103,9 +114,9 @@ export function NabrikStoreApp() {
               <Stack.Screen name="Home" component={HomePage} />
               <Stack.Screen name="OrderDetail" component={OrderDetailPage} />
               <Stack.Screen name="Pick" component={PickPage} />
-              <Stack.Screen name="Scanner" component={ScannerScreen} />
-              <Stack.Screen name="CatalogAdd" component={CatalogAddScreen} />
-              <Stack.Screen name="NewItem" component={NewItemScreen} />
+              <Stack.Screen name="Scanner" component={ScannerPage} />
+              <Stack.Screen name="CatalogAdd" component={CatalogAddPage} />
+              <Stack.Screen name="NewItem" component={NewItemPage} />
               <Stack.Screen name="Item" component={ItemPage} options={sheetPage} />
               <Stack.Screen name="Location" component={LocationPage} />
               <Stack.Screen name="Layer" component={LayerPage} options={sheetPage} />

@@ -5,6 +5,7 @@ import { createElement } from 'react';
 import { createContainer, devicesProvider, override, type Container } from './container';
 import { declareFontFaces } from './core/theme/font_faces';
 import { firstFrameFontAssets, laterFontAssets } from './core/theme/fonts';
+import { prefetchHome } from './home_chunk';
 import { log } from './log';
 import { alarmProvider, LocalOrderNotifier, SoundAlarm, soundToolsProvider } from './orders/alarm';
 import { makeTestRing, NewOrderRinger } from './orders/new_order_ringer';
@@ -14,7 +15,12 @@ import { createDevices } from './platform/devices';
 import type { Devices } from './platform/ports';
 import { prepareViews } from './platform/view_setup';
 import { initFirebase, pushStatusProvider, pushToggleProvider, StorePush } from './push/push';
-import { sessionProvider, storeApiProvider, type SessionState } from './session/session';
+import {
+  SecureSessionStore,
+  sessionProvider,
+  storeApiProvider,
+  type SessionState,
+} from './session/session';
 import { appPrefsProvider } from './settings/app_prefs';
 import { AppRoot, attachApp } from './app';
 import { resetToHome } from './ui/navigation';
@@ -29,24 +35,24 @@ export interface Started {
 
 /** The start-up sequence; everything before the first frame happens here, in this order. */
 export async function startApp(devices: Devices, options: { loadFonts?: boolean } = {}) {
-  // 1. view bindings and the fonts the first frame needs
+  // view bindings, and the fonts the first frame needs
   prepareViews();
   if (options.loadFonts !== false) {
     // a page that draws a later weight before it has loaded waits for it in place
     declareFontFaces(laterFontAssets);
     await loadAsync(firstFrameFontAssets).catch((e: unknown) => log(`fonts failed (${String(e)})`));
   }
-  // 2.
+  // push messaging first: whether it is there decides which hooks are filled below
   const pushReady = await initFirebase(devices.push);
-  // 3.
+  // the local notifier, ready (or logged as unready) before anything can ring
   const notifier = new LocalOrderNotifier(devices.notifications);
   await notifier.init();
-  // 4. and 5.
+  // the alarm, on until the preferences say otherwise, and the ringer that drives it
   const alarm = new SoundAlarm(devices.alarmAudio, devices.haptics);
   const ringer = new NewOrderRinger(alarm, notifier, devices.alarmAudio.playsInBack);
   // a browser that refused the sound lets it play after the next tap or key
   devices.gestures.subscribe(() => void alarm.resume());
-  // 6.
+  // the state container, with the objects built above in place of its defaults
   const container = createContainer([
     override(ringerProvider, ringer),
     override(alarmProvider, alarm),
@@ -57,21 +63,21 @@ export async function startApp(devices: Devices, options: { loadFonts?: boolean 
   const tapped = container.read(tappedOrdersProvider);
   const open = (orderId: number): Promise<void> => tapped.open(orderId);
 
-  // 7. and 8.
+  // the stored preferences; the bell follows them from now on
   const prefs = container.read(appPrefsProvider);
   await prefs.load();
   alarm.enabled = prefs.state.bell;
   prefs.store.subscribe((next) => {
     alarm.enabled = next.bell;
   });
-  // 9. and 10.
+  // a tapped notification opens its order; the settings' sound check and test ring
   notifier.onTap = (orderId) => void open(orderId);
   const tools = container.read(soundToolsProvider);
   tools.check = () => notifier.check();
   tools.ringTest = makeTestRing({ alarm, notifier, ringer });
-  // 11.
+  // the session controller, created here in its restoring state
   const session = container.read(sessionProvider);
-  // 12. without push messaging its hooks stay empty and the status stays noFirebase
+  // push hooks; without push messaging they stay empty and the status stays noFirebase
   let push: StorePush | null = null;
   if (pushReady) {
     const storePush = new StorePush(container.read(pushStatusProvider), devices.push);
@@ -93,7 +99,7 @@ export async function startApp(devices: Devices, options: { loadFonts?: boolean 
       return on ? storePush.register(api) : storePush.unregister(api, { off: true });
     };
   }
-  // 13.
+  // the end of a session (sign-out or a refused token); later changes only, not this state
   session.store.subscribe((next: SessionState, prev: SessionState) => {
     if (!prev.session || next.session) return;
     container.read(ordersProvider).stopPolling();
@@ -103,7 +109,7 @@ export async function startApp(devices: Devices, options: { loadFonts?: boolean 
     container.queryClient.clear();
     resetToHome();
   });
-  // 14.
+  // the stored session, restored last: the first frame shows the home or the sign-in screen
   await session.restore();
   return { container, ringer, openOrder: open, push } satisfies Started;
 }
@@ -113,8 +119,13 @@ const LATER_FONTS_AFTER_MS = 1500;
 /** The entry point: registers the root at once, attaches the app when start-up is done. */
 export async function main(): Promise<void> {
   registerRootComponent(() => createElement(AppRoot));
-  const started = await startApp(createDevices());
-  // 15.
+  const devices = createDevices();
+  // a stored session opens on the home: the signed-in app comes down beside the fonts, not after
+  void new SecureSessionStore(devices.secureStore).read().then((stored) => {
+    if (stored) prefetchHome();
+  });
+  const started = await startApp(devices);
+  // the view tree, under the container start-up built
   attachApp(started.container);
   const loadLater = () => {
     void loadAsync(laterFontAssets).catch((e: unknown) => log(`fonts failed (${String(e)})`));

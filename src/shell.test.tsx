@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { StoreBrief, StoreSession, StoreUser } from './api/session_records';
+import type { StoreApi } from './api/store_api';
 import { fakeRinger } from './orders/order_test_fixtures';
 import { ordersProvider } from './orders/orders_controller';
 import { sessionProvider } from './session/session';
@@ -9,7 +10,10 @@ import { renderScreen, signInAs, testContainer } from './testing/render';
 import { frames } from './testing/timers';
 import { showSnack } from './ui/snack';
 
-jest.mock('./orders/orders_screen', () => ({ OrdersScreen: () => null }));
+jest.mock('./orders/orders_screen', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { OrdersScreen: () => <View testID="orders-page" /> };
+});
 
 function sessionFor(perms: Record<string, string>, role = 'cashier') {
   return new StoreSession({
@@ -20,10 +24,10 @@ function sessionFor(perms: Record<string, string>, role = 'cashier') {
   });
 }
 
-function setup(session: StoreSession) {
+function setup(session: StoreSession, api: Partial<StoreApi> = {}) {
   const { ringer, override: ringerOverride } = fakeRinger();
   const me = jest.fn(async () => ({ store: session.store, user: session.user }));
-  const app = testContainer({ api: { me }, overrides: [ringerOverride] });
+  const app = testContainer({ api: { me, ...api }, overrides: [ringerOverride] });
   const orders = app.container.read(ordersProvider);
   jest.spyOn(orders, 'startPolling').mockImplementation(() => undefined);
   jest.spyOn(orders, 'refresh').mockResolvedValue(undefined);
@@ -50,6 +54,37 @@ describe('HomeShell', () => {
     expect(shown()).toEqual(tabs);
     expect(orders.startPolling).toHaveBeenCalledTimes(polls ? 1 : 0);
     expect(me).toHaveBeenCalledTimes(1);
+  });
+
+  it('builds the orders tab at once and every other tab, with its first request, when first shown', async () => {
+    // a request that never answers: the test is only about when it is made
+    const never = () => new Promise<never>(() => undefined);
+    const products = jest.fn(never);
+    const account = jest.fn(never);
+    setup(sessionFor({ app_orders: 'read', stock: 'read', account: 'read' }), {
+      products,
+      account,
+    });
+    await frames();
+    expect(screen.getByTestId('orders-page')).toBeTruthy();
+    expect(screen.queryByTestId('items-search')).toBeNull();
+    expect(products).not.toHaveBeenCalled();
+    expect(account).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('nav-items'));
+    await frames();
+    expect(screen.getByTestId('items-search')).toBeTruthy();
+    expect(products).toHaveBeenCalled();
+    expect(account).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('nav-account'));
+    await frames();
+    expect(account).toHaveBeenCalledTimes(1);
+    // a tab once built stays, with its state, while another is shown
+    fireEvent.press(screen.getByTestId('nav-orders'));
+    await frames();
+    expect(screen.getByTestId('items-search', { includeHiddenElements: true })).toBeTruthy();
+    expect(account).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the selected index when tabs disappear, which then lands on settings', async () => {

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -84,6 +84,23 @@ function TabPage({ tab }: { tab: TabKey }) {
   }
 }
 
+/**
+ * The tabs built so far: each when it is first shown, and the orders tab at once, since it rings.
+ * Once built a tab stays, with its state, while the user switches tabs.
+ */
+function useOpenedTabs(selected: TabKey | undefined): ReadonlySet<TabKey> {
+  const [opened, setOpened] = useState<ReadonlySet<TabKey>>(
+    () => new Set<TabKey>(selected ? ['orders', selected] : ['orders']),
+  );
+  if (selected && !opened.has(selected)) {
+    // built in the same render that first shows it, so no frame shows an empty page
+    const next = new Set(opened).add(selected);
+    setOpened(next);
+    return next;
+  }
+  return opened;
+}
+
 /** The signed-in home: its pages stay alive while the user switches tabs. */
 export function HomeShell() {
   const container = useContainer();
@@ -129,21 +146,29 @@ export function HomeShell() {
   const waitingAll = useWaitingOrders();
   const waiting = canPage(user, 'app_orders') ? waitingAll : noOrders;
   useWaitingTitle(waiting.length);
-  const listTab = shown[selected]?.key === 'orders' || shown[selected]?.key === 'items';
+  const selectedKey = shown[selected]?.key;
+  const listTab = selectedKey === 'orders' || selectedKey === 'items';
+  const opened = useOpenedTabs(selectedKey);
 
   return (
     <View style={styles.shell}>
       <ShellBanners waiting={waiting} offlineShown={listTab}>
         <View style={styles.body} testID="home-body">
-          {shown.map((t, i) => (
-            <View
-              key={t.key}
-              style={[StyleSheet.absoluteFill, styles.page, i === selected ? null : styles.hidden]}
-              pointerEvents={i === selected ? 'auto' : 'none'}
-            >
-              <TabPage tab={t.key} />
-            </View>
-          ))}
+          {shown.map((t, i) =>
+            opened.has(t.key) ? (
+              <View
+                key={t.key}
+                style={[
+                  StyleSheet.absoluteFill,
+                  styles.page,
+                  i === selected ? null : styles.hidden,
+                ]}
+                pointerEvents={i === selected ? 'auto' : 'none'}
+              >
+                <TabPage tab={t.key} />
+              </View>
+            ) : null,
+          )}
           {/* in the body, so that a message sits above the tab bar */}
           <SnackHost />
         </View>

@@ -13,7 +13,7 @@ import { ordersProvider, ringerProvider } from './orders/orders_controller';
 import { FakeAlarmAudio, FakeHaptics, FakeNotifications } from './platform/fakes';
 import { HomeShell } from './shell';
 import { renderScreen, signInAs, testContainer } from './testing/render';
-import { advance } from './testing/timers';
+import { advance, frames } from './testing/timers';
 import { byWords } from './testing/words';
 
 jest.mock('./orders/orders_screen', () => ({ OrdersScreen: () => null }));
@@ -157,9 +157,12 @@ describe('the offline line', () => {
     act(() => watch.store.setState({ offline: true, lastGoodAt: good }));
     expect(screen.getByTestId('offline-text')).toHaveTextContent('ماكو اتصال — آخر تحديث 10:42 ص');
 
+    // a tab is built when first shown: its first answers come in on the next frames
     fireEvent.press(screen.getByTestId('nav-settings'));
+    await frames();
     expect(screen.queryByTestId('offline-banner')).toBeNull();
     fireEvent.press(screen.getByTestId('nav-items'));
+    await frames();
     expect(screen.getByTestId('offline-banner')).toBeTruthy();
 
     act(() => watch.took(200));

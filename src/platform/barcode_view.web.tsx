@@ -20,6 +20,12 @@ const freshOverrides = () => ({
 let overrides = freshOverrides();
 prepareZXingModule({ overrides });
 
+// The camera scans with the page's BarcodeDetector: where the browser has none, the stand-in is
+// put there now. (The camera library's own import() of it is left out of the web build, see
+// metro.config.js, so that the reader stays in the signed-in chunk alone.)
+const page = globalThis as { BarcodeDetector?: unknown };
+page.BarcodeDetector ??= ZXingDetector;
+
 let reader: Promise<unknown> | null = null;
 
 /** Loads the reader once; after a failed load the next scan tries again. */
