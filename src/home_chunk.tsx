@@ -2,7 +2,7 @@
 // failure shown in place and a retry (a lost connection, or a new build deployed in between).
 import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { Spinner } from './ui/progress';
 import { create } from 'zustand';
 
 import { keTokens } from './core/theme/kestan';
@@ -92,7 +92,7 @@ export function WithHome({
   }
   return (
     <View style={[styles.page, styles.centre]} testID={testID}>
-      <ActivityIndicator color={keTokens.ink} />
+      <Spinner size={24} />
     </View>
   );
 }
