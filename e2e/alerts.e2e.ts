@@ -201,7 +201,8 @@ describe('offline', () => {
     await shot(page, 'alerts-offline-orders');
 
     await byTestId(page, 'nav-items').click();
-    assert.ok(await byTestId(page, 'offline-banner').isVisible());
+    // the tab is built on its first show, with the banner in it
+    await byTestId(page, 'offline-banner').waitFor();
     await shot(page, 'alerts-offline-items');
     await byTestId(page, 'nav-settings').click();
     assert.equal(await byTestId(page, 'offline-banner').isVisible(), false);
