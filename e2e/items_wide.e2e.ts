@@ -189,7 +189,13 @@ describe('the items tab on a wide window', () => {
     const box = await row.boundingBox();
     assert.ok(box !== null);
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    for (let i = 0; i < 20 && !(await visible()); i++) await page.mouse.wheel(0, 200);
+    for (let i = 0; i < 20 && !(await visible()); i++) {
+      await page.mouse.wheel(0, 200);
+      // a busy page scrolls a few frames after the wheel; let it draw before looking again
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+    }
     assert.ok(await visible(), 'the wheel brought the last chip into view');
     await shot(page, 'items-wide-chips-end-1366');
   });
