@@ -8,36 +8,25 @@ import {
   useState,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 
 import type { AppOrder } from '../api/order_records';
 import { useContainer, useWatch } from '../container';
 import { keTokens } from '../core/theme/kestan';
 import { log } from '../log';
-import { AppBar } from '../ui/app_bar';
 import { EmptyNote, ErrorNote } from '../ui/cards';
-import { ChipRow } from '../ui/chip_row';
 import { useMounted } from '../ui/hooks';
 import { useFocusReturn, useKeyCommand } from '../ui/keys';
 import { pushPage } from '../ui/navigation';
 import { useRouteParam } from '../ui/route_param';
 import { SplitView, useFullWidthClaim, useSplitLayout } from '../ui/split_view';
 import { moveFocus } from '../platform/keys';
-import { SearchBox } from '../ui/search_box';
-import { Label } from '../ui/texts';
-import { bucketLabels, bucketOf, newestFirst, orderBuckets, type OrderBucket } from './order_logic';
+import { bucketOf, newestFirst, orderBuckets, type OrderBucket } from './order_logic';
 import { openOrder } from './open_order';
 import { OrderDetailPane } from './order_detail_pane';
 import { orderQuery, searchOrders } from './order_search';
 import { allOrders, ordersProvider, ringerProvider } from './orders_controller';
+import { OrdersHead } from './orders_head';
 import { OrdersList } from './orders_list';
-
-function chipLabel(bucket: OrderBucket, count: number, returns: number): string {
-  let label = bucketLabels[bucket];
-  if (count > 0) label += ` · ${count}`;
-  if (bucket === 'done' && returns > 0) label += ` · ${returns} يرجع`;
-  return label;
-}
 
 const NONE: readonly AppOrder[] = [];
 
@@ -73,11 +62,30 @@ export function groupByBucket(all: readonly AppOrder[]): Grouped {
   return { byBucket, returns, lists: sorted };
 }
 
-/** The chosen bucket, kept in the address; an unknown one there reads as the new orders. */
-function useBucketAddress(): [OrderBucket, (bucket: OrderBucket) => void] {
+/**
+ * The chosen bucket, kept in the address; an unknown one there reads as the new orders. A tap
+ * shows at once in the chips; the list follows in a render that gives way to the frames, and
+ * the address once that list is drawn: writing it redraws the home, a task of its own.
+ */
+function useBucket(): {
+  chosen: OrderBucket;
+  listed: OrderBucket;
+  choose: (b: OrderBucket) => void;
+} {
   const [param, setParam] = useRouteParam('bucket');
-  const bucket = orderBuckets.find((b) => b === param) ?? 'fresh';
-  return [bucket, setParam];
+  const inAddress = orderBuckets.find((b) => b === param) ?? 'fresh';
+  const [chosen, choose] = useState(inAddress);
+  // a new bucket in the address (Back, a link) is chosen
+  const [seen, setSeen] = useState(inAddress);
+  if (inAddress !== seen) {
+    setSeen(inAddress);
+    choose(inAddress);
+  }
+  const listed = useDeferredValue(chosen);
+  useEffect(() => {
+    if (listed === chosen && chosen !== inAddress) setParam(chosen);
+  }, [listed, chosen, inAddress, setParam]);
+  return { chosen, listed, choose };
 }
 
 /** The order shown beside the list, kept in the address; anything but an id is none. */
@@ -97,15 +105,20 @@ export function OrdersScreen() {
   const openList = useWatch(ordersProvider, (s) => s.open);
   const doneList = useWatch(ordersProvider, (s) => s.done);
   const error = useWatch(ordersProvider, (s) => s.error);
-  const [bucket, setBucket] = useBucketAddress();
-  // the chips follow a tap at once; the list follows in a render that gives way to the frames,
-  // keeping the old bucket's tiles until the new ones are ready
-  const listBucket = useDeferredValue(bucket);
+  // the list keeps the old bucket's tiles until the new ones are ready
+  const { chosen: bucket, listed: listBucket, choose: setBucket } = useBucket();
   const [pulling, setPulling] = useState(false);
   // a search looks through every bucket; choosing a bucket leaves it
   const [query, setQuery] = useState('');
   const searching = orderQuery(query) !== '';
   const mounted = useMounted();
+  const pickBucket = useCallback(
+    (b: OrderBucket) => {
+      setBucket(b);
+      setQuery('');
+    },
+    [setBucket],
+  );
 
   const all = useMemo(() => allOrders(openList, doneList), [openList, doneList]);
   // one pass per list change: the counts and every bucket's sorted orders; a bucket switch
@@ -191,37 +204,15 @@ export function OrdersScreen() {
 
   const list = (
     <View style={styles.page} testID="orders-screen">
-      <AppBar title="الطلبات" />
-      <ChipRow
-        chips={orderBuckets.map((b) => ({
-          value: b,
-          label: chipLabel(b, grouped.byBucket[b], grouped.returns),
-          testID: `tab-${b}`,
-        }))}
-        selected={bucket}
-        every={searching}
-        onSelect={(b) => {
-          setBucket(b);
-          setQuery('');
-        }}
+      <OrdersHead
+        bucket={bucket}
+        counts={grouped.byBucket}
+        returns={grouped.returns}
+        query={query}
+        searching={searching}
+        onQuery={setQuery}
+        onBucket={pickBucket}
       />
-      <View style={styles.search}>
-        <SearchBox
-          testID="orders-search"
-          value={query}
-          onChangeText={setQuery}
-          placeholder="دوّر برقم الطلب أو اسم الزبون"
-        />
-        {searching ? (
-          // the chips all show chosen: the results are not the bucket's alone
-          <View style={styles.scope} accessibilityLiveRegion="polite">
-            <Icon source="magnify" size={18} color={keTokens.muted} />
-            <Label variant="hint" testID="orders-search-scope">
-              ندوّر بكل الطلبات، مو بس «{bucketLabels[bucket]}»
-            </Label>
-          </View>
-        ) : null}
-      </View>
       {error !== null ? (
         <ErrorNote testID="orders-error" message={error} onRetry={() => void refresh()} />
       ) : null}
@@ -259,7 +250,5 @@ export function OrdersScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: keTokens.page },
-  search: { paddingHorizontal: 12, paddingBottom: 8, gap: 6 },
-  scope: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 4 },
   unchosen: { flex: 1, justifyContent: 'center', backgroundColor: keTokens.page },
 });
