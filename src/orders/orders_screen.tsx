@@ -102,8 +102,10 @@ function useChosenOrder(): [number | null, (orderId: number | null) => void] {
 export function OrdersScreen() {
   const container = useContainer();
   // the loading flag flips twice a poll and is not shown here: the screen follows the lists
-  const openList = useWatch(ordersProvider, (s) => s.open);
-  const doneList = useWatch(ordersProvider, (s) => s.done);
+  // new lists are drawn in a render that gives way to the frames: the first hundreds of orders
+  // at sign-in, or a poll that changed some, never hold the page for the whole of it
+  const openList = useDeferredValue(useWatch(ordersProvider, (s) => s.open));
+  const doneList = useDeferredValue(useWatch(ordersProvider, (s) => s.done));
   const error = useWatch(ordersProvider, (s) => s.error);
   // the list keeps the old bucket's tiles until the new ones are ready
   const { chosen: bucket, listed: listBucket, choose: setBucket } = useBucket();
