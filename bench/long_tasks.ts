@@ -81,11 +81,17 @@ async function longSince(page: Page, since: number): Promise<number[]> {
   return (await longTimesSince(page, since)).map(([, ms]) => ms);
 }
 
-export type LongTasks = { count: number; longestMs: number; runs: number };
+export type LongTasks = { count: number; longestMs: number; runs: number; perRun?: number[][] };
 
 function summary(perRun: number[][]): LongTasks {
   const all = perRun.flat();
-  return { count: all.length, longestMs: all.length ? Math.max(...all) : 0, runs: perRun.length };
+  return {
+    count: all.length,
+    longestMs: all.length ? Math.max(...all) : 0,
+    runs: perRun.length,
+    // each run's long tasks, to tell one slow run from a slow kind of work
+    perRun,
+  };
 }
 
 async function withOrders(count: number, quietPolls: boolean) {
