@@ -215,6 +215,27 @@ export class AppOrder extends frozenRecord<AppOrderFields>() {
   }
 }
 
+// A slice of reading stays well inside a frame, on a slow phone too.
+const SLICE_MS = 8;
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The orders of a list read from their JSON a slice at a time, the page's own work (a frame, a
+ * tap) going on between slices: a store's hundreds of orders never hold it for the whole read.
+ */
+export async function ordersOf(rows: readonly unknown[]): Promise<AppOrder[]> {
+  const orders: AppOrder[] = [];
+  let sliceStart = Date.now();
+  for (const row of rows) {
+    orders.push(AppOrder.fromJson(row));
+    if (Date.now() - sliceStart >= SLICE_MS) {
+      await nextTask();
+      sliceStart = Date.now();
+    }
+  }
+  return orders;
+}
+
 // The orders last read, by id, with the JSON each was read from; bounded, oldest read first out.
 const LAST_READ_LIMIT = 2000;
 const lastRead = new Map<number, { json: unknown; order: AppOrder }>();
