@@ -555,7 +555,7 @@ describe('operations', () => {
       orders: Array.from({ length: 40 }, (_, i) => ({ id: 8000 + i, status: 'placed' })),
     });
     const { api } = apiWith(() => reply(200, text));
-    // every order takes the clock a millisecond on
+    // every look at the clock moves it a millisecond on
     let now = 0;
     const clock = jest.spyOn(Date, 'now').mockImplementation(() => (now += 1));
     const between: number[] = [];
