@@ -75,13 +75,14 @@ function useBucket(): {
   const [param, setParam] = useRouteParam('bucket');
   const inAddress = orderBuckets.find((b) => b === param) ?? 'fresh';
   const [chosen, choose] = useState(inAddress);
-  // a new bucket in the address (Back, a link) is chosen
+  const listed = useDeferredValue(chosen);
+  // a new bucket in the address (Back, a link) is chosen; the list's own, written below, is
+  // already, and a tap that came after it stays chosen
   const [seen, setSeen] = useState(inAddress);
   if (inAddress !== seen) {
     setSeen(inAddress);
-    choose(inAddress);
+    if (inAddress !== listed) choose(inAddress);
   }
-  const listed = useDeferredValue(chosen);
   useEffect(() => {
     if (listed === chosen && chosen !== inAddress) setParam(chosen);
   }, [listed, chosen, inAddress, setParam]);
