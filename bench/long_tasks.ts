@@ -51,6 +51,23 @@ async function slowed(context: BrowserContext, page: Page): Promise<void> {
 
 const mark = (page: Page) => page.evaluate(() => performance.now());
 
+// as long as a finger rests on the glass in a quick tap
+const TAP_MS = 80;
+
+/**
+ * A tap as a finger gives it: down, a short rest, up, in tasks of their own. Playwright's click
+ * sends both at once and checks its target with listeners of its own inside the page, whose
+ * work the long-task observer would count as the app's.
+ */
+async function tap(page: Page, testId: string): Promise<void> {
+  const box = await byTestId(page, testId).boundingBox();
+  if (box === null) throw new Error(`${testId} is not shown`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(TAP_MS);
+  await page.mouse.up();
+}
+
 /** The long tasks (start, ms) that began after `since`, once two more frames have drawn. */
 async function longTimesSince(page: Page, since: number): Promise<[number, number][]> {
   await page.evaluate(
@@ -64,11 +81,17 @@ async function longSince(page: Page, since: number): Promise<number[]> {
   return (await longTimesSince(page, since)).map(([, ms]) => ms);
 }
 
-export type LongTasks = { count: number; longestMs: number; runs: number };
+export type LongTasks = { count: number; longestMs: number; runs: number; perRun?: number[][] };
 
 function summary(perRun: number[][]): LongTasks {
   const all = perRun.flat();
-  return { count: all.length, longestMs: all.length ? Math.max(...all) : 0, runs: perRun.length };
+  return {
+    count: all.length,
+    longestMs: all.length ? Math.max(...all) : 0,
+    runs: perRun.length,
+    // each run's long tasks, to tell one slow run from a slow kind of work
+    perRun,
+  };
 }
 
 async function withOrders(count: number, quietPolls: boolean) {
@@ -85,7 +108,7 @@ async function withOrders(count: number, quietPolls: boolean) {
       await byTestId(page, 'phone').fill(accounts.owner);
       await byTestId(page, 'password').fill(PASSWORD);
       const since = await mark(page);
-      await byTestId(page, 'signin').click();
+      await tap(page, 'signin');
       await page.locator(FIRST_TILE).first().waitFor({ timeout: 30_000 });
       // the sign-in is over when the first answers are drawn
       await nextRequests(1);
@@ -109,7 +132,7 @@ async function withOrders(count: number, quietPolls: boolean) {
       if ((await firstText(page, FIRST_TILE)) === target.label) continue;
       await page.evaluate(armSwitch(FIRST_TILE, target.label));
       const since = await mark(page);
-      await byTestId(page, target.chip).click();
+      await tap(page, target.chip);
       await valueOf(page, '__switchMs');
       switches.push(await longSince(page, since));
     }

@@ -84,6 +84,9 @@ it('the Android bundle leaves out what the phone never runs', async () => {
     /^expo-notifications\/build\/index\.js$/,
     /^expo-notifications\/build\/(getExpoPushTokenAsync|setBadgeCountAsync|registerTaskAsync)/,
     /^expo-file-system\/src\/(index|File|NetworkTasks)\.ts$/,
+    // location and the package's version straight from their native modules
+    /^expo-location\/build\/(index|Location|LocationSubscribers|GeolocationPolyfill)\.js$/,
+    /^expo-application\/build\/Application\.js$/,
   ]) {
     assert.deepEqual(
       modules.filter((m) => left.test(m)),

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -71,7 +71,9 @@ export function shownTabs(user: StoreUser | null): readonly Tab[] {
   return tabs.filter((t) => t.shown(user));
 }
 
-function TabPage({ tab }: { tab: TabKey }) {
+// memoised: a change of the home's address (a bucket, an order chosen) redraws only the pages
+// that read it, not every tab
+const TabPage = memo(function TabPage({ tab }: { tab: TabKey }) {
   switch (tab) {
     case 'orders':
       return <OrdersScreen />;
@@ -82,7 +84,7 @@ function TabPage({ tab }: { tab: TabKey }) {
     case 'settings':
       return <SettingsScreen />;
   }
-}
+});
 
 /**
  * The tabs built so far: each when it is first shown, and the orders tab at once, since it rings.

@@ -8,6 +8,7 @@ import {
   _s,
   _sn,
   dateRule,
+  sameParsedJson,
   textForm,
   trueUnlessFalse,
 } from './json_rules';
@@ -117,6 +118,23 @@ describe('decoding rules', () => {
     [{ a: 1 }, '{"a":1}'],
   ])('textForm(%p) is %p', (value, text) => {
     expect(textForm(value)).toBe(text);
+  });
+});
+
+describe('sameParsedJson', () => {
+  it.each([
+    ['{"a":1,"b":[1,{"c":null}]}', '{"b":[1,{"c":null}],"a":1}', true],
+    ['{"a":1}', '{"a":1,"b":null}', false],
+    ['{"a":1,"b":null}', '{"a":1}', false],
+    ['{"a":[1,2]}', '{"a":[2,1]}', false],
+    ['{"a":[1]}', '{"a":[1,1]}', false],
+    ['{"a":{}}', '{"a":[]}', false],
+    ['{"a":null}', '{"a":{}}', false],
+    ['{"a":"1"}', '{"a":1}', false],
+    ['{"__proto__":{"x":1}}', '{"__proto__":{"x":2}}', false],
+    ['{"__proto__":{"x":1}}', '{"__proto__":{"x":1}}', true],
+  ])('%s and %s: %p', (a, b, same) => {
+    expect(sameParsedJson(JSON.parse(a), JSON.parse(b))).toBe(same);
   });
 });
 

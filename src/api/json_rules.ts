@@ -87,6 +87,41 @@ export function trueUnlessFalse(value: unknown): boolean {
   return value !== false;
 }
 
+/** A JSON object read where it is, without a copy (for reading known keys); an empty map else. */
+export function _v(value: unknown): Readonly<JsonObject> {
+  return isObject(value) ? value : EMPTY_MAP;
+}
+
+/**
+ * Whether two values that JSON.parse gave carry the same JSON: objects key by key in any order,
+ * lists element by element. It allocates nothing, so it is cheaper than decoding either.
+ */
+export function sameParsedJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const list = Array.isArray(a);
+  if (list !== Array.isArray(b)) return false;
+  if (list) {
+    const x = a as unknown[];
+    const y = b as unknown[];
+    if (x.length !== y.length) return false;
+    for (let i = 0; i < x.length; i++) if (!sameParsedJson(x[i], y[i])) return false;
+    return true;
+  }
+  const x = a as JsonObject;
+  const y = b as JsonObject;
+  let count = 0;
+  for (const key in x) {
+    if (!Object.prototype.hasOwnProperty.call(x, key)) continue;
+    if (!Object.prototype.hasOwnProperty.call(y, key) || !sameParsedJson(x[key], y[key])) {
+      return false;
+    }
+    count++;
+  }
+  for (const key in y) if (Object.prototype.hasOwnProperty.call(y, key)) count--;
+  return count === 0;
+}
+
 /** A one-level copy of a JSON object; an empty map for anything else. */
 export function _m(value: unknown): Readonly<Record<string, unknown>> {
   return isObject(value) ? copyOf(value) : EMPTY_MAP;

@@ -9,10 +9,11 @@ import {
   isObject,
   isoOrNull,
   omitUndefined,
-  _l,
   _m,
   _s,
   _sn,
+  _v,
+  sameParsedJson,
   trueUnlessFalse,
 } from './json_rules';
 /** The order statuses the app knows; the server may send others, which are carried unchanged. */
@@ -69,7 +70,7 @@ export class AppOrderItem extends frozenRecord<AppOrderItemFields>() {
   }
 
   static fromJson(json: unknown): AppOrderItem {
-    const j = _m(json);
+    const j = _v(json);
     const unitPrice = j.unit_price_iqd ?? null;
     return new AppOrderItem({
       id: _i(j.id),
@@ -147,42 +148,27 @@ export class AppOrder extends frozenRecord<AppOrderFields>() {
     return this.delivery === 'store';
   }
 
+  /**
+   * The order a JSON object describes. JSON that is the same as the last read for its id gives
+   * that same record: a poll that brings back unchanged orders decodes none of them. The object
+   * is kept for the comparison, so it must not be changed afterwards (JSON.parse's never is).
+   */
   static fromJson(json: unknown): AppOrder {
-    const j = _m(json);
-    const customer = _m(j.customer);
-    return new AppOrder({
-      id: _i(j.id),
-      number: _i(j.number),
-      status: _s(j.status),
-      statusLabel: _s(j.status_label),
-      delivery: _sn(j.delivery),
-      customerName: _s(customer.name, 'زبون'),
-      customerArea: _sn(customer.area),
-      customerLandmark: _sn(customer.landmark),
-      notes: _sn(j.notes),
-      items: _l(j.items).map((line) => AppOrderItem.fromJson(line)),
-      goodsTotalIqd: _i(j.goods_total_iqd),
-      deliveryFeeIqd: _i(j.delivery_fee_iqd),
-      serviceFeeIqd: _i(j.service_fee_iqd),
-      totalIqd: _i(j.total_iqd),
-      commissionIqd: _i(j.commission_iqd),
-      courier: OrderPerson.fromJson(j.courier),
-      payStoreIqd: _in(j.pay_store_iqd),
-      slipCode: _s(j.slip_code),
-      prepareBy: dateRule(j.prepare_by),
-      storeDriver: OrderPerson.fromJson(j.store_driver),
-      cashReceivedIqd: _in(j.cash_received_iqd),
-      // without a usable time the order sorts as the oldest of all
-      placedAt: dateRule(j.placed_at) ?? new Date(0),
-      deliveredAt: dateRule(j.delivered_at),
-      failedReason: _sn(j.failed_reason),
-      returnedAt: dateRule(j.returned_at),
-      awaitingReturn: _b(j.awaiting_return),
-      emptiesToReturn: _i(j.empties_to_return),
-      handoverCode: _s(j.handover_code),
-      readyAt: dateRule(j.ready_at),
-      handoverAt: dateRule(j.handover_at),
-    });
+    const id = isObject(json) ? json.id : undefined;
+    if (typeof id !== 'number') return decodeOrder(json);
+    const last = lastRead.get(id);
+    // the very same object again may have been changed in place: it is read anew
+    if (last !== undefined && last.json !== json && sameParsedJson(last.json, json)) {
+      return last.order;
+    }
+    const order = decodeOrder(json);
+    lastRead.delete(id);
+    lastRead.set(id, { json, order });
+    if (lastRead.size > LAST_READ_LIMIT) {
+      const oldest = lastRead.keys().next();
+      if (oldest.done !== true) lastRead.delete(oldest.value);
+    }
+    return order;
   }
 
   /** The server's JSON form of the order, dates as UTC ISO text. */
@@ -227,6 +213,77 @@ export class AppOrder extends frozenRecord<AppOrderFields>() {
   copyWith(changes: Partial<AppOrderFields>): AppOrder {
     return new AppOrder({ ...this, ...omitUndefined(changes) });
   }
+}
+
+// A slice of reading stays well inside a frame, on a slow phone too.
+const SLICE_MS = 8;
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The orders of a list read from their JSON a slice at a time, the page's own work (a frame, a
+ * tap) going on between slices: a store's hundreds of orders never hold it for the whole read.
+ */
+export async function ordersOf(rows: readonly unknown[]): Promise<AppOrder[]> {
+  const orders: AppOrder[] = [];
+  let sliceStart = Date.now();
+  for (const row of rows) {
+    orders.push(AppOrder.fromJson(row));
+    if (Date.now() - sliceStart >= SLICE_MS) {
+      await nextTask();
+      sliceStart = Date.now();
+    }
+  }
+  return orders;
+}
+
+// The orders last read, by id, with the JSON each was read from; bounded, oldest read first out.
+const LAST_READ_LIMIT = 2000;
+const lastRead = new Map<number, { json: unknown; order: AppOrder }>();
+
+// The order's lines, read where they are: JSON.parse's objects need no copy to be read.
+function orderLines(value: unknown): AppOrderItem[] {
+  if (!Array.isArray(value)) return [];
+  const lines: AppOrderItem[] = [];
+  for (const line of value) if (isObject(line)) lines.push(AppOrderItem.fromJson(line));
+  return lines;
+}
+
+function decodeOrder(json: unknown): AppOrder {
+  const j = _v(json);
+  const customer = _v(j.customer);
+  return new AppOrder({
+    id: _i(j.id),
+    number: _i(j.number),
+    status: _s(j.status),
+    statusLabel: _s(j.status_label),
+    delivery: _sn(j.delivery),
+    customerName: _s(customer.name, 'زبون'),
+    customerArea: _sn(customer.area),
+    customerLandmark: _sn(customer.landmark),
+    notes: _sn(j.notes),
+    items: orderLines(j.items),
+    goodsTotalIqd: _i(j.goods_total_iqd),
+    deliveryFeeIqd: _i(j.delivery_fee_iqd),
+    serviceFeeIqd: _i(j.service_fee_iqd),
+    totalIqd: _i(j.total_iqd),
+    commissionIqd: _i(j.commission_iqd),
+    courier: OrderPerson.fromJson(j.courier),
+    payStoreIqd: _in(j.pay_store_iqd),
+    slipCode: _s(j.slip_code),
+    prepareBy: dateRule(j.prepare_by),
+    storeDriver: OrderPerson.fromJson(j.store_driver),
+    cashReceivedIqd: _in(j.cash_received_iqd),
+    // without a usable time the order sorts as the oldest of all
+    placedAt: dateRule(j.placed_at) ?? new Date(0),
+    deliveredAt: dateRule(j.delivered_at),
+    failedReason: _sn(j.failed_reason),
+    returnedAt: dateRule(j.returned_at),
+    awaitingReturn: _b(j.awaiting_return),
+    emptiesToReturn: _i(j.empties_to_return),
+    handoverCode: _s(j.handover_code),
+    readyAt: dateRule(j.ready_at),
+    handoverAt: dateRule(j.handover_at),
+  });
 }
 
 export interface StoreDriverRowFields {

@@ -156,6 +156,43 @@ describe('toJson reads back equal', () => {
   );
 });
 
+describe('an order read again', () => {
+  // as from the wire: every read is a new object of JSON.parse
+  const wire = (json: unknown) => JSON.parse(JSON.stringify(json)) as unknown;
+  const withId = orderJson.chain((j) =>
+    fc.integer({ min: 1, max: 1e6 }).map((id) => ({ ...j, id })),
+  );
+
+  it('from the same JSON is the same record, equal to a fresh read', () => {
+    fc.assert(
+      fc.property(withId, (j) => {
+        const first = AppOrder.fromJson(wire(j));
+        expect(AppOrder.fromJson(wire(j))).toBe(first);
+        expect(first.toJson()).toEqual(AppOrder.fromJson(wire(first.toJson())).toJson());
+      }),
+    );
+  });
+
+  it.each([
+    ['a field changed', { status: 'ready' }],
+    ['a line changed', { items: [{ id: 11, qty: 3 }] }],
+    ['a field added', { notes: 'بدون بصل' }],
+  ])('from JSON with %s is a new record', (_name, change) => {
+    const j = { id: 7001, status: 'placed', items: [{ id: 11, qty: 2 }] };
+    const first = AppOrder.fromJson(wire(j));
+    const changed = AppOrder.fromJson(wire({ ...j, ...change }));
+    expect(changed).not.toBe(first);
+    expect(changed).toEqual(AppOrder.fromJson({ ...j, ...change }));
+  });
+
+  it('from an object changed in place is read anew', () => {
+    const j: Record<string, unknown> = { id: 7002, status: 'placed' };
+    expect(AppOrder.fromJson(j).status).toBe('placed');
+    j.status = 'ready';
+    expect(AppOrder.fromJson(j).status).toBe('ready');
+  });
+});
+
 // ---------------------------------------------------------------------------------------------
 // Session records
 

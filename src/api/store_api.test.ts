@@ -550,6 +550,26 @@ describe('operations', () => {
     expect(rows.map((r) => r.id)).toEqual(ids);
   });
 
+  it('reads a long list of orders a slice at a time, the page working in between', async () => {
+    const text = JSON.stringify({
+      orders: Array.from({ length: 40 }, (_, i) => ({ id: 8000 + i, status: 'placed' })),
+    });
+    const { api } = apiWith(() => reply(200, text));
+    // every look at the clock moves it a millisecond on
+    let now = 0;
+    const clock = jest.spyOn(Date, 'now').mockImplementation(() => (now += 1));
+    const between: number[] = [];
+    const reading = api.appOrders();
+    // the page's own work, queued once the request is on its way
+    const page = setInterval(() => between.push(now), 0);
+    const orders = await reading;
+    clearInterval(page);
+    clock.mockRestore();
+    expect(orders.map((o) => o.id)).toEqual(Array.from({ length: 40 }, (_, i) => 8000 + i));
+    // the page's work ran while the list was still being read
+    expect(between.some((at) => at < now)).toBe(true);
+  });
+
   it.each([
     ['an order', '{"id":42,"status":"ready"}', 42, 'ready'],
     ['an odd body', '"ok"', 0, ''],

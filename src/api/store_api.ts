@@ -6,6 +6,7 @@ import {
   AppOrder,
   type DeliveryMode,
   type DriverReceipt,
+  ordersOf,
   type PickLink,
   StoreDriverRow,
 } from './order_records';
@@ -68,13 +69,11 @@ export class StoreApi extends RequestFrame {
 
   // --- orders ----------------------------------------------------------------------------------
 
-  appOrders(options: { status?: string | null; recent?: boolean } = {}): Promise<AppOrder[]> {
-    return this._req(
-      'GET',
-      '/pos/app-orders',
-      (body) => _list(body, 'orders').map((o) => AppOrder.fromJson(o)),
-      { query: { status: options.status ?? null, recent: options.recent === true ? '1' : null } },
-    );
+  async appOrders(options: { status?: string | null; recent?: boolean } = {}): Promise<AppOrder[]> {
+    const rows = await this._req('GET', '/pos/app-orders', (body) => _list(body, 'orders'), {
+      query: { status: options.status ?? null, recent: options.recent === true ? '1' : null },
+    });
+    return ordersOf(rows);
   }
 
   appOrder(id: number): Promise<AppOrder> {

@@ -11,6 +11,7 @@ import { advance } from '../testing/timers';
 import { CLOCK_TICK_MS } from '../ui/shared_clock';
 import { deferred, owner } from '../testing/fixtures';
 import { fakeRinger, orderOf } from './order_test_fixtures';
+import * as orderLook from './order_look';
 import { ordersProvider } from './orders_controller';
 import { OrdersScreen } from './orders_screen';
 import { byWords } from '../testing/words';
@@ -266,6 +267,18 @@ describe('the order beside the list on a wide window', () => {
     expect(detail().getByTestId('detail-header')).toHaveTextContent(/1002/);
     expect(screen.queryAllByTestId('order-detail')).toHaveLength(1);
     expect(screen.queryByTestId('detail-page')).toBeNull();
+  });
+
+  it('choosing an order draws again only the tiles it marks and unmarks', async () => {
+    await showWide();
+    // a tile works out its fill each time it is drawn
+    const drawn = jest.spyOn(orderLook, 'tileFill');
+    await tap('order-1');
+    expect(drawn.mock.calls.map(([order]) => order.id)).toEqual([1]);
+    drawn.mockClear();
+    await tap('order-2');
+    expect(drawn.mock.calls.map(([order]) => order.id).sort()).toEqual([1, 2]);
+    drawn.mockRestore();
   });
 
   it('keeps an accept still running for the order shown before off the next one', async () => {
