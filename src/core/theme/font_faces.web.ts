@@ -61,6 +61,8 @@ export async function declareSignInCuts(
 
 /** Loads the whole faces behind the cuts, then lets them draw every text (the same glyphs). */
 export function loadWholeFaces(): Promise<void> {
+  // asked before the cuts were named: the browser fetches a whole face when text needs it
+  if (wholeFaces.length === 0) return Promise.resolve();
   wholeLoading ??= Promise.all(wholeFaces.map((face) => face.load())).then(() => {
     for (const face of standIns) faceSet().delete(face);
   });
