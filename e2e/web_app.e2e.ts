@@ -6,7 +6,7 @@ import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Route } from 'playwright-core';
 
 import { firstFrameFontFiles, laterFontFiles, writeServiceWorker } from '../scripts/web_worker';
 import {
@@ -16,6 +16,7 @@ import {
   DIST,
   launch,
   newPage,
+  OUT,
   serveWeb,
   shot,
   signIn,
@@ -125,8 +126,10 @@ describe('the web app on the counter PC', () => {
       return out;
     });
     for (const name of firstFrameFontFiles()) {
+      // a cut to the sign-in screen's words stands in for its whole face, under that face's name
+      const face = name.replace(/_SignIn$/, '');
       assert.ok(
-        fonts.some(([family, status]) => family.replace(/"/g, '') === name && status === 'loaded'),
+        fonts.some(([family, status]) => family.replace(/"/g, '') === face && status === 'loaded'),
         `${name} is not loaded`,
       );
     }
@@ -137,6 +140,67 @@ describe('the web app on the counter PC', () => {
       assert.match(declared ?? '', new RegExp(`font-family:"${name}";src:url\\("[^"]+/${name}\\.`));
     }
     assert.doesNotMatch(declared ?? '', /font-display:(?!block)/);
+    await context.close();
+  });
+
+  it('draws the sign-in screen before the whole bold faces come, the same once they have', async () => {
+    const { context, page } = await newPage(browser);
+    const held: Route[] = [];
+    await page.route(
+      /\/(IBMPlexSansArabic_700Bold|Alexandria_800ExtraBold)\.[0-9a-f]+\.woff2$/,
+      (route) => {
+        held.push(route);
+      },
+    );
+    await page.goto(WEB);
+    await byTestId(page, 'signin').waitFor();
+    // both asked for once the screen is up, while it draws from the cuts
+    while (held.length < 2) await page.waitForTimeout(50);
+    const standIns = () =>
+      page.evaluate(() => {
+        const cut: string[] = [];
+        document.fonts.forEach((f) => {
+          if (f.unicodeRange !== 'U+0-10FFFF') cut.push(`${f.family} ${f.status}`);
+        });
+        return cut;
+      });
+    assert.deepEqual((await standIns()).sort(), [
+      'Alexandria_800ExtraBold loaded',
+      'IBMPlexSansArabic_700Bold loaded',
+    ]);
+    // the driver's own screenshot waits for every font; the browser's draws what is on screen.
+    // Each bold word alone: the fields' rounded corners may settle a shade in the meantime.
+    const cdp = await context.newCDPSession(page);
+    const capture = async (clip?: { x: number; y: number; width: number; height: number }) => {
+      const { data } = await cdp.send('Page.captureScreenshot', {
+        format: 'png',
+        ...(clip ? { clip: { ...clip, scale: 1 } } : {}),
+      });
+      return Buffer.from(data, 'base64');
+    };
+    const words = ['تجهيز الطلبات', 'رقم الهاتف', 'كلمة السر', 'دخول'];
+    const boxes: { x: number; y: number; width: number; height: number }[] = [];
+    for (const word of words) {
+      const box = await page.getByText(word, { exact: true }).boundingBox();
+      assert.ok(box, word);
+      boxes.push(box);
+    }
+    const captureWords = () => Promise.all(boxes.map((box) => capture(box)));
+    const before = await captureWords();
+    writeFileSync(join(OUT, 'web_signin_cut_faces.png'), await capture());
+    for (const route of held) await route.continue();
+    await page.waitForFunction(() => {
+      let cuts = 0;
+      document.fonts.forEach((f) => {
+        if (f.unicodeRange !== 'U+0-10FFFF') cuts++;
+      });
+      return cuts === 0 && document.fonts.status === 'loaded';
+    });
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    const after = await captureWords();
+    words.forEach((word, i) => assert.ok(before[i].equals(after[i]), `${word} changed`));
     await context.close();
   });
 

@@ -4,6 +4,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import subsetFont from 'subset-font';
 
+import { signInCutText } from '../src/core/theme/sign_in_cuts';
 import { APP_GLYPHS, collectIconUses, FULL_FONT, loadFullGlyphs, ROOT } from './icon_names';
 
 const OUT = join(ROOT, 'assets/fonts');
@@ -34,6 +35,12 @@ const textGlyphs = [
   range(0x2010, 0x2027),
   '\u200c\u200d\u200e\u200f\u2066\u2067\u2068\u2069\u25cc',
 ].join('');
+
+async function cutWeb(source: Buffer, text: string, name: string): Promise<void> {
+  const woff2 = await subsetFont(source, text, { targetFormat: 'woff2' });
+  writeFileSync(join(OUT, 'web', `${name}.woff2`), woff2);
+  console.log(`${name}: ${source.length} -> woff2 ${woff2.length}`);
+}
 
 async function cut(source: Buffer, text: string, name: string): Promise<void> {
   const woff2 = await subsetFont(source, text, { targetFormat: 'woff2' });
@@ -68,6 +75,9 @@ async function main(): Promise<void> {
     for (const [pkg, dir, name] of textFonts) {
       const file = join(ROOT, 'node_modules/@expo-google-fonts', pkg, dir, `${name}.ttf`);
       await cut(readFileSync(file), textGlyphs, name);
+      // the browser's first frame: the sign-in screen's few bold words (the phone has the faces)
+      const signIn = (signInCutText as Partial<Record<string, string>>)[name];
+      if (signIn) await cutWeb(readFileSync(file), signIn, `${name}_SignIn`);
     }
   }
   await makeIconFont();

@@ -8,9 +8,9 @@ import { apiOrigin } from '../src/config';
 
 const ROOT = join(__dirname, '..');
 
-function fontFilesOf(block: 'firstFrameFonts' | 'laterFonts'): string[] {
+function fontFilesOf(block: 'firstFrameFonts' | 'laterFonts' | 'signInCuts'): string[] {
   const text = readFileSync(join(ROOT, 'src/core/theme/font_files.web.ts'), 'utf8');
-  const body = new RegExp(`${block} = \\{([\\s\\S]*?)\\}`).exec(text)?.[1] ?? '';
+  const body = new RegExp(`${block}\\b[^=]*= \\{([\\s\\S]*?)\\}`).exec(text)?.[1] ?? '';
   return [...body.matchAll(/\/([^'/]+)\.woff2'\)/g)].map((m) => m[1]);
 }
 
@@ -18,7 +18,12 @@ function fontFilesOf(block: 'firstFrameFonts' | 'laterFonts'): string[] {
 export function firstFrameFontFiles(): string[] {
   const text = readFileSync(join(ROOT, 'src/core/theme/font_files.web.ts'), 'utf8');
   const icons = /appIconFont = require\('[^']*\/([^'/]+)\.woff2'\)/.exec(text)?.[1];
-  const names = fontFilesOf('firstFrameFonts');
+  // a weight with a cut to the sign-in screen's words is preloaded as that cut
+  const cuts = fontFilesOf('signInCuts');
+  const names = [
+    ...fontFilesOf('firstFrameFonts').filter((name) => !cuts.includes(`${name}_SignIn`)),
+    ...cuts,
+  ];
   return icons ? [...names, icons] : names;
 }
 

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Spinner } from './ui/progress';
 import { create } from 'zustand';
 
+import { loadWholeFaces } from './core/theme/font_faces';
 import { keTokens } from './core/theme/kestan';
 import type { HomePages } from './home';
 import { builtInHome, fetchHome, retryAfter } from './home_module';
@@ -25,8 +26,11 @@ let lastError: { error: unknown } | null = null;
 
 function fetchOnce(): Promise<HomePages> {
   const fetchIt = lastError ? retryAfter(lastError.error) : fetchHome;
-  fetching ??= fetchIt().then(
-    (pages) => {
+  // the home draws its bold words in the whole faces: they come beside it, and a failure there
+  // leaves its text to wait for them in place
+  const faces = loadWholeFaces().catch((e: unknown) => log(`home: fonts failed (${String(e)})`));
+  fetching ??= Promise.all([fetchIt(), faces]).then(
+    ([pages]) => {
       chunk.setState({ pages, failure: null });
       return pages;
     },

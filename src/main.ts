@@ -3,8 +3,14 @@ import { loadAsync } from 'expo-font';
 import { createElement } from 'react';
 
 import { createContainer, devicesProvider, override, type Container } from './container';
-import { declareFontFaces } from './core/theme/font_faces';
-import { firstFrameFontAssets, laterFontAssets } from './core/theme/fonts';
+import { declareFontFaces, declareSignInCuts } from './core/theme/font_faces';
+import {
+  firstFrameFontAssets,
+  laterFontAssets,
+  signInCutAssets,
+  wholeFacesBehindCuts,
+} from './core/theme/fonts';
+import { signInCutText } from './core/theme/sign_in_cuts';
 import { prefetchHome } from './home_chunk';
 import { log } from './log';
 import { alarmProvider, LocalOrderNotifier, SoundAlarm, soundToolsProvider } from './orders/alarm';
@@ -40,7 +46,10 @@ export async function startApp(devices: Devices, options: { loadFonts?: boolean 
   if (options.loadFonts !== false) {
     // a page that draws a later weight before it has loaded waits for it in place
     declareFontFaces(laterFontAssets);
-    await loadAsync(firstFrameFontAssets).catch((e: unknown) => log(`fonts failed (${String(e)})`));
+    await Promise.all([
+      loadAsync(firstFrameFontAssets),
+      declareSignInCuts(signInCutAssets, wholeFacesBehindCuts, signInCutText),
+    ]).catch((e: unknown) => log(`fonts failed (${String(e)})`));
   }
   // push messaging first: whether it is there decides which hooks are filled below
   const pushReady = await initFirebase(devices.push);

@@ -1,7 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { StoreBrief, StoreSession, StoreUser } from '../api/session_records';
 import { networkFailure, StoreApiException } from '../api/request_frame';
+import { signInCutText } from '../core/theme/sign_in_cuts';
 import { renderScreen, testContainer } from '../testing/render';
 import { sessionProvider } from './session';
 import { SignInScreen } from './sign_in_screen';
@@ -210,6 +212,38 @@ describe('SignInScreen after an expiry', () => {
     );
   });
 });
+
+describe('SignInScreen in the browser', () => {
+  // the first frame draws these weights from cuts holding only the cut texts' characters
+  it('draws nothing in a cut weight that its cut lacks, notice and error shown', () => {
+    const app = testContainer({ api: {} });
+    app.container
+      .read(sessionProvider)
+      .store.setState({ session: null, restoring: false, expired: true }, true);
+    renderScreen(<SignInScreen />, app);
+    fireEvent.press(screen.getByTestId('signin'));
+    expect(screen.getByTestId('signin-error')).toBeTruthy();
+    const cuts: Readonly<Record<string, string>> = signInCutText;
+    const drawn: string[] = [];
+    for (const node of screen.UNSAFE_root.findAllByType(Text)) {
+      const family = StyleSheet.flatten(node.props.style as StyleProp<TextStyle>)?.fontFamily;
+      if (family === undefined || !(family in cuts)) continue;
+      const text = textOf(node.props.children);
+      drawn.push(text);
+      expect([...text].filter((c) => !cuts[family].includes(c))).toEqual([]);
+    }
+    // the labels and the heading, so the check above looked at the texts it is about
+    expect(drawn).toEqual(
+      expect.arrayContaining(['رقم الهاتف', 'كلمة السر', 'تجهيز الطلبات', 'دخول']),
+    );
+  });
+});
+
+function textOf(children: unknown): string {
+  if (typeof children === 'string' || typeof children === 'number') return String(children);
+  if (Array.isArray(children)) return children.map(textOf).join('');
+  return '';
+}
 
 describe('the sign-in store', () => {
   it('drops a late answer once the screen has gone, and keeps what was typed', async () => {

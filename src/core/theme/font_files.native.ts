@@ -10,6 +10,9 @@ export const firstFrameFonts = {
     require('../../../assets/fonts/native/Alexandria_800ExtraBold.ttf') as number,
 } as const;
 
+/** The phone embeds the whole faces: no stand-ins (font_files.web.ts). */
+export const signInCuts: Readonly<Partial<Record<keyof typeof firstFrameFonts, number>>> = {};
+
 /** Weights only later pages draw (pills, dialogs, big totals): loaded after the first frame. */
 export const laterFonts = {
   IBMPlexSansArabic_600SemiBold:

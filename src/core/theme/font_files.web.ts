@@ -10,6 +10,17 @@ export const firstFrameFonts = {
     require('../../../assets/fonts/web/Alexandria_800ExtraBold.woff2') as number,
 } as const;
 
+/**
+ * Stand-ins the first frame draws instead of the whole faces, by the family each stands in for:
+ * cut to the sign-in screen's words in those faces (sign_in_cuts.ts).
+ */
+export const signInCuts: Readonly<Partial<Record<keyof typeof firstFrameFonts, number>>> = {
+  IBMPlexSansArabic_700Bold:
+    require('../../../assets/fonts/web/IBMPlexSansArabic_700Bold_SignIn.woff2') as number,
+  Alexandria_800ExtraBold:
+    require('../../../assets/fonts/web/Alexandria_800ExtraBold_SignIn.woff2') as number,
+};
+
 /** Weights only later pages draw (pills, dialogs, big totals): loaded after the first frame. */
 export const laterFonts = {
   IBMPlexSansArabic_600SemiBold:

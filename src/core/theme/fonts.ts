@@ -1,4 +1,4 @@
-import { appIconFont, firstFrameFonts, laterFonts } from './font_files';
+import { appIconFont, firstFrameFonts, laterFonts, signInCuts } from './font_files';
 
 // Every weight is its own family: web only knows fonts loaded at run time, and per-weight names
 // keep Android and web choosing the same file. Only the weights the screens draw are shipped.
@@ -12,9 +12,18 @@ export const ICON_FAMILY = 'AppIcons';
  * so nothing there changes face after the first paint.
  */
 export const firstFrameFontAssets: Readonly<Record<string, number>> = {
-  ...firstFrameFonts,
+  ...Object.fromEntries(
+    Object.entries(firstFrameFonts).filter(([family]) => !(family in signInCuts)),
+  ),
   [ICON_FAMILY]: appIconFont,
 };
+
+/**
+ * Where the browser's first frame draws a weight from a cut to the sign-in screen's words
+ * (sign_in_cuts.ts): the cuts, and the whole faces that take over after that frame.
+ */
+export const signInCutAssets = signInCuts;
+export const wholeFacesBehindCuts: Readonly<Record<string, number>> = firstFrameFonts;
 
 /** The weights only later pages use, loaded after the first frame. */
 export const laterFontAssets: Readonly<Record<string, number>> = laterFonts;
