@@ -418,6 +418,8 @@ export async function scrollToEnd(
   { tile, count, way }: { tile: string; count: number; way: ScrollWay },
 ): Promise<void> {
   const list = byTestId(page, listId);
+  // a resize just before may have the page lay the list out again
+  await list.waitFor();
   const box = await list.boundingBox();
   assert.ok(box !== null, `${listId} is not shown`);
   const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
