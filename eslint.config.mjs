@@ -183,7 +183,9 @@ const colourLiterals = [
   `JSXAttribute[name.name=${COLOUR_KEY}] > Literal[value=${COLOUR_WORD}]`,
 ].map((selector) => ({ selector, message: colourMessage }));
 
-// The api and core export each name where it is declared, so an importer takes it from there.
+// Every module exports each name where it is declared, so an importer takes it from there. The
+// phone's notification module is the one exception: its re-exports pick single files out of the
+// package, to keep the package's index out of the phone bundle.
 const reExportMessage = "Import another module's names from it; this module exports only its own.";
 const reExports = [
   'ExportNamedDeclaration[source]',
@@ -192,18 +194,15 @@ const reExports = [
 ].map((selector) => ({ selector, message: reExportMessage }));
 
 const tests = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
+const trimmedPackages = ['src/platform/expo_notifications.native.ts'];
 const restrictedSyntax = (selectors) => ({ 'no-restricted-syntax': ['error', ...selectors] });
 export const syntaxConfigs = [
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/core/theme/**', ...tests],
-    rules: restrictedSyntax(colourLiterals),
-  },
-  {
-    files: ['src/api/**', 'src/core/**'],
-    ignores: ['src/core/theme/**', ...tests],
+    ignores: ['src/core/theme/**', ...trimmedPackages, ...tests],
     rules: restrictedSyntax([...colourLiterals, ...reExports]),
   },
+  { files: trimmedPackages, rules: restrictedSyntax(colourLiterals) },
   { files: ['src/core/theme/**'], ignores: tests, rules: restrictedSyntax(reExports) },
 ];
 

@@ -6,7 +6,7 @@ import { PhotoPermissionDenied, PhotoUnreadable } from '../platform/photo_errors
 import { renderScreen, testContainer, type TestApp } from '../testing/render';
 import { flush } from '../testing/timers';
 import { askPhotoSource, photoBase64, photoMime, pickItemPhoto } from './item_photo';
-import type { PhotoSource } from './item_photo';
+import type { PhotoSource } from '../platform/ports';
 
 // the phone app, unless a test says the browser
 let mockHost: 'phone' | 'browser' = 'phone';

@@ -10,8 +10,6 @@ import { hostWords } from '../ui/host_words';
 import { showSnack } from '../ui/snack';
 import { PhotoSourceSheet } from './photo_source_sheet';
 
-export type { PhotoSource } from '../platform/ports';
-
 export interface ItemPhoto {
   readonly bytes: Uint8Array;
   readonly mime: string;

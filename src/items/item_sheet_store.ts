@@ -10,7 +10,8 @@ import { storeApiProvider } from '../session/session';
 import { createBusyGuard } from '../ui/busy_guard';
 import { errorText } from '../ui/error_text';
 import { newLocalId, parsePrice, parseQty } from './item_forms';
-import { photoBase64, type ItemPhoto, type PhotoSource } from './item_photo';
+import type { PhotoSource } from '../platform/ports';
+import { photoBase64, type ItemPhoto } from './item_photo';
 import { cachedProduct, changeProduct } from './item_queries';
 
 export interface RenameState {

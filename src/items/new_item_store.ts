@@ -9,7 +9,8 @@ import { storeApiProvider } from '../session/session';
 import { createBusyGuard } from '../ui/busy_guard';
 import { errorText } from '../ui/error_text';
 import { parsePrice, parseQty } from './item_forms';
-import { photoBase64, type ItemPhoto, type PhotoSource } from './item_photo';
+import type { PhotoSource } from '../platform/ports';
+import { photoBase64, type ItemPhoto } from './item_photo';
 import { productAdded } from './item_queries';
 
 /** The selling units, in the order the form offers them; the text is sent as shown. */
