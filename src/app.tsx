@@ -1,7 +1,7 @@
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useEffect, useMemo } from 'react';
+import { useDeferredValue, useEffect, useMemo } from 'react';
 import { Dimensions, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -56,7 +56,12 @@ function SignInPage() {
 
 /** The first page follows the session: progress while restoring, sign-in, or the home shell. */
 function HomePage() {
-  const state = useWatch(sessionProvider, (s) => s);
+  const now = useWatch(sessionProvider, (s) => s);
+  // the home's first render is the heaviest work of a sign-in: it is drawn in a render that gives
+  // way to the frames, the sign-in screen (its button busy) staying until the home takes its
+  // place; a session's end leaves the home at once
+  const later = useDeferredValue(now);
+  const state = now.session ? later : now;
   if (state.restoring) {
     return (
       <View style={styles.centre} testID="restoring">

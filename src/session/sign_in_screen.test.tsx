@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { StoreBrief, StoreSession, StoreUser } from '../api/session_records';
@@ -137,7 +137,7 @@ describe('SignInScreen', () => {
     expect(screen.getByTestId('password').props.value).toBe('bad');
   });
 
-  it('sends once while busy, from the button or the keyboard, and clears the old message', async () => {
+  it('sends once while busy or signed in, from the button or the keyboard, and clears the old message', async () => {
     const { login, controller } = setup();
     const answer = deferred<StoreSession>();
     login.mockReturnValue(answer.promise);
@@ -159,6 +159,11 @@ describe('SignInScreen', () => {
       }),
     );
     await waitFor(() => expect(controller.state.session?.token).toBe('t'));
+    // signed in, the screen stays busy until the home, drawn behind it, takes its place
+    await act(() => jest.runOnlyPendingTimersAsync());
+    expect(screen.getByTestId('signin')).toBeDisabled();
+    fireEvent(screen.getByTestId('password'), 'submitEditing');
+    expect(login).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -82,7 +82,7 @@ function SignInError() {
 }
 
 function SignInButton() {
-  const busy = signIn.useSelect((s) => s.busy);
+  const busy = signIn.useSelect((s) => s.busy || s.signedIn);
   const submit = signIn.useSelect((s) => s.submit);
   return (
     <PrimaryButton

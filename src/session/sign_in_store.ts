@@ -35,6 +35,11 @@ export interface SignInState {
   readonly obscure: boolean;
   readonly error: string | null;
   readonly busy: boolean;
+  /**
+   * Signed in: the home is being drawn behind this screen, which stays busy until it goes and
+   * sends nothing more.
+   */
+  readonly signedIn: boolean;
 }
 
 export interface SignInOps {
@@ -62,6 +67,7 @@ export function createSignInStore(session: Pick<SessionController, 'signIn'>): S
       obscure: true,
       error: null,
       busy: false,
+      signedIn: false,
 
       setPhone: (text) => publish({ phone: text }),
       setPassword: (text) => publish({ password: text }),
@@ -76,11 +82,12 @@ export function createSignInStore(session: Pick<SessionController, 'signIn'>): S
           return;
         }
         // the keyboard's submit stays live while the button is disabled: never send twice
-        if (guard.isBusy()) return;
+        if (guard.isBusy() || get().signedIn) return;
         publish({ error: null });
         await guard.run(async () => {
           try {
             await session.signIn(typedPhone, password);
+            publish({ signedIn: true });
           } catch (e) {
             publish({ error: errorText(e) });
           }
