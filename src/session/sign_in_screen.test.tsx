@@ -9,6 +9,7 @@ import { sessionProvider } from './session';
 import { SignInScreen } from './sign_in_screen';
 import { createSignInStore, normalizePhone, validateSignIn } from './sign_in_store';
 import { deferred } from '../testing/fixtures';
+import { fieldRenders } from '../testing/field_renders';
 
 // the phone app, unless a test says the browser
 let mockHost: 'phone' | 'browser' = 'phone';
@@ -19,19 +20,7 @@ jest.mock('../platform/host', () => ({
 }));
 
 // counts the renders of each text field, to see what a keystroke renders
-const mockFieldRenders = new Map<string, number>();
-jest.mock('../ui/inputs', () => {
-  const actual = jest.requireActual<typeof import('../ui/inputs')>('../ui/inputs');
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  return {
-    ...actual,
-    Field(props: Parameters<typeof actual.Field>[0]) {
-      const id = props.testID ?? '';
-      mockFieldRenders.set(id, (mockFieldRenders.get(id) ?? 0) + 1);
-      return createElement(actual.Field, props);
-    },
-  };
-});
+jest.mock('../ui/inputs', () => jest.requireActual('../testing/field_renders').countingField());
 
 describe('validateSignIn', () => {
   it.each([
@@ -190,13 +179,13 @@ describe('SignInScreen', () => {
 
   it('renders only the field typed in', () => {
     setup();
-    mockFieldRenders.clear();
+    fieldRenders.clear();
     fireEvent.changeText(screen.getByTestId('phone'), '0770');
     fireEvent.changeText(screen.getByTestId('phone'), '07700');
-    expect([...mockFieldRenders]).toEqual([['phone', 2]]);
-    mockFieldRenders.clear();
+    expect([...fieldRenders]).toEqual([['phone', 2]]);
+    fieldRenders.clear();
     fireEvent.changeText(screen.getByTestId('password'), 'p');
-    expect([...mockFieldRenders]).toEqual([['password', 1]]);
+    expect([...fieldRenders]).toEqual([['password', 1]]);
   });
 
   it('shows the expiry notice while the session state says expired', () => {

@@ -1,9 +1,11 @@
 // Counts the renders of each form field by its testID, so that a test can tell which fields a
 // keystroke drew again. A test file hands it to jest:
 //   jest.mock('../ui/form_field', () => jest.requireActual('../testing/field_renders').countingFormField());
+// (or `countingField()` for the plain `Field` of ui/inputs).
 import { createElement } from 'react';
 
 import type * as FormFieldModule from '../ui/form_field';
+import type * as InputsModule from '../ui/inputs';
 
 /** Renders since the last clear, by testID. */
 export const fieldRenders = new Map<string, number>();
@@ -17,6 +19,19 @@ export function countingFormField(): typeof FormFieldModule {
       const id = props.testID ?? '';
       fieldRenders.set(id, (fieldRenders.get(id) ?? 0) + 1);
       return createElement(actual.FormField, props);
+    },
+  };
+}
+
+/** The inputs module with a Field that counts its renders. */
+export function countingField(): typeof InputsModule {
+  const actual = jest.requireActual<typeof InputsModule>('../ui/inputs');
+  return {
+    ...actual,
+    Field(props: InputsModule.FieldProps) {
+      const id = props.testID ?? '';
+      fieldRenders.set(id, (fieldRenders.get(id) ?? 0) + 1);
+      return createElement(actual.Field, props);
     },
   };
 }
