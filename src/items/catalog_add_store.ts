@@ -12,7 +12,7 @@ import { createBusyGuard } from '../ui/busy_guard';
 import { errorText } from '../ui/error_text';
 import {
   typedBarcode,
-  DEBOUNCE_MS,
+  typingPause,
   newLocalId,
   parsePrice,
   parseQty,
@@ -85,17 +85,13 @@ function sameSearch(a: CatalogSearch, b: CatalogSearch): boolean {
 export function createCatalogAddStore(barcode: string | null, deps: CatalogAddDeps) {
   const { container } = deps;
   let open = true;
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const cancelTimer = () => {
-    if (timer !== null) clearTimeout(timer);
-    timer = null;
-  };
   const typedNow = { search: barcode ?? '', category: null, barcode };
 
   const store: CatalogAddStore = createStore<CatalogAddState & CatalogAddOps>()((set, get) => {
     const publish = (changes: Partial<CatalogAddState>) => {
       if (open) set(changes);
     };
+    const pause = typingPause(() => void get().load());
     return {
       ...typedNow,
       asked: searchOf(typedNow),
@@ -104,7 +100,7 @@ export function createCatalogAddStore(barcode: string | null, deps: CatalogAddDe
         canPage(container.read(sessionProvider).state.session?.user ?? null, 'stock', 'write'),
 
       async load() {
-        cancelTimer();
+        pause.cancel();
         const next = searchOf(get());
         if (sameSearch(next, get().asked)) await reloadCatalog(container, next);
         else publish({ asked: next });
@@ -112,11 +108,7 @@ export function createCatalogAddStore(barcode: string | null, deps: CatalogAddDe
 
       typed(text) {
         publish({ search: text, barcode: typedBarcode(text) });
-        cancelTimer();
-        timer = setTimeout(() => {
-          timer = null;
-          void get().load();
-        }, DEBOUNCE_MS);
+        pause.restart();
       },
 
       submit: () => get().load(),
@@ -165,7 +157,7 @@ export function createCatalogAddStore(barcode: string | null, deps: CatalogAddDe
 
       dispose() {
         open = false;
-        cancelTimer();
+        pause.cancel();
       },
     };
   });

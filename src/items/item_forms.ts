@@ -59,6 +59,25 @@ export function newLocalId(): string {
 /** How long the item searches wait after the last keystroke. */
 export const DEBOUNCE_MS = 400;
 
+/** Runs `run` once typing has paused for DEBOUNCE_MS; each keystroke starts the wait again. */
+export function typingPause(run: () => void): { restart(): void; cancel(): void } {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const cancel = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  };
+  return {
+    cancel,
+    restart() {
+      cancel();
+      timer = setTimeout(() => {
+        timer = null;
+        run();
+      }, DEBOUNCE_MS);
+    },
+  };
+}
+
 /** A search text that is a whole barcode (8 to 14 ASCII digits). */
 export const BARCODE = /^\d{8,14}$/;
 

@@ -10,7 +10,7 @@ import { canPage } from '../session/perms';
 import { sessionProvider, storeApiProvider } from '../session/session';
 import { createBusyGuard } from '../ui/busy_guard';
 import { errorText } from '../ui/error_text';
-import { DEBOUNCE_MS, prefillFromSearch, typedBarcode, type NewItemPrefill } from './item_forms';
+import { prefillFromSearch, typingPause, typedBarcode, type NewItemPrefill } from './item_forms';
 import {
   PAGE_SIZE,
   productPagesQuery,
@@ -78,7 +78,6 @@ export function createItemsStore(deps: ItemsDeps): ItemsStore {
   const { container } = deps;
   const client = container.queryClient;
   let open = true;
-  let timer: ReturnType<typeof setTimeout> | null = null;
   // a second tap before the first page shows would open a second one over it
   const opening = createBusyGuard(() => {});
   const scanning = createBusyGuard(() => {});
@@ -87,12 +86,8 @@ export function createItemsStore(deps: ItemsDeps): ItemsStore {
   const pages = new InfiniteQueryObserver(client, productPagesQuery(container, first));
   let unwatch: (() => void) | null = null;
 
-  function cancelTimer(): void {
-    if (timer !== null) clearTimeout(timer);
-    timer = null;
-  }
-
   return createStore<ItemsState & ItemsOps>()((set, get) => {
+    const pause = typingPause(() => void get().load());
     const wanted = (): ProductsParams => ({
       // a barcode goes in ASCII digits, as the server holds it; a name as typed
       query: typedBarcode(get().search) ?? get().search.trim(),
@@ -188,11 +183,7 @@ export function createItemsStore(deps: ItemsDeps): ItemsStore {
 
       typed(text) {
         set({ search: text });
-        cancelTimer();
-        timer = setTimeout(() => {
-          timer = null;
-          void get().load();
-        }, DEBOUNCE_MS);
+        pause.restart();
       },
 
       submit: () => get().load(),
@@ -229,7 +220,7 @@ export function createItemsStore(deps: ItemsDeps): ItemsStore {
 
       dispose() {
         open = false;
-        cancelTimer();
+        pause.cancel();
         unwatch?.();
       },
     };
