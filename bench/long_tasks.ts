@@ -40,13 +40,16 @@ const watch = async (c: BrowserContext) => {
   await c.addInitScript({ content: WATCH });
 };
 
-// this machine against the counter PC or a mid-range phone: Chromium runs the page this many
-// times slower
-const SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
+// Chromium runs the page this many times slower: 1 is this machine as it is (where the targets
+// are counted), 4 stands in for a slow counter PC or a mid-range phone and shows the headroom.
+// BENCH_CPU_SLOWDOWN picks one rate.
+const SLOWDOWNS = process.env.BENCH_CPU_SLOWDOWN
+  ? [Number(process.env.BENCH_CPU_SLOWDOWN)]
+  : [1, 4];
 
-async function slowed(context: BrowserContext, page: Page): Promise<void> {
+async function slowed(context: BrowserContext, page: Page, rate: number): Promise<void> {
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 const mark = (page: Page) => page.evaluate(() => performance.now());
@@ -94,7 +97,7 @@ function summary(perRun: number[][]): LongTasks {
   };
 }
 
-async function withOrders(count: number, quietPolls: boolean) {
+async function withOrders(count: number, quietPolls: boolean, rate: number) {
   const server = await startDemoServer();
   const web = await serveWeb();
   const browser = await launch();
@@ -103,7 +106,7 @@ async function withOrders(count: number, quietPolls: boolean) {
     const signIns: number[][] = [];
     for (let i = 0; i < SIGN_INS; i++) {
       const { context, page } = await newPage(browser, watch);
-      await slowed(context, page);
+      await slowed(context, page, rate);
       await page.goto(WEB);
       await byTestId(page, 'phone').fill(accounts.owner);
       await byTestId(page, 'password').fill(PASSWORD);
@@ -117,7 +120,7 @@ async function withOrders(count: number, quietPolls: boolean) {
     }
 
     const { context, page } = await newPage(browser, watch);
-    await slowed(context, page);
+    await slowed(context, page, rate);
     await signIn(page, accounts.owner);
     await page.locator(FIRST_TILE).first().waitFor({ timeout: 30_000 });
     await nextRequests(2);
@@ -174,16 +177,19 @@ async function withOrders(count: number, quietPolls: boolean) {
 
 /** Expects the web export in dist/ (startupBench builds it). */
 export async function longTasksBench() {
-  const few = await withOrders(FEW, false);
-  const many = await withOrders(MANY, true);
-  return {
-    cpuSlowdown: SLOWDOWN,
-    [`signIn${FEW}`]: few.signIn,
-    [`signIn${MANY}`]: many.signIn,
-    [`bucketSwitch${FEW}`]: few.switches,
-    [`bucketSwitch${MANY}`]: many.switches,
-    [`quietPolls${MANY}`]: many.polls,
-  };
+  const byRate: Record<string, unknown> = {};
+  for (const rate of SLOWDOWNS) {
+    const few = await withOrders(FEW, false, rate);
+    const many = await withOrders(MANY, true, rate);
+    byRate[`cpuSlowdown${rate}`] = {
+      [`signIn${FEW}`]: few.signIn,
+      [`signIn${MANY}`]: many.signIn,
+      [`bucketSwitch${FEW}`]: few.switches,
+      [`bucketSwitch${MANY}`]: many.switches,
+      [`quietPolls${MANY}`]: many.polls,
+    };
+  }
+  return byRate;
 }
 
 if (require.main === module) {
