@@ -28,9 +28,10 @@ export const wholeFacesBehindCuts: Readonly<Record<string, number>> = firstFrame
 /** The weights only later pages use, loaded after the first frame. */
 export const laterFontAssets: Readonly<Record<string, number>> = laterFonts;
 
-/** Every font the app draws with. */
+/** Every font the app draws with, each as its whole face (never a sign-in cut). */
 export const fontAssets: Readonly<Record<string, number>> = {
-  ...firstFrameFontAssets,
+  ...firstFrameFonts,
+  [ICON_FAMILY]: appIconFont,
   ...laterFontAssets,
 };
 
