@@ -118,7 +118,7 @@ describe('the counter PC', () => {
     await page.keyboard.press('KeyA');
 
     const frame = page.frameLocator('[data-testid="pick-web"] iframe');
-    await frame.locator('#pick-ready').waitFor({ timeout: 15_000 });
+    await frame.locator('#pick-ready').waitFor();
     await at(page, `/orders/${order.id}/pick`);
     await shot(page, 'desk-pick-1366');
     // into the page and on to its ready button
@@ -316,7 +316,7 @@ describe('the counter PC', () => {
       await page.goto(`${WEB}/orders/${order.id}`);
       await byTestId(page, 'act-accept').click();
       const frame = page.frameLocator('[data-testid="pick-web"] iframe');
-      await frame.locator('#pick-ready').waitFor({ timeout: 15_000 });
+      await frame.locator('#pick-ready').waitFor();
       await page.evaluate(() => {
         const seen = window as unknown as { blocked: string[] };
         seen.blocked = [];
