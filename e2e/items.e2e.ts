@@ -125,7 +125,13 @@ describe('the items tab', () => {
       await byTestId(page, 'items-more').click();
       assert.ok(await loadedMore(15_000), 'load more shows the second hundred');
     }
-    assert.ok((await tileIds(page)).length >= before.length);
+    // the second hundred come under the first, which stay: back at the top, the first tile is
+    // there again (the list draws only a window of its rows, so counting drawn tiles says little)
+    assert.ok(before.length > 0);
+    await page.evaluate(() =>
+      document.querySelector('[data-testid="items-list"]')?.scrollTo({ top: 0 }),
+    );
+    await page.locator(`[data-testid="${before[0]}"]`).waitFor();
   });
 
   it('scrolls the items list and the catalog to their ends by wheel, finger and keys', async () => {
