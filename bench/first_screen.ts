@@ -11,7 +11,7 @@ import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { launch } from '../e2e/harness';
 import { median } from './startup';
@@ -20,7 +20,7 @@ const ROOT = join(__dirname, '..');
 const RUNS = 5;
 const APP_READY = '[data-testid="signin"]';
 const BASELINE_READY = '[data-testid="baseline-ready"]';
-const THROTTLED = { kbits: 8000, rttMs: 60 };
+export const THROTTLED = { kbits: 8000, rttMs: 60 };
 
 const types: Record<string, string> = {
   '.html': 'text/html',
@@ -94,6 +94,27 @@ function serve(dir: string): Promise<Server> {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
+/** A page with no cache, on the given link (plain loopback when null); its CDP session. */
+export async function coldLink(
+  context: BrowserContext,
+  page: Page,
+  throttle: typeof THROTTLED | null,
+): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (throttle) {
+    const bytesPerSecond = (throttle.kbits * 1000) / 8;
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: throttle.rttMs,
+      downloadThroughput: bytesPerSecond,
+      uploadThroughput: bytesPerSecond,
+    });
+  }
+  return cdp;
+}
+
 export type Bytes = { js: number; fonts: number; other: number; total: number };
 
 function kind(url: string): keyof Omit<Bytes, 'total'> {
@@ -111,18 +132,7 @@ async function once(
 ): Promise<{ ms: number; bytes: Bytes }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  if (throttle) {
-    const bytesPerSecond = (throttle.kbits * 1000) / 8;
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: throttle.rttMs,
-      downloadThroughput: bytesPerSecond,
-      uploadThroughput: bytesPerSecond,
-    });
-  }
+  await coldLink(context, page, throttle);
   // the start of the first frame that draws the screen's element, in the page's own clock: a
   // driver's selector wait polls, adding its own delay and counting what comes in after it
   await context.addInitScript({

@@ -14,13 +14,13 @@ import {
   startDemoServer,
   WEB,
 } from '../e2e/harness';
+import { coldLink, THROTTLED } from './first_screen';
 import { median } from './startup';
 
 const RUNS = 5;
 const TYPING_MS = 3000;
 const ORDERS = 50;
 const FIRST_TILE = '[data-testid="orders-list"] [data-testid^="order-"][data-testid$="-status"]';
-const THROTTLED = { kbits: 8000, rttMs: 60 };
 
 // the tap's time (the pointer's own event time) and the start of the first frame in which a tile
 // is visible, both on the page's clock
@@ -43,18 +43,7 @@ async function once(browser: Browser, throttle: typeof THROTTLED | null): Promis
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   await context.addInitScript({ content: WATCH });
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  if (throttle) {
-    const bytesPerSecond = (throttle.kbits * 1000) / 8;
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: throttle.rttMs,
-      downloadThroughput: bytesPerSecond,
-      uploadThroughput: bytesPerSecond,
-    });
-  }
+  await coldLink(context, page, throttle);
   await page.goto(WEB);
   await byTestId(page, 'signin').waitFor({ timeout: 60_000 });
   await byTestId(page, 'phone').fill(accounts.owner);
