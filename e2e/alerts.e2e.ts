@@ -164,8 +164,13 @@ describe('the next step within reach', () => {
       byTestId(page, 'detail-list').evaluate((el, where) => {
         el.scrollTop = where === 'top' ? 0 : el.scrollHeight;
       }, to);
+    const listHeight = () =>
+      byTestId(page, 'detail-list').evaluate((el) => el.getBoundingClientRect().height);
+    const withBar = await listHeight();
     await scrollList('bottom');
     await byTestId(page, 'pinned-action').waitFor({ state: 'detached' });
+    // the bar floats over the list: its going moves nothing under a finger pressing the button
+    assert.equal(await listHeight(), withBar);
     await shot(page, 'alerts-pinned-gone');
     await scrollList('top');
     await byTestId(page, 'pinned-act-accept').waitFor();

@@ -1,6 +1,6 @@
 // One order's detail with its actions: the detail page, or the pane beside the orders list.
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AppOrder } from '../api/order_records';
@@ -25,7 +25,13 @@ import { PrintSlipAction } from './slip_print';
 
 type Reach = ReturnType<typeof useActionReach>;
 
-function DetailBody({ listRef, recheck }: Pick<Reach, 'listRef' | 'recheck'>) {
+const LIST_END = 32;
+
+function DetailBody({
+  listRef,
+  recheck,
+  reserve,
+}: Pick<Reach, 'listRef' | 'recheck'> & { reserve: number }) {
   const { data: order, error } = useDetailQuery();
   const pulling = useOrderDetail((s) => s.pulling);
   const load = useOrderDetail((s) => s._load);
@@ -52,7 +58,8 @@ function DetailBody({ listRef, recheck }: Pick<Reach, 'listRef' | 'recheck'>) {
       <ScrollView
         testID="detail-list"
         style={styles.grow}
-        contentContainerStyle={styles.list}
+        // room at the end for the pinned bar, which floats over the list's bottom edge
+        contentContainerStyle={[styles.list, { paddingBottom: LIST_END + reserve }]}
         keyboardShouldPersistTaps="handled"
         refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
         onScroll={recheck}
@@ -124,6 +131,13 @@ function DetailPane({
   useEffect(() => () => store.getState().close(), [store]);
   const number = useOrderLoad(orderId, seed);
   const { reach, listRef, recheck, outOfView } = useActionReach();
+  const [bar, setBar] = useState(0);
+  // the list keeps the room the bar once took: a list end that shrank back would jump
+  const [reserve, setReserve] = useState(0);
+  const barHeight = useCallback((height: number) => {
+    setBar(height);
+    setReserve((kept) => Math.max(kept, height));
+  }, []);
 
   return (
     <OrderDetailProvider value={store}>
@@ -139,12 +153,16 @@ function DetailPane({
             leading={leading}
             actions={<PrintSlipAction />}
           />
-          {/* messages float over the bottom of the list, above the pinned bar */}
           <View style={styles.grow}>
-            <DetailBody listRef={listRef} recheck={recheck} />
-            {ownSnacks ? <SnackHost /> : null}
+            <DetailBody listRef={listRef} recheck={recheck} reserve={reserve} />
+            <PinnedActionBar shown={outOfView} onHeight={barHeight} />
+            {/* messages float over the bottom of the list, above the pinned bar */}
+            {ownSnacks ? (
+              <View style={[StyleSheet.absoluteFill, { bottom: bar }]} pointerEvents="box-none">
+                <SnackHost />
+              </View>
+            ) : null}
           </View>
-          <PinnedActionBar shown={outOfView} />
           <DetailQuestion />
         </View>
       </ReachProvider>
@@ -165,6 +183,6 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // a wide pane keeps a phone's line length, so a quantity or an amount stays by its name
-  list: { padding: 12, paddingBottom: 32, width: '100%', maxWidth: 600, alignSelf: 'center' },
+  list: { padding: 12, width: '100%', maxWidth: 600, alignSelf: 'center' },
   after: { marginBottom: 10 },
 });
