@@ -314,6 +314,9 @@ describe('the counter PC', () => {
       await byTestId(page, 'orders-screen').waitFor();
       const order = (await control('place-order')) as OrderJson;
       await page.goto(`${WEB}/orders/${order.id}`);
+      // the banner of the waiting orders comes with the reloaded list's first answer and moves
+      // the page down: a click as it comes would land beside the button
+      await byTestId(page, 'page-orders-banner').waitFor();
       await byTestId(page, 'act-accept').click();
       const frame = page.frameLocator('[data-testid="pick-web"] iframe');
       await frame.locator('#pick-ready').waitFor();

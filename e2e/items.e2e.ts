@@ -288,8 +288,11 @@ describe('the items tab', () => {
     await byTestId(page, `item-${target.id}`).click();
     await byTestId(page, 'item-rename').click();
     const field = byTestId(page, 'rename-field');
-    await field.waitFor();
-    // no click into the field: the keys go where the dialog put the focus, as fast as a user
+    // no click into the field: the dialog puts the focus there itself. In the browser it does so
+    // once it is the top dialog, a frame or two after it has drawn; the keys follow at once.
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'rename-field',
+    );
     await page.keyboard.press('Control+A');
     await page.keyboard.press('Backspace');
     await page.keyboard.type('شاي أحمد');

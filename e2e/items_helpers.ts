@@ -49,6 +49,14 @@ export async function openItemsTab(page: Page): Promise<void> {
   await page.locator('[data-testid="items-list"] [data-testid^="item-"]').first().waitFor();
 }
 
+/**
+ * Waits until the item sheet is the top dialog. In the browser a dialog takes Escape and the
+ * focus only from then on, once it has faded in.
+ */
+export async function sheetOnTop(page: Page): Promise<void> {
+  await page.locator('[role="dialog"] [data-testid="item-sheet"]').waitFor();
+}
+
 export const textOf = async (page: Page, id: string) =>
   seen((await byTestId(page, id).first().textContent()) ?? '');
 

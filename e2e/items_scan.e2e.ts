@@ -18,7 +18,15 @@ import {
   signIn,
   useStack,
 } from './harness';
-import { apiGet, boxOf, firstProduct, openItemsTab, snackSeen, waitText } from './items_helpers';
+import {
+  apiGet,
+  boxOf,
+  firstProduct,
+  openItemsTab,
+  sheetOnTop,
+  snackSeen,
+  waitText,
+} from './items_helpers';
 
 type CatalogJson = { items: { id: number; name: string; barcode: string; in_store: boolean }[] };
 
@@ -99,6 +107,7 @@ describe('the scan loop', () => {
     await byTestId(page, 'item-sheet').waitFor({ state: 'detached' });
     await byTestId(page, 'scanner-screen').waitFor();
     await byTestId(page, 'item-sheet').waitFor({ timeout: 20_000 });
+    await sheetOnTop(page);
     await page.keyboard.press('Escape');
     await byTestId(page, 'item-sheet').waitFor({ state: 'detached' });
     assert.equal(await byTestId(page, 'scanner-screen').count(), 0, 'a plain close ends the loop');
@@ -127,6 +136,7 @@ describe('the scan loop', () => {
     // the loop goes on: the same code is now the store's own item
     await byTestId(page, 'item-sheet').waitFor({ timeout: 20_000 });
     await waitText(page, 'sheet-caption', '2,500 د.ع');
+    await sheetOnTop(page);
     await page.keyboard.press('Escape');
     await context.close();
   });

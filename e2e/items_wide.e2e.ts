@@ -186,10 +186,11 @@ describe('the items tab on a wide window', () => {
       );
     };
     assert.equal(await visible(), false, 'the last chip starts out of view');
-    const box = await row.boundingBox();
-    assert.ok(box !== null);
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     for (let i = 0; i < 20 && !(await visible()); i++) {
+      // found again each turn: the page may still be sliding in when the row first shows
+      const box = await row.boundingBox();
+      assert.ok(box !== null);
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.wheel(0, 200);
       // a busy page scrolls a few frames after the wheel; let it draw before looking again
       await page.evaluate(
