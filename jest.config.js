@@ -29,9 +29,11 @@ const shared = {
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/src/testing/jest_setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/src/testing/jest_after_env.ts'],
-  // as in metro.config.js: Paper draws with the app's icon set, not the whole Material font
+  // as in metro.config.js: Paper draws with the app's icon set, not the whole Material font, and
+  // the app gets the parts of Paper it draws, not Paper's index
   moduleNameMapper: {
     '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/ui/app_icons.tsx',
+    '^react-native-paper$': '<rootDir>/src/ui/paper_parts.js',
   },
 };
 

@@ -39,8 +39,9 @@ function checkOrigins(platform) {
   checkedPlatforms.add(platform);
 }
 
-// Paper's index brings every component; a web bundle, which is not tree-shaken, gets the parts
-// the app draws instead (src/ui/paper_parts.js). The phone reads Paper's own sources, whole.
+// Paper's index brings every component, and Metro keeps whatever a module imports: the app's
+// bundles, the phone's and the browser's, get the parts the app draws instead
+// (src/ui/paper_parts.js). jest.config.js points the tests there too.
 const paperParts = path.join(__dirname, 'src/ui/paper_parts.js');
 
 // The camera library's web scanner imports the barcode reader's index with import() when the
@@ -54,7 +55,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   checkOrigins(platform);
   if (platform === 'web' && moduleName === cameraReader) return { type: 'empty' };
   if (fullIconSets.has(moduleName)) return { type: 'sourceFile', filePath: appIcons };
-  if (platform === 'web' && moduleName === 'react-native-paper') {
+  if (moduleName === 'react-native-paper') {
     return { type: 'sourceFile', filePath: paperParts };
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);

@@ -12,16 +12,32 @@ const ROOT = join(__dirname, '..');
 
 type Built = { bytes: number; modules: number; packages: Map<string, number> };
 
-function exportAndroid(cwd: string, outDir: string): Built {
-  execFileSync(
-    'npx',
-    ['expo', 'export', '-p', 'android', '--output-dir', outDir, '--source-maps'],
-    { cwd, stdio: ['ignore', 'ignore', 'inherit'], env: { ...expoEnv, CI: '1' } },
-  );
+/** The Hermes bundle of an export in `outDir`. */
+function hermesBundle(outDir: string): string {
   const js = join(outDir, '_expo/static/js/android');
   const bundle = readdirSync(js).find((f) => f.endsWith('.hbc'));
   if (bundle === undefined) throw new Error(`no Hermes bundle in ${js}`);
-  const map = JSON.parse(readFileSync(join(js, `${bundle}.map`), 'utf8')) as {
+  return join(js, bundle);
+}
+
+function expoExport(cwd: string, outDir: string, extra: string[]): string {
+  execFileSync('npx', ['expo', 'export', '-p', 'android', '--output-dir', outDir, ...extra], {
+    cwd,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...expoEnv, CI: '1' },
+  });
+  return hermesBundle(outDir);
+}
+
+/**
+ * Its bytes as `npm run android:bundle` builds it. A build with source maps moves the bundle's
+ * debug information into the map and comes out smaller, so the modules and their sizes are read
+ * from a second build that has one.
+ */
+function exportAndroid(cwd: string, outDir: string, name: string): Built {
+  const bytes = statSync(expoExport(cwd, outDir, [])).size;
+  const mapped = expoExport(cwd, join(tmpdir(), `nabrik-bench-${name}-mapped`), ['--source-maps']);
+  const map = JSON.parse(readFileSync(`${mapped}.map`, 'utf8')) as {
     sources: string[];
     sourcesContent?: (string | null)[];
   };
@@ -30,12 +46,16 @@ function exportAndroid(cwd: string, outDir: string): Built {
     const name = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source)?.[1] ?? '(app)';
     packages.set(name, (packages.get(name) ?? 0) + (map.sourcesContent?.[i]?.length ?? 0));
   });
-  return { bytes: statSync(join(js, bundle)).size, modules: map.sources.length, packages };
+  return { bytes, modules: map.sources.length, packages };
 }
 
 export function phoneBundleBench() {
-  const app = exportAndroid(ROOT, join(ROOT, 'dist-android'));
-  const base = exportAndroid(baselineApp(), join(tmpdir(), 'nabrik-bench-baseline-android'));
+  const app = exportAndroid(ROOT, join(ROOT, 'dist-android'), 'app');
+  const base = exportAndroid(
+    baselineApp(),
+    join(tmpdir(), 'nabrik-bench-baseline-android'),
+    'baseline',
+  );
   // the packages only the app has, by the size of their sources, largest first
   const extra = [...app.packages]
     .filter(([name]) => name !== '(app)' && !base.packages.has(name))

@@ -87,6 +87,9 @@ it('the Android bundle leaves out what the phone never runs', async () => {
     // location and the package's version straight from their native modules
     /^expo-location\/build\/(index|Location|LocationSubscribers|GeolocationPolyfill)\.js$/,
     /^expo-application\/build\/Application\.js$/,
+    // Paper's index and the components it brings that the app never draws
+    /^react-native-paper\/(src|lib\/module)\/index\./,
+    /^react-native-paper\/(src|lib\/module)\/components\/(DataTable|FAB|Searchbar)\//,
   ]) {
     assert.deepEqual(
       modules.filter((m) => left.test(m)),

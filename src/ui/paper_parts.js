@@ -1,7 +1,7 @@
-// The web build's react-native-paper: only the parts the app draws. Paper's index pulls every
-// component in, and Metro's web export keeps whatever a module imports, so metro.config.js points
-// web bundles' 'react-native-paper' here. ui/paper_parts.test.ts checks that every name the app
-// imports from Paper is here.
+// The app's react-native-paper: only the parts it draws. Paper's index pulls every component in,
+// and Metro keeps whatever a module imports, so metro.config.js points 'react-native-paper' here
+// in the phone's bundle and the browser's, and jest.config.js in the tests.
+// ui/paper_parts.test.ts checks that every name the app imports from Paper is here.
 
 export { default as ActivityIndicator } from 'react-native-paper/lib/module/components/ActivityIndicator';
 export { default as Divider } from 'react-native-paper/lib/module/components/Divider';

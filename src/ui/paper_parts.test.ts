@@ -1,8 +1,8 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-// The web build draws with src/ui/paper_parts.js in place of Paper's index (metro.config.js): a
-// name the app imports from Paper that is missing there is undefined in the browser alone.
+// The builds draw with src/ui/paper_parts.js in place of Paper's index (metro.config.js): a name
+// the app imports from Paper that is missing there is undefined at run time.
 const SRC = join(__dirname, '..');
 
 function sources(dir: string): string[] {
@@ -28,7 +28,7 @@ function paperImports(): { name: string; file: string }[] {
 
 const parts = readFileSync(join(__dirname, 'paper_parts.js'), 'utf8');
 
-describe("the web build's Paper parts", () => {
+describe("the app's Paper parts", () => {
   it('export every name the app imports from Paper', () => {
     const exported = new Set(
       [...parts.matchAll(/export \{([^}]*)\}/g)].flatMap((m) =>
