@@ -19,9 +19,8 @@ import { QuickReturnFrame, useQuickReturn, type QuickReturn } from '../ui/quick_
 import { useRouteParam } from '../ui/route_param';
 import { showSnack } from '../ui/snack';
 import { Label } from '../ui/texts';
-import { useFullWidthClaim } from '../ui/split_view';
+import { SplitView, useFullWidthClaim, useSplitLayout } from '../ui/split_view';
 import { makeStoreContext } from '../ui/store_context';
-import { TwoPane, useTwoPane } from '../ui/two_pane';
 import { openCatalogAddSheet } from './catalog_add_sheet';
 import { hiddenPill, listedPill, tileCaption } from './item_captions';
 import { ItemPanel, NoItemChosen } from './item_panel';
@@ -317,7 +316,7 @@ export function ItemsScreen() {
   }, [items]);
 
   const scroll = useQuickReturn();
-  const wide = useTwoPane();
+  const wide = useSplitLayout('browser');
   // beside its panel the list wants the whole window, not the pages' reading column
   const [tab] = useRouteParam('tab');
   useFullWidthClaim(wide && tab === 'items');
@@ -347,20 +346,18 @@ export function ItemsScreen() {
     <itemsContext.Provider value={items}>
       <View style={styles.page} testID="items-screen">
         <AppBar title="المواد" />
-        {wide ? (
-          <TwoPane
-            list={list}
-            side={
-              chosen === null ? (
-                <NoItemChosen />
-              ) : (
-                <ItemPanel key={chosen} productId={chosen} onClose={unchoose} />
-              )
-            }
-          />
-        ) : (
-          list
-        )}
+        <SplitView
+          testID="items-split"
+          detailWidth="panel"
+          list={list}
+          detail={
+            !wide ? null : chosen === null ? (
+              <NoItemChosen />
+            ) : (
+              <ItemPanel key={chosen} productId={chosen} onClose={unchoose} />
+            )
+          }
+        />
       </View>
     </itemsContext.Provider>
   );
