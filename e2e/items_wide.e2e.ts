@@ -170,6 +170,23 @@ describe('the items tab on a wide window', () => {
     });
   }
 
+  it('keeps a search being typed, and its focus, across the split width', async () => {
+    const focused = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+    await byTestId(page, 'items-search').click();
+    await page.keyboard.type('حل');
+    for (const width of [800, 1366]) {
+      await page.setViewportSize({ width, height: 768 });
+      await page.waitForFunction(
+        (split) => (document.querySelector('[data-testid="items-split"]') !== null) === split,
+        width >= 1024,
+      );
+      assert.equal(await focused(), 'items-search', `the search keeps the focus at ${width}`);
+    }
+    await page.keyboard.type('يب');
+    assert.equal(await byTestId(page, 'items-search').inputValue(), 'حليب');
+  });
+
   it('moves a chip row to its last chip with a plain mouse wheel', async () => {
     await byTestId(page, 'catalog-add').click();
     await byTestId(page, 'catalog-search').waitFor();
