@@ -168,11 +168,15 @@ export const layerConfigs = [...layers, ...screenLayers].map(({ files, paper, pa
 }));
 
 // Colours are the theme's tokens (src/core/theme/kestan.ts): a literal elsewhere drifts from
-// them. Named colours are caught where a style or prop names a colour.
+// them. Named colours are caught where a style or prop names a colour, and colours written in
+// CSS text (a printed page, a style sheet) where a declaration gives one.
 const HEX_COLOUR = '/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/';
 const COLOUR_FUNCTION = '/^\\s*(rgb|rgba|hsl|hsla)\\(/i';
 const COLOUR_WORD = '/^(?!transparent$|inherit$|currentColor$)[a-zA-Z]+$/';
 const COLOUR_KEY = '/([cC]olor|^background)$/';
+// a colour in CSS text: after a declaration's colon
+const CSS_HEX = '/:[^;{}]*#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\\b/';
+const CSS_FUNCTION = '/:[^;{}]*\\b(rgb|rgba|hsl|hsla)\\(/i';
 const colourMessage = 'Colours come from the theme tokens of src/core/theme/, not literals.';
 const colourLiterals = [
   `Literal[value=${HEX_COLOUR}]`,
@@ -181,6 +185,10 @@ const colourLiterals = [
   `TemplateLiteral > TemplateElement[value.raw=${COLOUR_FUNCTION}]`,
   `Property[key.name=${COLOUR_KEY}] > Literal[value=${COLOUR_WORD}]`,
   `JSXAttribute[name.name=${COLOUR_KEY}] > Literal[value=${COLOUR_WORD}]`,
+  `Literal[value=${CSS_HEX}]`,
+  `Literal[value=${CSS_FUNCTION}]`,
+  `TemplateElement[value.raw=${CSS_HEX}]`,
+  `TemplateElement[value.raw=${CSS_FUNCTION}]`,
 ].map((selector) => ({ selector, message: colourMessage }));
 
 // Every module exports each name where it is declared, so an importer takes it from there. The

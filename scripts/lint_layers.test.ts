@@ -127,6 +127,8 @@ describe('the layering', () => {
       "const scrim = { backgroundColor: 'rgba(26, 23, 20, 0.45)' };",
       'const ink = `#1a1714`;',
       "const edge = { borderColor: 'white' };",
+      'const sheet = `body { margin: 0; color: #000; }`;',
+      "const ring = 'a:focus { box-shadow: inset 0 0 0 2px rgba(0, 0, 0, 0.5); }';",
       '<Label color="#1E7B3C">{label.title}</Label>',
     ];
     for (const path of ['src/orders/x.tsx', 'src/ui/x.tsx', 'src/app.tsx', 'src/core/x.tsx']) {

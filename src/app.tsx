@@ -78,7 +78,7 @@ function HomePage() {
 export function NabrikStoreApp() {
   const theme = useMemo(() => buildKestanTheme(), []);
   const container = useContainer();
-  useEffect(() => showFocusRing(keTokens.ink), []);
+  useEffect(() => showFocusRing(keTokens.ink, keTokens.onDark), []);
   // the counter PC: the pages in a readable column rather than stretched edge to edge, but for
   // a page that shows a list beside its detail
   const wide = useWindowDimensions().width >= WIDE_SCREEN;

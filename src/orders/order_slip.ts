@@ -1,6 +1,7 @@
 // The printed order slip: one self-contained HTML page, right to left, 80 mm wide, in the app's
 // two fonts. Everything the customer typed is outside input and is escaped before it goes in.
 import type { AppOrder, AppOrderItem } from '../api/order_records';
+import { kePrint } from '../core/theme/kestan';
 import { Money } from '../core/theme/money';
 import { clock, dayDate } from '../ui/texts';
 import { hasText, orderNo } from './order_logic';
@@ -69,15 +70,15 @@ function fontFaces(fonts: SlipFonts): string {
 const STYLE = `
 @page { margin: 0; }
 * { box-sizing: border-box; }
-html, body { margin: 0; padding: 0; background: #fff; }
-body { width: ${SLIP_WIDTH_MM}mm; padding: 4mm 4mm 6mm; color: #000;
+html, body { margin: 0; padding: 0; background: ${kePrint.paper}; }
+body { width: ${SLIP_WIDTH_MM}mm; padding: 4mm 4mm 6mm; color: ${kePrint.ink};
   font: 400 10.5pt/1.45 "IBMPlexSansArabic", sans-serif; }
 .no { font: 800 24pt/1.25 "Alexandria", sans-serif; text-align: center; }
 .when { text-align: center; font-size: 9pt; }
-.code { margin: 2mm auto; padding: 1.5mm 3mm; border: 1.5px dashed #000; border-radius: 2mm;
+.code { margin: 2mm auto; padding: 1.5mm 3mm; border: 1.5px dashed ${kePrint.ink}; border-radius: 2mm;
   text-align: center; font-weight: 700; }
 .code .value { font: 800 15pt/1.25 "Alexandria", sans-serif; letter-spacing: 1px; }
-.rule { border: 0; border-top: 1px dashed #000; margin: 2.5mm 0; }
+.rule { border: 0; border-top: 1px dashed ${kePrint.ink}; margin: 2.5mm 0; }
 .label { font-weight: 700; }
 h2 { margin: 0 0 1mm; font: 800 11pt/1.25 "Alexandria", sans-serif; }
 table { width: 100%; border-collapse: collapse; }
@@ -86,8 +87,8 @@ td { padding: 0.8mm 0; vertical-align: top; }
 .unit { font-size: 9pt; }
 .missing .name { text-decoration: line-through; }
 .amount { text-align: left; white-space: nowrap; font-weight: 700; }
-.strong td { font-weight: 700; font-size: 12pt; border-top: 1px solid #000; padding-top: 1.5mm; }
-.note { margin-top: 2mm; padding: 1.5mm 2mm; border: 1px solid #000; border-radius: 2mm;
+.strong td { font-weight: 700; font-size: 12pt; border-top: 1px solid ${kePrint.ink}; padding-top: 1.5mm; }
+.note { margin-top: 2mm; padding: 1.5mm 2mm; border: 1px solid ${kePrint.ink}; border-radius: 2mm;
   font-weight: 700; white-space: pre-wrap; overflow-wrap: anywhere; }
 `;
 

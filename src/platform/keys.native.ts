@@ -14,4 +14,4 @@ export function focusOn(_selector: string): boolean {
   return false;
 }
 
-export function showFocusRing(_color: string): void {}
+export function showFocusRing(_color: string, _band: string): void {}

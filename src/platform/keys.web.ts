@@ -60,13 +60,13 @@ let ringShown = false;
 /** A clear ring around the focused control while the keyboard moves the focus: dark with a white
  * band inside, so that it shows on light cards and on dark buttons alike. A text field draws its
  * ring around its own frame: inside the bare input the ring and its band hid the first letters. */
-export function showFocusRing(color: string): void {
+export function showFocusRing(color: string, band: string): void {
   if (ringShown || typeof document === 'undefined') return;
   ringShown = true;
   const style = document.createElement('style');
   style.textContent =
     `[tabindex]:not(input):not(textarea):focus-visible, button:focus-visible, a:focus-visible ` +
-    `{ outline: 3px solid ${color} !important; outline-offset: -3px; box-shadow: inset 0 0 0 5px #FFFFFF; }\n` +
+    `{ outline: 3px solid ${color} !important; outline-offset: -3px; box-shadow: inset 0 0 0 5px ${band}; }\n` +
     `input:focus-visible, textarea:focus-visible { outline: none !important; box-shadow: none !important; }`;
   document.head.appendChild(style);
 }

@@ -73,6 +73,9 @@ export const keTokens: KeTokens = {
   fieldError: '#F44336',
 };
 
+/** The printed slip: pure black on white, as a receipt printer prints. */
+export const kePrint = { ink: '#000000', paper: '#FFFFFF' } as const;
+
 const tokenKeys = Object.keys(keTokens) as (keyof KeTokens)[];
 
 export function isKeTokens(v: unknown): v is KeTokens {
