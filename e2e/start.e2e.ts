@@ -3,7 +3,7 @@
 // web app ships the barcode reader's wasm as one of its own files.
 import assert from 'node:assert/strict';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -136,11 +136,11 @@ describe('npm start', () => {
 });
 
 describe('the web exports', () => {
-  const scratch = (name: string) => join(process.env.TMPDIR ?? tmpdir(), name);
+  // a folder of its own for each run: two runs on one machine would build into each other's
+  const scratch = (name: string) => mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), `${name}-`));
 
   it('a plain expo export ships the wasm under a hashed name that its script asks for', () => {
     const out = scratch('plain-export-check');
-    rmSync(out, { recursive: true, force: true });
     const run = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
       cwd: ROOT,
       encoding: 'utf8',
@@ -157,7 +157,6 @@ describe('the web exports', () => {
 
   it('npm run web:export precaches the wasm and frames the API origin alone', () => {
     const out = scratch('web-export-check');
-    rmSync(out, { recursive: true, force: true });
     const origin = 'https://api.example.iq';
     const run = spawnSync('npm', ['run', 'web:export', '--', '--output-dir', out], {
       cwd: ROOT,
