@@ -18,14 +18,13 @@ import {
   startDemoServer,
   WEB,
 } from '../e2e/harness';
-import { armSwitch, firstText, valueOf } from './orders_list';
+import { armSwitch, FIRST_TILE, firstText, valueOf } from './orders_list';
 
 const FEW = 50;
 const MANY = 500;
 const SIGN_INS = 3;
 const SWITCHES = 10;
 const QUIET_POLLS = 10;
-const FIRST_TILE = '[data-testid="orders-list"] [data-testid^="order-"][data-testid$="-status"]';
 
 // every long task of the page, from its start; read as those that began after a mark
 const WATCH = `(() => {

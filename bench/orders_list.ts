@@ -21,7 +21,9 @@ import { median } from './startup';
 const RUNS = 7;
 const FEW = 50;
 const MANY = 500;
-const FIRST_TILE = '[data-testid="orders-list"] [data-testid^="order-"][data-testid$="-status"]';
+/** The first order tile of the orders tab's list. */
+export const FIRST_TILE =
+  '[data-testid="orders-list"] [data-testid^="order-"][data-testid$="-status"]';
 
 // Times are taken inside the page, so the driver's own round trips do not count. The scripts are
 // text: the bundler's helpers for named functions do not exist in the page.

@@ -1,72 +1,34 @@
 // npm run bench: every benchmark of the app, one after the other.
 import { startupBench } from './startup';
 
+// each loaded only when its turn comes; a failure is noted in the report and the next one runs
+const benches: [key: string, label: string, bench: () => unknown][] = [
+  ['firstScreen', 'first screen', async () => (await import('./first_screen')).firstScreenBench()],
+  ['signIn', 'sign-in to the orders tab', async () => (await import('./sign_in')).signInBench()],
+  ['pollingSoak', 'polling soak', async () => (await import('./polling_soak')).pollingSoak()],
+  ['ordersList', 'orders list', async () => (await import('./orders_list')).ordersListBench()],
+  ['itemsList', 'items list', async () => (await import('./items_list')).itemsListBench()],
+  [
+    'sectionRank',
+    'section ranking',
+    async () => (await import('./section_rank')).sectionRankBench(),
+  ],
+  ['alarmDelay', 'alarm delay', async () => (await import('./alarm_delay')).alarmDelayBench()],
+  ['longTasks', 'long tasks', async () => (await import('./long_tasks')).longTasksBench()],
+  ['phoneBundle', 'phone bundle', async () => (await import('./phone_bundle')).phoneBundleBench()],
+];
+
 async function run() {
   const report: Record<string, unknown> = {};
   report.startup = await startupBench();
   console.log('startup', report.startup);
-  try {
-    const { firstScreenBench } = await import('./first_screen');
-    report.firstScreen = await firstScreenBench();
-    console.log('first screen', report.firstScreen);
-  } catch (e) {
-    report.firstScreen = `failed: ${String(e)}`;
-  }
-  try {
-    const { signInBench } = await import('./sign_in');
-    report.signIn = await signInBench();
-    console.log('sign-in to the orders tab', report.signIn);
-  } catch (e) {
-    report.signIn = `failed: ${String(e)}`;
-  }
-  try {
-    const { pollingSoak } = await import('./polling_soak');
-    report.pollingSoak = await pollingSoak();
-    console.log('polling soak', report.pollingSoak);
-  } catch (e) {
-    report.pollingSoak = `failed: ${String(e)}`;
-  }
-  try {
-    const { ordersListBench } = await import('./orders_list');
-    report.ordersList = await ordersListBench();
-    console.log('orders list', report.ordersList);
-  } catch (e) {
-    report.ordersList = `failed: ${String(e)}`;
-  }
-  try {
-    const { itemsListBench } = await import('./items_list');
-    report.itemsList = await itemsListBench();
-    console.log('items list', report.itemsList);
-  } catch (e) {
-    report.itemsList = `failed: ${String(e)}`;
-  }
-  try {
-    const { sectionRankBench } = await import('./section_rank');
-    report.sectionRank = await sectionRankBench();
-    console.log('section ranking', report.sectionRank);
-  } catch (e) {
-    report.sectionRank = `failed: ${String(e)}`;
-  }
-  try {
-    const { alarmDelayBench } = await import('./alarm_delay');
-    report.alarmDelay = await alarmDelayBench();
-    console.log('alarm delay', report.alarmDelay);
-  } catch (e) {
-    report.alarmDelay = `failed: ${String(e)}`;
-  }
-  try {
-    const { longTasksBench } = await import('./long_tasks');
-    report.longTasks = await longTasksBench();
-    console.log('long tasks', report.longTasks);
-  } catch (e) {
-    report.longTasks = `failed: ${String(e)}`;
-  }
-  try {
-    const { phoneBundleBench } = await import('./phone_bundle');
-    report.phoneBundle = phoneBundleBench();
-    console.log('phone bundle', report.phoneBundle);
-  } catch (e) {
-    report.phoneBundle = `failed: ${String(e)}`;
+  for (const [key, label, bench] of benches) {
+    try {
+      report[key] = await bench();
+      console.log(label, report[key]);
+    } catch (e) {
+      report[key] = `failed: ${String(e)}`;
+    }
   }
   console.log(JSON.stringify(report, null, 2));
 }

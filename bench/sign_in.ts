@@ -15,12 +15,12 @@ import {
   WEB,
 } from '../e2e/harness';
 import { coldLink, THROTTLED } from './first_screen';
+import { FIRST_TILE } from './orders_list';
 import { median } from './startup';
 
 const RUNS = 5;
 const TYPING_MS = 3000;
 const ORDERS = 50;
-const FIRST_TILE = '[data-testid="orders-list"] [data-testid^="order-"][data-testid$="-status"]';
 
 // the tap's time (the pointer's own event time) and the start of the first frame in which a tile
 // is visible, both on the page's clock

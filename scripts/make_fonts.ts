@@ -36,16 +36,15 @@ const textGlyphs = [
   '\u200c\u200d\u200e\u200f\u2066\u2067\u2068\u2069\u25cc',
 ].join('');
 
-async function cutWeb(source: Buffer, text: string, name: string): Promise<void> {
+/** Cuts `source` to `text`: a woff2 for the browser and, unless `phone` is false, a ttf for the phone. */
+async function cut(source: Buffer, text: string, name: string, phone = true): Promise<void> {
   const woff2 = await subsetFont(source, text, { targetFormat: 'woff2' });
   writeFileSync(join(OUT, 'web', `${name}.woff2`), woff2);
-  console.log(`${name}: ${source.length} -> woff2 ${woff2.length}`);
-}
-
-async function cut(source: Buffer, text: string, name: string): Promise<void> {
-  const woff2 = await subsetFont(source, text, { targetFormat: 'woff2' });
+  if (!phone) {
+    console.log(`${name}: ${source.length} -> woff2 ${woff2.length}`);
+    return;
+  }
   const ttf = await subsetFont(source, text, { targetFormat: 'sfnt' });
-  writeFileSync(join(OUT, 'web', `${name}.woff2`), woff2);
   writeFileSync(join(OUT, 'native', `${name}.ttf`), ttf);
   console.log(`${name}: ${source.length} -> ttf ${ttf.length}, woff2 ${woff2.length}`);
 }
@@ -77,7 +76,7 @@ async function main(): Promise<void> {
       await cut(readFileSync(file), textGlyphs, name);
       // the browser's first frame: the sign-in screen's few bold words (the phone has the faces)
       const signIn = (signInCutText as Partial<Record<string, string>>)[name];
-      if (signIn) await cutWeb(readFileSync(file), signIn, `${name}_SignIn`);
+      if (signIn) await cut(readFileSync(file), signIn, `${name}_SignIn`, false);
     }
   }
   await makeIconFont();

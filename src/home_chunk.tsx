@@ -60,6 +60,20 @@ export function prefetchHome(): void {
   fetchOnce().catch((e: unknown) => log(`home: fetching ahead failed (${String(e)})`));
 }
 
+/**
+ * Fetches the signed-in app ahead of a start that will open on it, when `signedIn` finds a stored
+ * session. Where the bundle holds the app (the phone) nothing is read.
+ */
+export function prefetchHomeIfSignedIn(signedIn: () => Promise<unknown>): void {
+  if (chunk.getState().pages) return;
+  signedIn().then(
+    (yes) => {
+      if (yes) prefetchHome();
+    },
+    (e: unknown) => log(`home: the stored session could not be read ahead (${String(e)})`),
+  );
+}
+
 /** Starts `run` once the frame being drawn now is on screen, so it never delays that frame. */
 export function afterPaint(run: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;

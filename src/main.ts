@@ -11,7 +11,7 @@ import {
   wholeFacesBehindCuts,
 } from './core/theme/fonts';
 import { signInCutText } from './core/theme/sign_in_cuts';
-import { prefetchHome } from './home_chunk';
+import { prefetchHomeIfSignedIn } from './home_chunk';
 import { log } from './log';
 import { alarmProvider, LocalOrderNotifier, SoundAlarm, soundToolsProvider } from './orders/alarm';
 import { makeTestRing, NewOrderRinger } from './orders/new_order_ringer';
@@ -130,9 +130,7 @@ export async function main(): Promise<void> {
   registerRootComponent(() => createElement(AppRoot));
   const devices = createDevices();
   // a stored session opens on the home: the signed-in app comes down beside the fonts, not after
-  void new SecureSessionStore(devices.secureStore).read().then((stored) => {
-    if (stored) prefetchHome();
-  });
+  prefetchHomeIfSignedIn(() => new SecureSessionStore(devices.secureStore).read());
   const started = await startApp(devices);
   // the view tree, under the container start-up built
   attachApp(started.container);
